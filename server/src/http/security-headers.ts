@@ -1,0 +1,26 @@
+import type { FastifyInstance } from "fastify";
+
+// Only the app's own scripts may run, so text that somebody wrote can never execute as code.
+// Pictures, videos and map tiles may come from any https address that people post or settings name.
+const contentSecurityPolicy = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: https:",
+  "media-src 'self' blob: https:",
+  "font-src 'self' data:",
+  "connect-src 'self' ws: wss:",
+  "frame-src https://www.youtube-nocookie.com https://www.youtube.com",
+  "worker-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "frame-ancestors 'none'",
+].join("; ");
+
+export function addSecurityHeaders(app: FastifyInstance): void {
+  app.addHook("onSend", async (_request, reply) => {
+    reply.header("Content-Security-Policy", contentSecurityPolicy);
+    reply.header("X-Content-Type-Options", "nosniff");
+    reply.header("Referrer-Policy", "no-referrer");
+  });
+}
