@@ -1,0 +1,64 @@
+import type { JsonValue, TreeNode } from "../core/json";
+import type { PathKeys } from "../core/path";
+
+/** Reads the whole tree at one moment (before or after a write). */
+export interface TreeReader {
+  get(path: PathKeys): TreeNode | null;
+}
+
+export interface ReadRequest {
+  /** The signed-in user id, or null for a connection without a session. */
+  uid: string | null;
+  path: PathKeys;
+  /** The value stored at `path`. */
+  value: TreeNode | null;
+  data: TreeReader;
+}
+
+/** One place a write changes, with the stored value before and after it. */
+export interface WrittenPlace {
+  path: PathKeys;
+  before: TreeNode | null;
+  after: TreeNode | null;
+}
+
+export interface WriteRequest {
+  uid: string | null;
+  /** The places the write names (a set names one; an update one per listed path). */
+  places: WrittenPlace[];
+  before: TreeReader;
+  after: TreeReader;
+}
+
+/**
+ * What the host (the Vorelles server) plugs into the database. Without hooks every operation is allowed
+ * and nobody is signed in: a plain database.
+ */
+export interface RealtimeHooks {
+  /** Turns a session token into the user id, or null when the token is unknown or ended. */
+  authenticate?(token: string): Promise<string | null> | string | null;
+  /**
+   * The part of `value` the reader may see: the value itself, a copy with children left out, or null
+   * when nothing may be seen. Called for full values and for each changed place of a delta.
+   */
+  filterRead?(request: ReadRequest): TreeNode | null;
+  /** Null to allow the write, or the reason it is refused (the write then changes nothing). */
+  checkWrite?(request: WriteRequest): string | null;
+}
+
+/** Declares an index: children of nodes matching `path` ("posts", or "chats/$chatId/messages") by `child`. */
+export interface IndexDeclaration {
+  path: string;
+  child: string;
+}
+
+/** The database as the host's own code uses it, with no access checks: the server trusts itself. */
+export interface ServerDatabase {
+  get(path: string): TreeNode | null;
+  /**
+   * Applies a write to the live tree at once (in the same tick, so a check followed by a write without an
+   * await in between is atomic) and resolves when it is durable.
+   */
+  set(path: string, value: JsonValue | null): Promise<void>;
+  update(path: string, values: { [relativePath: string]: JsonValue | null }): Promise<void>;
+}
