@@ -8,6 +8,13 @@ export interface ServerConfig {
   dataDir: string;
   appDir: string;
   logLevel: string;
+  /** The address people reach the server at, for download addresses; null: taken from each request. */
+  publicUrl: string | null;
+  /** The text encryption key of older password records (32 letters and digits); null: none. */
+  textEncryptionKey: string | null;
+  smsGateway: { baseUrl: string; apiKey: string } | null;
+  newsService: { baseUrl: string; apiKey: string } | null;
+  memeCatalogueUrl: string | null;
 }
 
 export type Env = Readonly<Record<string, string | undefined>>;
@@ -27,6 +34,34 @@ function readPort(value: string | undefined): number {
   return port;
 }
 
+function readUrl(name: string, value: string | undefined): string | null {
+  if (!value) return null;
+  try {
+    const url = new URL(value);
+    if (url.protocol === "http:" || url.protocol === "https:") return value.replace(/\/+$/, "");
+  } catch {
+    // Reported below with the setting's name.
+  }
+  throw new ConfigError(`${name} must be an http(s) address, not "${value}"`);
+}
+
+function readEncryptionKey(value: string | undefined): string | null {
+  if (!value) return null;
+  if (!/^[A-Za-z0-9]{32}$/.test(value)) {
+    throw new ConfigError("VORELLES_TEXT_ENCRYPTION_KEY must be 32 ASCII letters and digits");
+  }
+  return value;
+}
+
+/** An outside service with an address and a key; both or neither must be set. */
+function readService(prefix: string, env: Env): { baseUrl: string; apiKey: string } | null {
+  const baseUrl = readUrl(`${prefix}_URL`, env[`${prefix}_URL`]);
+  const apiKey = env[`${prefix}_KEY`] || null;
+  if (!baseUrl && !apiKey) return null;
+  if (!baseUrl || !apiKey) throw new ConfigError(`${prefix}_URL and ${prefix}_KEY must be set together`);
+  return { baseUrl, apiKey };
+}
+
 export function readConfig(env: Env = process.env): ServerConfig {
   return {
     port: readPort(env.PORT),
@@ -34,5 +69,10 @@ export function readConfig(env: Env = process.env): ServerConfig {
     dataDir: path.resolve(env.VORELLES_DATA_DIR || "./data"),
     appDir: path.resolve(env.VORELLES_APP_DIR || defaultAppDir),
     logLevel: env.VORELLES_LOG_LEVEL || "info",
+    publicUrl: readUrl("VORELLES_PUBLIC_URL", env.VORELLES_PUBLIC_URL),
+    textEncryptionKey: readEncryptionKey(env.VORELLES_TEXT_ENCRYPTION_KEY),
+    smsGateway: readService("VORELLES_SMS_GATEWAY", env),
+    newsService: readService("VORELLES_NEWS", env),
+    memeCatalogueUrl: readUrl("VORELLES_MEME_CATALOGUE_URL", env.VORELLES_MEME_CATALOGUE_URL),
   };
 }

@@ -21,3 +21,28 @@ describe("readConfig", () => {
     expect(() => readConfig({ PORT: value })).toThrow(`PORT must be a whole number from 0 to 65535`);
   });
 });
+
+describe("outside service settings", () => {
+  it("leave every service off by default", () => {
+    expect(readConfig({})).toMatchObject({
+      publicUrl: null,
+      textEncryptionKey: null,
+      smsGateway: null,
+      newsService: null,
+      memeCatalogueUrl: null,
+    });
+  });
+
+  it("read an address and key together", () => {
+    const config = readConfig({ VORELLES_NEWS_URL: "https://news.example/", VORELLES_NEWS_KEY: "k" });
+    expect(config.newsService).toEqual({ baseUrl: "https://news.example", apiKey: "k" });
+  });
+
+  it.each([
+    [{ VORELLES_SMS_GATEWAY_URL: "https://sms.example" }, "must be set together"],
+    [{ VORELLES_MEME_CATALOGUE_URL: "ftp://memes.example" }, "must be an http(s) address"],
+    [{ VORELLES_TEXT_ENCRYPTION_KEY: "short" }, "32 ASCII letters and digits"],
+  ])("refuse %j", (env, message) => {
+    expect(() => readConfig(env)).toThrow(message);
+  });
+});

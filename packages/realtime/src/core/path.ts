@@ -12,6 +12,8 @@ const utf8 = new TextEncoder();
 /** The reason a key is not valid, or null when it is. */
 export function keyProblem(key: string): string | null {
   if (key.length === 0) return "a key is empty";
+  // Assigning this key to a plain object would replace its prototype instead of storing a child.
+  if (key === "__proto__") return 'the key "__proto__" is reserved';
   const bad = forbiddenKeyCharacters.exec(key);
   if (bad) {
     const shown = bad[0].charCodeAt(0) < 0x20 || bad[0] === "\u007f" ? "a control character" : `'${bad[0]}'`;

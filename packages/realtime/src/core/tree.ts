@@ -93,6 +93,8 @@ export function setAt(
   from = 0,
 ): TreeNode | null {
   if (from === keys.length) return value;
+  // Removing below a leaf (or below nothing) removes nothing: the leaf stays.
+  if (value === null && !isMap(tree)) return tree;
   const key = keys[from] as string;
   const node = isMap(tree) ? tree : {};
   const child = setAt(node[key] ?? null, keys, value, from + 1);

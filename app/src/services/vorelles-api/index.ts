@@ -1,0 +1,24 @@
+/** The app's calls to the Vorelles server: accounts, the file store and the outside services. */
+export {
+  changePassword,
+  createAccount,
+  isUserExisting,
+  type RecoveryResult,
+  recoverPassword,
+  type Session,
+  signIn,
+  signOut,
+} from "./accounts";
+export { type ApiAnswer, ApiError, apiSessionToken, setApiBaseUrl, setApiSessionToken } from "./connection";
+export {
+  child,
+  deleteObject,
+  getDownloadURL,
+  putFile,
+  ref,
+  refFromURL,
+  type StorageReference,
+  type UploadResult,
+  writeToFile,
+} from "./file-storage";
+export { fetchMemeCatalogue, fetchNews } from "./outside-services";

@@ -1,0 +1,421 @@
+import { DatabaseError } from "../../core/errors";
+import type { TreeNode } from "../../core/json";
+import { type PathKeys, pathToString } from "../../core/path";
+import { createPushKeyGenerator } from "../../core/push-key";
+import { isPlainRead, type QuerySpec } from "../../core/query";
+import { setAt } from "../../core/tree";
+import type { DeviceStore } from "../persistence/store";
+import type { BackoffOptions } from "../transport/backoff";
+import {
+  Connection,
+  type HeartbeatOptions,
+  type Outgoing,
+  type PushMessage,
+  type SocketState,
+} from "../transport/connection";
+import type { SocketFactory } from "../transport/socket";
+import { AnswerCache, answerKey, type CachedAnswer } from "./cache";
+import { createView, localValue, refreshView, type View, type ViewListener, viewKey } from "./views";
+import { mayLackChildren, windowOf } from "./window";
+import { WriteQueue, type WriteRequest } from "./write-queue";
+import { overlayWrites, type PendingWrite, writesCover, writeTouches } from "./writes";
+
+/** "online" once the server greeted us and every subscription and queued write is sent again. */
+export type ConnectionState = "online" | "connecting" | "offline";
+
+export interface EngineOptions {
+  url: string;
+  token: string | null;
+  socketFactory: SocketFactory;
+  backoff: BackoffOptions;
+  heartbeat: HeartbeatOptions;
+  store: DeviceStore;
+}
+
+interface TokenWaiter {
+  resolve(uid: string | null): void;
+  reject(error: DatabaseError): void;
+}
+
+// Answers are written to the device in batches, so a burst of changes costs one transaction.
+const saveDelayMs = 100;
+
+/**
+ * The client's core: the views listeners share, the queue of unconfirmed writes laid over the server's
+ * values, the cache of answers, and the replay of all of it whenever a connection opens.
+ */
+export class SyncEngine {
+  private readonly connection: Connection;
+  private readonly cache = new AnswerCache();
+  private readonly views = new Map<string, View>();
+  private readonly viewsBySub = new Map<number, View>();
+  private readonly queue = new WriteQueue();
+  private readonly tokenWaiters: TokenWaiter[] = [];
+  private readonly attemptWaiters: (() => void)[] = [];
+  private readonly stateListeners = new Set<(state: ConnectionState) => void>();
+  private state: ConnectionState = "connecting";
+  private token: string | null;
+  private wantOnline = true;
+  private closed = false;
+  /** Grows with every opened connection, so a handshake that outlived its socket stops. */
+  private epoch = 0;
+  private serverTimeOffset = 0;
+  private storeQueue: Promise<void>;
+  private saveTimer: ReturnType<typeof setTimeout> | null = null;
+  readonly newPushKey = createPushKeyGenerator(() => Date.now() + this.serverTimeOffset);
+  readonly ready: Promise<void>;
+
+  constructor(private readonly options: EngineOptions) {
+    this.token = options.token;
+    this.connection = new Connection({
+      url: options.url,
+      socketFactory: options.socketFactory,
+      backoff: options.backoff,
+      heartbeat: options.heartbeat,
+      random: Math.random,
+      onOpen: (welcome) => {
+        this.serverTimeOffset = welcome.time - Date.now();
+        void this.handshake(++this.epoch);
+      },
+      onPush: (message) => this.receive(message),
+      onStateChange: (state) => this.socketChanged(state),
+      onLost: () => this.settleAttempt(),
+    });
+    this.ready = options.store.load().then(
+      ({ answers, writes }) => this.restore(answers, writes),
+      () => {},
+    );
+    this.storeQueue = this.ready;
+    void this.ready.then(() => {
+      if (this.wantOnline && !this.closed) this.connection.start();
+    });
+  }
+
+  get connectionState(): ConnectionState {
+    return this.state;
+  }
+
+  onConnectionState(callback: (state: ConnectionState) => void): () => void {
+    this.stateListeners.add(callback);
+    return () => this.stateListeners.delete(callback);
+  }
+
+  /** Queues a write, shows it to local listeners at once and resolves when the server accepts it. */
+  write(request: WriteRequest): Promise<void> {
+    this.assertOpen();
+    const { write, done } = this.queue.add(request);
+    this.queueStore((store) => store.saveWrite(write));
+    this.refreshTouched(write);
+    if (this.state === "online") this.sendWrite(write);
+    return done;
+  }
+
+  /** One read: from a live subscription, the server, or (offline) the cache; unconfirmed writes included. */
+  async read(path: PathKeys, spec: QuerySpec): Promise<TreeNode | null> {
+    this.assertOpen();
+    await this.ready;
+    const live = this.views.get(viewKey(path, isPlainRead(spec) ? {} : spec));
+    if (live?.server && live.synced) {
+      return localValue(live, live.server.value, this.queue.all);
+    }
+    if (this.connectingNow) await this.nextAttempt();
+    if (this.state === "online") {
+      try {
+        const answer = await this.connection.request(this.readMessage("get", path, spec));
+        const value = answer.t === "value" ? answer.value : null;
+        this.cache.put(path, spec, value);
+        this.scheduleSave();
+        return windowOf(overlayWrites(value, path, this.queue.all, mayLackChildren(spec, value)), spec);
+      } catch (error) {
+        if (!(error instanceof DatabaseError) || error.code !== "disconnected") throw error;
+      }
+    }
+    const cached = this.cache.answer(path, spec);
+    if (cached === undefined && !writesCover(this.queue.all, path)) {
+      throw new DatabaseError(
+        "disconnected",
+        `get failed: the client is offline and has no copy of "/${pathToString(path)}"`,
+      );
+    }
+    const base = cached ?? null;
+    return windowOf(overlayWrites(base, path, this.queue.all, mayLackChildren(spec, base)), spec);
+  }
+
+  /** Starts listening; the listener gets the current value first, then one value per change. */
+  listen(
+    path: PathKeys,
+    spec: QuerySpec,
+    next: (value: TreeNode | null) => void,
+    fail: (error: DatabaseError) => void,
+  ): () => void {
+    this.assertOpen();
+    // Plain reads share a view whatever order their snapshots list children in.
+    const shared = isPlainRead(spec) ? {} : spec;
+    const key = viewKey(path, shared);
+    let view = this.views.get(key);
+    const listener: ViewListener = { next, fail, ready: false };
+    if (!view) {
+      view = createView(path, shared);
+      this.views.set(key, view);
+      this.startView(view);
+    }
+    const joined = view;
+    joined.listeners.add(listener);
+    // The first value comes after `listen` returns, so a callback may already hold its unsubscribe.
+    queueMicrotask(() => {
+      if (!joined.listeners.has(listener)) return;
+      listener.ready = true;
+      if (joined.shown) next(joined.shown.value);
+    });
+    return () => this.unlisten(joined, listener);
+  }
+
+  /** Presents a session token (or drops it with null); resolves with the user id the server knows. */
+  setToken(token: string | null): Promise<string | null> {
+    this.assertOpen();
+    this.token = token;
+    const known = new Promise<string | null>((resolve, reject) =>
+      this.tokenWaiters.push({ resolve, reject }),
+    );
+    if (this.state === "online") this.authenticate().catch(() => {});
+    return known;
+  }
+
+  goOffline(): void {
+    this.wantOnline = false;
+    this.connection.stop();
+  }
+
+  goOnline(): void {
+    this.assertOpen();
+    this.wantOnline = true;
+    void this.ready.then(() => {
+      if (this.wantOnline && !this.closed) this.connection.start();
+    });
+  }
+
+  /** Disconnects for good. Unconfirmed writes stay in a device store for the next run. */
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.goOffline();
+    this.closed = true;
+    this.queue.abandon(new DatabaseError("closed", "the database was closed before the server confirmed it"));
+    for (const waiter of this.tokenWaiters.splice(0))
+      waiter.reject(new DatabaseError("closed", "the database was closed"));
+    this.views.clear();
+    this.saveAnswers();
+    await this.storeQueue;
+    this.options.store.close();
+  }
+
+  private assertOpen(): void {
+    if (this.closed) throw new DatabaseError("closed", "the database is closed");
+  }
+
+  private restore(answers: CachedAnswer[], writes: PendingWrite[]): void {
+    this.cache.load(answers);
+    this.queue.restore(writes);
+    for (const view of this.views.values()) {
+      if (!view.server) this.fillFromCache(view);
+      refreshView(view, this.queue.all);
+    }
+  }
+
+  private startView(view: View): void {
+    this.fillFromCache(view);
+    refreshView(view, this.queue.all);
+    if (this.state === "online") this.subscribe(view);
+  }
+
+  private fillFromCache(view: View): void {
+    const cached = this.cache.answer(view.path, view.spec);
+    if (cached !== undefined) view.server = { value: cached };
+    else if (writesCover(this.queue.all, view.path)) view.server = { value: null };
+  }
+
+  private unlisten(view: View, listener: ViewListener): void {
+    view.listeners.delete(listener);
+    if (view.listeners.size > 0 || this.views.get(view.key) !== view) return;
+    this.views.delete(view.key);
+    if (view.subId !== null) {
+      this.viewsBySub.delete(view.subId);
+      this.connection.request({ t: "unsub", sub: view.subId }).catch(() => {});
+    }
+  }
+
+  private readMessage(t: "get" | "sub", path: PathKeys, spec: QuerySpec): Outgoing {
+    const base = { t, path: pathToString(path) };
+    return isPlainRead(spec) ? base : { ...base, query: spec };
+  }
+
+  private subscribe(view: View): void {
+    const id = this.connection.send(this.readMessage("sub", view.path, view.spec));
+    view.subId = id;
+    if (id !== null) this.viewsBySub.set(id, view);
+  }
+
+  private async handshake(epoch: number): Promise<void> {
+    if (this.token !== null || this.tokenWaiters.length > 0) {
+      try {
+        await this.authenticate();
+      } catch {
+        // A refused token leaves the connection signed out; the caller of setToken got the error.
+      }
+    }
+    if (epoch !== this.epoch || this.connection.socketState !== "open") return;
+    for (const view of this.views.values()) this.subscribe(view);
+    // Sent in the order they were made; the server answers in the order it receives.
+    for (const write of this.queue.all) this.sendWrite(write);
+    this.setState("online");
+    this.settleAttempt();
+  }
+
+  /** Presents the current token; whoever waits on `setToken` hears the outcome. */
+  private async authenticate(): Promise<void> {
+    const waiters = this.tokenWaiters.splice(0);
+    try {
+      const answer = await this.connection.request({ t: "auth", token: this.token });
+      const uid = answer.t === "ok" ? (answer.uid ?? null) : null;
+      for (const waiter of waiters) waiter.resolve(uid);
+    } catch (error) {
+      const failure =
+        error instanceof DatabaseError
+          ? error
+          : new DatabaseError("internal", "the sign-in answer was unreadable");
+      if (failure.code === "disconnected") {
+        // Tried again on the next connection.
+        this.tokenWaiters.push(...waiters);
+      } else {
+        for (const waiter of waiters) waiter.reject(failure);
+      }
+      throw failure;
+    }
+  }
+
+  private sendWrite(write: PendingWrite): void {
+    const message: Outgoing =
+      write.op === "set"
+        ? { t: "set", path: write.path, value: write.value }
+        : { t: "update", path: write.path, values: write.values };
+    this.connection.request(message).then(
+      () => this.settleWrite(write, null),
+      (error: DatabaseError) => {
+        // A write cut off with its connection stays queued and goes again on the next one.
+        if (error.code !== "disconnected") this.settleWrite(write, error);
+      },
+    );
+  }
+
+  /** The server accepted (`error` null) or refused the write: it leaves the queue either way. */
+  private settleWrite(write: PendingWrite, error: DatabaseError | null): void {
+    if (!this.queue.settle(write, error)) return;
+    this.queueStore((store) => store.deleteWrite(write.id));
+    if (!error) {
+      const live = new Set(
+        [...this.views.values()]
+          .filter((view) => view.subId !== null)
+          .map((view) => answerKey(pathToString(view.path), view.spec)),
+      );
+      this.cache.confirm(write, (key) => live.has(key));
+      this.scheduleSave();
+    }
+    this.refreshTouched(write);
+  }
+
+  private refreshTouched(write: PendingWrite): void {
+    for (const view of [...this.views.values()]) {
+      if (writeTouches(write, view.path)) refreshView(view, this.queue.all);
+    }
+  }
+
+  private receive(message: PushMessage): void {
+    switch (message.t) {
+      case "data":
+      case "delta": {
+        const view = this.viewsBySub.get(message.sub);
+        if (!view) return;
+        if (message.t === "data") {
+          view.server = { value: message.value };
+          view.synced = true;
+        } else if (view.server) {
+          let value = view.server.value;
+          for (const change of message.changes)
+            value = setAt(value, change.path.split("/").filter(Boolean), change.value);
+          view.server = { value };
+        }
+        if (!view.server) return;
+        this.cache.put(view.path, view.spec, view.server.value);
+        this.scheduleSave();
+        refreshView(view, this.queue.all);
+        return;
+      }
+      case "revoked":
+        this.endView(message.sub, new DatabaseError(message.code, message.message));
+        return;
+      case "error":
+        this.endView(message.id, new DatabaseError(message.code, message.message));
+        return;
+      case "goodbye":
+        return;
+    }
+  }
+
+  /** The server refused or ended a subscription: its listeners hear why and are dropped. */
+  private endView(subId: number, error: DatabaseError): void {
+    const view = this.viewsBySub.get(subId);
+    if (!view) return;
+    this.viewsBySub.delete(subId);
+    this.views.delete(view.key);
+    for (const listener of view.listeners) listener.fail(error);
+    view.listeners.clear();
+  }
+
+  private socketChanged(socket: SocketState): void {
+    if (socket === "open") return;
+    this.epoch++;
+    for (const view of this.views.values()) {
+      view.subId = null;
+      view.synced = false;
+    }
+    this.viewsBySub.clear();
+    this.setState(socket === "stopped" ? "offline" : "connecting");
+    if (socket === "stopped") this.settleAttempt();
+  }
+
+  /** A socket is being opened or greeted, as opposed to waiting out a backoff delay. */
+  private get connectingNow(): boolean {
+    const socket = this.connection.socketState;
+    return this.state === "connecting" && (this.connection.attempting || socket === "open");
+  }
+
+  /** Waits until the current connection attempt succeeds or fails. */
+  private nextAttempt(): Promise<void> {
+    return new Promise((resolve) => this.attemptWaiters.push(resolve));
+  }
+
+  private settleAttempt(): void {
+    for (const resolve of this.attemptWaiters.splice(0)) resolve();
+  }
+
+  private setState(state: ConnectionState): void {
+    if (state === this.state) return;
+    this.state = state;
+    for (const listener of [...this.stateListeners]) listener(state);
+  }
+
+  private queueStore(work: (store: DeviceStore) => Promise<void>): void {
+    this.storeQueue = this.storeQueue.then(() => work(this.options.store)).catch(() => {});
+  }
+
+  private scheduleSave(): void {
+    if (this.saveTimer !== null) return;
+    this.saveTimer = setTimeout(() => this.saveAnswers(), saveDelayMs);
+  }
+
+  private saveAnswers(): void {
+    if (this.saveTimer !== null) clearTimeout(this.saveTimer);
+    this.saveTimer = null;
+    const { put, removed } = this.cache.takeChanges();
+    if (put.length > 0 || removed.length > 0) this.queueStore((store) => store.saveAnswers(put, removed));
+  }
+}

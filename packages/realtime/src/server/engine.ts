@@ -1,0 +1,287 @@
+import { DatabaseError } from "../core/errors";
+import type { JsonValue, TreeNode } from "../core/json";
+import { isPrefix, type PathKeys, parsePath } from "../core/path";
+import { type Entry, evaluateQuery, isPlainRead, type QuerySpec } from "../core/query";
+import { normalizeValue, sameNode } from "../core/tree";
+import type { Change } from "../protocol";
+import type { IndexDeclaration, RealtimeHooks, ServerDatabase, WrittenPlace } from "./hooks";
+import { createIndexes } from "./indexes";
+import { cloneNode, createLiveTree, readAt } from "./live-tree";
+import type { Store, StoredWrite } from "./store";
+import {
+  createViewRegistry,
+  type Reader,
+  type Subscriber,
+  type View,
+  viewChanges,
+  windowValue,
+} from "./views";
+
+/** A frame waiting for its batch to be durable; `ifLost` replaces it when the batch fails to commit. */
+interface Outgoing {
+  reader: Reader;
+  frame: string;
+  ifLost?: string;
+}
+
+/** The writes of one tick: committed in one transaction, then their answers and deltas go out. */
+interface Batch {
+  writes: StoredWrite[];
+  outbox: Outgoing[];
+  durable: Promise<void>;
+  settle(error: unknown): void;
+}
+
+/** A write as named by its caller: the places it sets, in order, with their stored values. */
+export interface WriteIntent {
+  operation: string;
+  places: StoredWrite[];
+}
+
+/** Checks a set: its path and value, brought to stored form. */
+export function setIntent(path: string, value: unknown): WriteIntent {
+  const keys = parsePath(path, "set");
+  return { operation: "set", places: [{ path: keys, value: normalizeValue(value, "set", keys.length) }] };
+}
+
+/** Checks an update: every listed path below `path`, none inside another. */
+export function updateIntent(path: string, values: { [relativePath: string]: unknown }): WriteIntent {
+  const base = parsePath(path, "update");
+  const places: StoredWrite[] = [];
+  for (const [relative, value] of Object.entries(values)) {
+    const keys = [...base, ...parsePath(relative, "update")];
+    if (keys.length > 32) throw new DatabaseError("too-deep", "update failed: a path is deeper than 32 keys");
+    places.push({ path: keys, value: normalizeValue(value, "update", keys.length) });
+  }
+  for (let i = 0; i < places.length; i++) {
+    for (let j = 0; j < places.length; j++) {
+      if (i !== j && isPrefix((places[i] as StoredWrite).path, (places[j] as StoredWrite).path)) {
+        throw new DatabaseError("invalid-path", "update failed: one listed path lies inside another");
+      }
+    }
+  }
+  return { operation: "update", places };
+}
+
+export interface EngineOptions {
+  store: Store;
+  hooks?: RealtimeHooks;
+  indexes?: IndexDeclaration[];
+}
+
+/**
+ * The live tree and everything that watches it. Writes apply at once in arrival order; their answers
+ * and deltas leave only once the batch holding them is durable, so nobody sees a write that could be lost.
+ */
+export async function createEngine(options: EngineOptions) {
+  const { store } = options;
+  const hooks = options.hooks ?? {};
+  const live = createLiveTree(await store.load());
+  const indexes = createIndexes(options.indexes ?? []);
+  const views = createViewRegistry();
+  const evaluate = (at: TreeNode | null, path: PathKeys, spec: QuerySpec): Entry[] =>
+    indexes.query(at, path, spec) ?? evaluateQuery(readAt(at, path), spec);
+
+  /** The batch taking this tick's writes. */
+  let open: Batch | null = null;
+  /** The newest batch not yet durable, open or committing: frames queue behind it. */
+  let last: Batch | null = null;
+  /** Resolves once every batch handed to the store so far is durable and answered. */
+  let answered: Promise<void> = Promise.resolve();
+  let unfinished = 0;
+
+  const newBatch = (): Batch => {
+    let settle!: (error: unknown) => void;
+    const durable = new Promise<void>((resolve, reject) => {
+      settle = (error) => (error === undefined ? resolve() : reject(error));
+    });
+    durable.catch(() => {});
+    return { writes: [], outbox: [], durable, settle };
+  };
+
+  const commit = (batch: Batch): void => {
+    open = null;
+    const persisted = store.persist(batch.writes).then(
+      () => undefined,
+      (error: unknown) => {
+        console.error("realtime: a commit failed", error);
+        return error ?? new Error("commit failed");
+      },
+    );
+    // Answers leave in batch order even if a store reported out of order.
+    answered = Promise.all([answered, persisted]).then(([, failure]) => {
+      unfinished--;
+      for (const item of batch.outbox) {
+        item.reader.send(failure !== undefined && item.ifLost ? item.ifLost : item.frame);
+      }
+      batch.settle(failure);
+    });
+  };
+
+  const currentBatch = (): Batch => {
+    if (open) return open;
+    const batch = newBatch();
+    open = batch;
+    last = batch;
+    unfinished++;
+    // The writes of this tick join the batch; the store may group several batches into one commit.
+    setImmediate(() => commit(batch));
+    return batch;
+  };
+
+  /** Sends a frame behind every write not yet durable, so each connection sees answers in order. */
+  const emit = (reader: Reader, frame: string, ifLost?: string): void => {
+    if (unfinished === 0) reader.send(frame);
+    else (open ?? (last as Batch)).outbox.push({ reader, frame, ...(ifLost ? { ifLost } : {}) });
+  };
+
+  const filterValue = (uid: string | null, path: PathKeys, value: TreeNode | null) => {
+    if (!hooks.filterRead) return value;
+    return hooks.filterRead({ uid, path, value, data: live.reader });
+  };
+
+  const deliver = (view: View, changes: Change[]): void => {
+    if (!hooks.filterRead) {
+      const json = JSON.stringify(changes);
+      for (const subscriber of view.subscribers) {
+        emit(subscriber.reader, `{"t":"delta","sub":${subscriber.sub},"changes":${json}}`);
+      }
+      return;
+    }
+    // A reader's view depends only on who reads, so readers of one user share the filtered delta.
+    const byUser = new Map<string | null, string>();
+    for (const subscriber of view.subscribers) {
+      const uid = subscriber.reader.uid;
+      let json = byUser.get(uid);
+      if (json === undefined) {
+        json = JSON.stringify(
+          changes.map((change) => ({
+            path: change.path,
+            value: safeFilter(uid, [...view.path, ...splitPath(change.path)], change.value),
+          })),
+        );
+        byUser.set(uid, json);
+      }
+      emit(subscriber.reader, `{"t":"delta","sub":${subscriber.sub},"changes":${json}}`);
+    }
+  };
+
+  const safeFilter = (uid: string | null, path: PathKeys, value: TreeNode | null) => {
+    try {
+      return filterValue(uid, path, value);
+    } catch (error) {
+      console.error("realtime: the read filter failed", error);
+      return null;
+    }
+  };
+
+  const apply = (intent: WriteIntent, uid: string | null, checked: boolean): Batch => {
+    // The live tree gets its own copy: the store may still be reading the write's values later.
+    const applied = live.apply(
+      intent.places.map((place) => ({ path: place.path, value: cloneNode(place.value) })),
+    );
+    const { before } = applied;
+    const after = live.reader;
+    const places: WrittenPlace[] = intent.places.map((place) => ({
+      path: place.path,
+      before: before.get(place.path),
+      after: after.get(place.path),
+    }));
+    if (checked && hooks.checkWrite) {
+      let reason: string | null;
+      try {
+        reason = hooks.checkWrite({ uid, places, before, after });
+      } catch (error) {
+        applied.undo();
+        throw error;
+      }
+      if (reason !== null) {
+        applied.undo();
+        throw new DatabaseError("permission-denied", `${intent.operation} failed: ${reason}`);
+      }
+    }
+    const batch = currentBatch();
+    batch.writes.push(...intent.places);
+    const changed = places.filter((place) => !sameNode(place.before, place.after));
+    if (changed.length > 0) {
+      indexes.update(changed, before, after);
+      for (const view of views.affected(changed.map((place) => place.path))) {
+        const changes = viewChanges(view, changed, before, after, evaluate);
+        if (changes.length > 0) deliver(view, changes);
+      }
+    }
+    return batch;
+  };
+
+  /** The value a read of `path` (and query) answers, as the reader may see it. */
+  const read = (uid: string | null, path: PathKeys, spec: QuerySpec | undefined): TreeNode | null => {
+    const value = isPlainRead(spec)
+      ? live.get(path)
+      : windowValue(evaluate(live.root(), path, spec as QuerySpec));
+    return filterValue(uid, path, value);
+  };
+
+  const db: ServerDatabase = {
+    get: (path) => live.get(parsePath(path, "get")),
+    set(path, value: JsonValue | null) {
+      try {
+        return apply(setIntent(path, value), null, false).durable;
+      } catch (error) {
+        return Promise.reject(error);
+      }
+    },
+    update(path, values) {
+      try {
+        return apply(updateIntent(path, values), null, false).durable;
+      } catch (error) {
+        return Promise.reject(error);
+      }
+    },
+  };
+
+  return {
+    db,
+    hooks,
+    emit,
+    read,
+    /** Applies a client's write (access-checked) and queues its answer behind the commit. */
+    write(reader: Reader, id: number, intent: WriteIntent): void {
+      apply(intent, reader.uid, true);
+      emit(
+        reader,
+        JSON.stringify({ t: "ok", id }),
+        JSON.stringify({
+          t: "error",
+          id,
+          code: "internal",
+          message: `${intent.operation} failed: not stored`,
+        }),
+      );
+    },
+    subscribe(
+      reader: Reader,
+      sub: number,
+      path: PathKeys,
+      spec: QuerySpec | undefined,
+    ): Subscriber & { view: View } {
+      const view = views.open(path, spec, live.root(), evaluate);
+      const subscriber = { sub, reader, view };
+      view.subscribers.add(subscriber);
+      return subscriber;
+    },
+    unsubscribe(subscriber: Subscriber & { view: View }): void {
+      subscriber.view.subscribers.delete(subscriber);
+      views.release(subscriber.view);
+    },
+    /** Resolves once every write so far is durable. */
+    async drain(): Promise<void> {
+      while (unfinished > 0) await (last as Batch).durable.catch(() => {});
+    },
+  };
+}
+
+function splitPath(path: string): string[] {
+  return path === "" ? [] : path.split("/");
+}
+
+export type Engine = Awaited<ReturnType<typeof createEngine>>;

@@ -1,0 +1,14 @@
+export type {
+  IndexDeclaration,
+  ReadRequest,
+  RealtimeHooks,
+  ServerDatabase,
+  TreeReader,
+  WriteRequest,
+  WrittenPlace,
+} from "./hooks";
+export { createMemoryStore } from "./memory-store";
+export type { RealtimeServer, RealtimeServerOptions, ServerLimits } from "./socket-server";
+export { attachRealtimeServer, startRealtimeServer } from "./socket-server";
+export { openSqliteStore } from "./sqlite-store";
+export type { Store, StoredWrite } from "./store";

@@ -1,0 +1,164 @@
+import { isMap, type TreeNode } from "../core/json";
+import { compareKeys, compareValues } from "../core/ordering";
+import { isPrefix, type PathKeys, parsePath, pathToString } from "../core/path";
+import type { Bound, Entry, QuerySpec } from "../core/query";
+import type { IndexDeclaration, TreeReader, WrittenPlace } from "./hooks";
+import { readAt } from "./live-tree";
+
+/** One child of an indexed node: its key and the value it is ordered by. */
+interface IndexEntry {
+  key: string;
+  value: TreeNode | null;
+}
+
+interface Declaration {
+  pattern: string[];
+  child: string[];
+  /** Indexes built so far, by the path of the node they order. Built on first use, then kept current. */
+  built: Map<string, { path: PathKeys; entries: IndexEntry[] }>;
+}
+
+function compareEntries(a: IndexEntry, b: IndexEntry): number {
+  return compareValues(a.value, b.value) || compareKeys(a.key, b.key);
+}
+
+function compareToBound(entry: IndexEntry, bound: Bound): number {
+  const byValue = compareValues(entry.value, bound.value);
+  if (byValue !== 0 || bound.key === undefined) return byValue;
+  return compareKeys(entry.key, bound.key);
+}
+
+/** The first position whose entry is not before `probe` (entries are sorted). */
+function lowerBound(entries: IndexEntry[], before: (entry: IndexEntry) => boolean): number {
+  let low = 0;
+  let high = entries.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (before(entries[middle] as IndexEntry)) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
+function matchesPattern(pattern: readonly string[], path: PathKeys, length: number): boolean {
+  for (let i = 0; i < length; i++) {
+    const part = pattern[i] as string;
+    if (!part.startsWith("$") && part !== path[i]) return false;
+  }
+  return true;
+}
+
+/**
+ * The declared indexes: for each node matching a declaration's path, its children sorted by the declared
+ * child, so a ranged or limited query reads only its answer.
+ */
+export function createIndexes(declarations: readonly IndexDeclaration[]) {
+  const list: Declaration[] = declarations.map((declaration) => ({
+    pattern: declaration.path.split("/").filter((part) => part.length > 0),
+    child: parsePath(declaration.child, "index"),
+    built: new Map(),
+  }));
+
+  const build = (node: TreeNode | null, child: string[]): IndexEntry[] => {
+    const entries: IndexEntry[] = [];
+    if (isMap(node))
+      for (const key in node) entries.push({ key, value: readAt(node[key] as TreeNode, child) });
+    return entries.sort(compareEntries);
+  };
+
+  const declarationFor = (path: PathKeys, spec: QuerySpec): Declaration | undefined => {
+    const orderBy = spec.orderBy;
+    if (orderBy?.by !== "child") return undefined;
+    return list.find(
+      (declaration) =>
+        declaration.pattern.length === path.length &&
+        matchesPattern(declaration.pattern, path, path.length) &&
+        declaration.child.length === orderBy.path.length &&
+        declaration.child.every((key, i) => key === orderBy.path[i]),
+    );
+  };
+
+  return {
+    /** The query's answer read from an index, or null when no declared index serves it. */
+    query(tree: TreeNode | null, path: PathKeys, spec: QuerySpec): Entry[] | null {
+      const declaration = declarationFor(path, spec);
+      if (!declaration) return null;
+      const node = readAt(tree, path);
+      const name = pathToString(path);
+      let index = declaration.built.get(name);
+      if (!index) {
+        index = { path: [...path], entries: build(node, declaration.child) };
+        declaration.built.set(name, index);
+      }
+      const entries = index.entries;
+      const { startAt, endAt } = spec;
+      const from = startAt ? lowerBound(entries, (entry) => compareToBound(entry, startAt) < 0) : 0;
+      const to = endAt ? lowerBound(entries, (entry) => compareToBound(entry, endAt) <= 0) : entries.length;
+      let first = from;
+      let last = Math.max(from, to);
+      if (spec.limitToFirst !== undefined) last = Math.min(last, first + spec.limitToFirst);
+      if (spec.limitToLast !== undefined) first = Math.max(first, last - spec.limitToLast);
+      const answer: Entry[] = [];
+      if (!isMap(node)) return answer;
+      for (let i = first; i < last; i++) {
+        const key = (entries[i] as IndexEntry).key;
+        answer.push([key, node[key] as TreeNode]);
+      }
+      return answer;
+    },
+
+    /** Keeps every built index current after a write that changed `places`. */
+    update(places: readonly WrittenPlace[], before: TreeReader, after: TreeReader): void {
+      for (const declaration of list) {
+        if (declaration.built.size === 0) continue;
+        const depth = declaration.pattern.length;
+        const touched = new Map<string, Set<string>>();
+        for (const place of places) {
+          if (place.path.length > depth && matchesPattern(declaration.pattern, place.path, depth)) {
+            const name = pathToString(place.path.slice(0, depth));
+            if (!declaration.built.has(name)) continue;
+            const keys = touched.get(name) ?? new Set<string>();
+            touched.set(name, keys);
+            keys.add(place.path[depth] as string);
+          } else if (
+            place.path.length <= depth &&
+            matchesPattern(declaration.pattern, place.path, place.path.length)
+          ) {
+            // The whole indexed node may have changed: rebuild on next use.
+            for (const [name, index] of declaration.built) {
+              if (isPrefix(place.path, index.path)) declaration.built.delete(name);
+            }
+          }
+        }
+        for (const [name, keys] of touched) {
+          const index = declaration.built.get(name);
+          if (!index) continue;
+          for (const key of keys) {
+            const childPath = [...index.path, key];
+            // Read through the readers: the child itself may have been changed in place.
+            const old = before.get(childPath);
+            const now = after.get(childPath);
+            const oldEntry = {
+              key,
+              value: old === null ? null : before.get([...childPath, ...declaration.child]),
+            };
+            const newEntry = {
+              key,
+              value: now === null ? null : after.get([...childPath, ...declaration.child]),
+            };
+            if (old !== null) {
+              const at = lowerBound(index.entries, (entry) => compareEntries(entry, oldEntry) < 0);
+              if (index.entries[at]?.key === key) index.entries.splice(at, 1);
+            }
+            if (now !== null) {
+              const at = lowerBound(index.entries, (entry) => compareEntries(entry, newEntry) < 0);
+              index.entries.splice(at, 0, newEntry);
+            }
+          }
+        }
+      }
+    },
+  };
+}
+
+export type Indexes = ReturnType<typeof createIndexes>;

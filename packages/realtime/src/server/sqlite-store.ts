@@ -1,0 +1,84 @@
+import { createRequire } from "node:module";
+import { Worker } from "node:worker_threads";
+import Database from "better-sqlite3";
+import { DatabaseError } from "../core/errors";
+import { isMap, type JsonLeaf, type TreeNode } from "../core/json";
+import { sqliteWriterSource } from "./sqlite-writer";
+import type { Store, StoredWrite } from "./store";
+
+type WriterReply = { id: number; error?: string } | { closed: true };
+
+/** A store in one SQLite file (WAL), one row per leaf; commits run in a thread of their own. */
+export function openSqliteStore(file: string): Store {
+  const db = new Database(file);
+  db.pragma("journal_mode = WAL");
+  db.exec("CREATE TABLE IF NOT EXISTS leaves (path TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID");
+
+  const driver = createRequire(import.meta.url).resolve("better-sqlite3");
+  const writer = new Worker(sqliteWriterSource, { eval: true, workerData: { file, driver } });
+  const pending = new Map<number, { resolve: () => void; reject: (error: Error) => void }>();
+  let nextId = 0;
+  let closed: Promise<void> | null = null;
+  let onClosed = () => {};
+
+  const failAll = (error: Error) => {
+    for (const waiter of pending.values()) waiter.reject(error);
+    pending.clear();
+  };
+  writer.on("message", (reply: WriterReply) => {
+    if ("closed" in reply) return onClosed();
+    const waiter = pending.get(reply.id);
+    pending.delete(reply.id);
+    if (reply.error === undefined) waiter?.resolve();
+    else waiter?.reject(new DatabaseError("internal", `commit failed: ${reply.error}`));
+  });
+  writer.on("error", (error) => failAll(new DatabaseError("internal", `commit failed: ${error.message}`)));
+  writer.on("exit", () => failAll(new DatabaseError("closed", "commit failed: the store is closed")));
+
+  return {
+    async load() {
+      let root: TreeNode | null = null;
+      const rows = db.prepare<[], { path: string; value: string }>("SELECT path, value FROM leaves");
+      for (const row of rows.iterate()) {
+        const leaf = JSON.parse(row.value) as JsonLeaf;
+        if (row.path === "") {
+          root = leaf;
+          continue;
+        }
+        if (!isMap(root)) root = {};
+        let node: { [key: string]: TreeNode } = root;
+        const keys = row.path.split("/");
+        for (let i = 0; i < keys.length - 1; i++) {
+          const key = keys[i] as string;
+          let next = node[key];
+          if (!isMap(next)) {
+            next = {};
+            node[key] = next;
+          }
+          node = next;
+        }
+        node[keys[keys.length - 1] as string] = leaf;
+      }
+      return root;
+    },
+    persist(writes: readonly StoredWrite[]) {
+      if (closed) return Promise.reject(new DatabaseError("closed", "commit failed: the store is closed"));
+      const id = nextId++;
+      return new Promise<void>((resolve, reject) => {
+        pending.set(id, { resolve, reject });
+        writer.postMessage({ id, writes });
+      });
+    },
+    close() {
+      closed ??= new Promise<void>((resolve) => {
+        onClosed = () => {
+          db.close();
+          writer.terminate().then(() => resolve());
+        };
+        // Sent after every batch already posted, so those are committed first.
+        writer.postMessage({ close: true });
+      });
+      return closed;
+    },
+  };
+}

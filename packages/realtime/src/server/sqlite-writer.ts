@@ -1,0 +1,69 @@
+/**
+ * The code of the thread that writes the SQLite file. Commits run there so the event loop keeps taking
+ * writes while a commit waits for the disk; the batches sent meanwhile share the next commit.
+ *
+ * It is plain JavaScript run with `eval`, so it needs no TypeScript loader in the thread: `workerData`
+ * names the file and the resolved driver. Leaves are rows keyed by their path; keys never contain "/",
+ * so the rows below "a/b" are exactly those from "a/b/" up to "a/b0" ("0" follows "/" in byte order).
+ */
+export const sqliteWriterSource = `
+const { parentPort, receiveMessageOnPort, workerData } = require("node:worker_threads");
+const Database = require(workerData.driver);
+const db = new Database(workerData.file);
+db.pragma("journal_mode = WAL");
+// FULL: a commit is on disk before it is reported, so an acknowledged write survives a crash.
+db.pragma("synchronous = FULL");
+const deleteAll = db.prepare("DELETE FROM leaves");
+const deleteExact = db.prepare("DELETE FROM leaves WHERE path = ?");
+const deleteBelow = db.prepare("DELETE FROM leaves WHERE path >= ? AND path < ?");
+const insert = db.prepare("INSERT INTO leaves (path, value) VALUES (?, ?)");
+
+function insertLeaves(path, node) {
+  if (typeof node !== "object") {
+    insert.run(path, JSON.stringify(node));
+    return;
+  }
+  for (const key in node) insertLeaves(path === "" ? key : path + "/" + key, node[key]);
+}
+
+function writeOne(write) {
+  const path = write.path.join("/");
+  if (path === "") deleteAll.run();
+  else {
+    // A leaf above would contradict new children; removing below a leaf keeps it.
+    if (write.value !== null) {
+      for (let depth = 0; depth < write.path.length; depth++) deleteExact.run(write.path.slice(0, depth).join("/"));
+    }
+    deleteExact.run(path);
+    deleteBelow.run(path + "/", path + "0");
+  }
+  if (write.value !== null) insertLeaves(path, write.value);
+}
+
+const persist = db.transaction((batches) => {
+  for (const batch of batches) for (const write of batch.writes) writeOne(write);
+});
+
+parentPort.on("message", (first) => {
+  // Batches that queued up while the last commit waited for the disk go in one commit together.
+  const batches = [];
+  let message = first;
+  while (message) {
+    if (message.close) break;
+    batches.push(message);
+    message = receiveMessageOnPort(parentPort)?.message;
+  }
+  if (batches.length > 0) {
+    try {
+      persist(batches);
+      for (const batch of batches) parentPort.postMessage({ id: batch.id });
+    } catch (error) {
+      for (const batch of batches) parentPort.postMessage({ id: batch.id, error: String(error) });
+    }
+  }
+  if (message?.close) {
+    db.close();
+    parentPort.postMessage({ closed: true });
+  }
+});
+`;

@@ -1,0 +1,23 @@
+import type { TreeNode } from "../core/json";
+import type { PathKeys } from "../core/path";
+
+/** One place written: the stored value that now lies at `path` (null: nothing). */
+export interface StoredWrite {
+  path: PathKeys;
+  value: TreeNode | null;
+}
+
+/**
+ * Where the tree lives between runs. The engine keeps the tree in memory; a store only loads it at start
+ * and makes batches of writes durable, so another store (PostgreSQL) is another implementation of this.
+ */
+export interface Store {
+  /** The whole tree as last persisted. */
+  load(): Promise<TreeNode | null>;
+  /**
+   * Makes the writes durable, in order, all or none; resolves once they survive the process being killed.
+   * It may be called again before an earlier call resolved: batches commit in the order of the calls.
+   */
+  persist(writes: readonly StoredWrite[]): Promise<void>;
+  close(): Promise<void>;
+}

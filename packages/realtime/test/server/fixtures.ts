@@ -1,0 +1,72 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach } from "vitest";
+import {
+  createMemoryStore,
+  openSqliteStore,
+  type RealtimeServerOptions,
+  type Store,
+  startRealtimeServer,
+} from "../../src/server/index";
+import { connectRaw, type RawClient } from "./raw-client";
+
+const cleanups: (() => Promise<void> | void)[] = [];
+
+afterEach(async () => {
+  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+});
+
+/** A folder removed after the test. */
+export function tempFolder(): string {
+  const folder = mkdtempSync(join(tmpdir(), "realtime-test-"));
+  cleanups.push(() => rmSync(folder, { recursive: true, force: true }));
+  return folder;
+}
+
+/** A kind of store, and how to open it again on what the previous one kept. */
+export interface StoreKind {
+  name: string;
+  /** Opens a fresh store; calling `reopen` gives a new store over the same data. */
+  open(): { store: Store; reopen(): Store };
+}
+
+export const storeKinds: StoreKind[] = [
+  {
+    name: "memory",
+    open() {
+      const store = createMemoryStore();
+      return { store, reopen: () => store };
+    },
+  },
+  {
+    name: "sqlite",
+    open() {
+      const file = join(tempFolder(), "tree.db");
+      const opened: Store[] = [];
+      const openOne = () => {
+        const store = openSqliteStore(file);
+        opened.push(store);
+        return store;
+      };
+      cleanups.push(async () => {
+        for (const store of opened) await store.close();
+      });
+      return { store: openOne(), reopen: openOne };
+    },
+  },
+];
+
+/** A real server on a free loopback port, closed after the test. */
+export async function startServer(options: Partial<RealtimeServerOptions> = {}) {
+  const server = await startRealtimeServer({ port: 0, store: createMemoryStore(), ...options });
+  cleanups.push(() => server.close());
+  return server;
+}
+
+/** A raw protocol client, closed after the test. */
+export async function connect(url: string): Promise<RawClient> {
+  const client = await connectRaw(url);
+  cleanups.push(() => client.close());
+  return client;
+}

@@ -1,0 +1,131 @@
+import { describe, expect, it } from "vitest";
+import { isMap, type TreeNode } from "../../src/core/json";
+import type { PathKeys } from "../../src/core/path";
+import type { RealtimeHooks } from "../../src/server/index";
+import { connect, startServer } from "./fixtures";
+
+/** Hides users/<id>/secret from everyone but <id>, wherever the value sent starts. */
+function hideSecrets(path: PathKeys, value: TreeNode | null, uid: string | null): TreeNode | null {
+  if (path.length >= 3) return path[0] === "users" && path[2] === "secret" && path[1] !== uid ? null : value;
+  if (!isMap(value)) return value;
+  const out: { [key: string]: TreeNode } = {};
+  for (const [key, child] of Object.entries(value)) {
+    const shown = hideSecrets([...path, key], child, uid);
+    if (shown !== null) out[key] = shown;
+  }
+  return Object.keys(out).length > 0 ? out : null;
+}
+
+const tokens: { [token: string]: string } = { "token-ann": "ann", "token-bob": "bob" };
+
+const hooks: RealtimeHooks = {
+  authenticate: async (token) => {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    return tokens[token] ?? null;
+  },
+  filterRead: ({ uid, path, value }) => hideSecrets(path, value, uid),
+  checkWrite: ({ uid, places }) =>
+    places.every((place) => place.path[0] === "users" && place.path[1] === uid && uid !== null)
+      ? null
+      : "only your own user node",
+};
+
+const seed = { users: { ann: { name: "Ann", secret: "a-1" }, bob: { name: "Bob", secret: "b-2" } } };
+
+describe("R15: hooks", () => {
+  it("signs a connection in, answering requests sent meanwhile in order, and refuses unknown tokens", async () => {
+    const server = await startServer({ hooks });
+    const client = await connect(server.url);
+    client.send({ t: "auth", id: 101, token: "token-ann" });
+    client.send({ t: "ping", id: 102 });
+    client.send({ t: "auth", id: 103, token: "nobody" });
+    await client.next((message) => "id" in message && message.id === 103);
+    expect(client.received.slice(1)).toEqual([
+      { t: "ok", id: 101, uid: "ann" },
+      { t: "ok", id: 102 },
+      expect.objectContaining({ t: "error", id: 103, code: "unauthenticated" }),
+    ]);
+    expect(await client.request({ t: "set", path: "users/ann/name", value: "x" })).toMatchObject({
+      code: "permission-denied",
+    });
+  });
+
+  it("filters get answers, subscription data and each change of a delta", async () => {
+    const server = await startServer({ hooks });
+    await server.db.set("", seed);
+    const ann = await connect(server.url);
+    await ann.request({ t: "auth", token: "token-ann" });
+    expect(await ann.request({ t: "get", path: "users" })).toMatchObject({
+      value: { ann: { name: "Ann", secret: "a-1" }, bob: { name: "Bob" } },
+    });
+    expect(await ann.request({ t: "get", path: "users/bob/secret" })).toMatchObject({ value: null });
+    const data = await ann.request({ t: "sub", path: "users" });
+    expect(data).toMatchObject({ value: { ann: { secret: "a-1" }, bob: { name: "Bob" } } });
+
+    await server.db.update("users", { "bob/secret": "b-3", "bob/name": "Bobby", "ann/secret": "a-2" });
+    const delta = await ann.next((message) => message.t === "delta");
+    expect(delta).toMatchObject({
+      changes: [
+        { path: "bob/secret", value: null },
+        { path: "bob/name", value: "Bobby" },
+        { path: "ann/secret", value: "a-2" },
+      ],
+    });
+
+    await server.db.set("users/bob", { name: "B", secret: "b-4" });
+    expect(await ann.next((message) => message.t === "delta")).toMatchObject({
+      changes: [{ path: "bob", value: { name: "B" } }],
+    });
+  });
+
+  it("gives fresh data to open subscriptions when the reader signs in", async () => {
+    const server = await startServer({ hooks });
+    await server.db.set("", seed);
+    const client = await connect(server.url);
+    expect(await client.request({ t: "sub", path: "users/bob" })).toMatchObject({ value: { name: "Bob" } });
+    await client.request({ t: "auth", token: "token-bob" });
+    expect(await client.next((message) => message.t === "data")).toMatchObject({
+      value: { name: "Bob", secret: "b-2" },
+    });
+  });
+
+  it("refuses a write as a whole: an update with one forbidden place changes nothing", async () => {
+    const server = await startServer({ hooks });
+    await server.db.set("", seed);
+    const watcher = await connect(server.url);
+    await watcher.request({ t: "sub", path: "" });
+    const ann = await connect(server.url);
+    await ann.request({ t: "auth", token: "token-ann" });
+    const refused = await ann.request({
+      t: "update",
+      path: "users",
+      values: { "ann/name": "A", "bob/name": "hacked" },
+    });
+    expect(refused).toMatchObject({ t: "error", code: "permission-denied" });
+    expect(server.db.get("")).toEqual(seed);
+    expect(await ann.request({ t: "set", path: "users/ann/name", value: "A" })).toMatchObject({ t: "ok" });
+    await watcher.request({ t: "ping" });
+    expect(watcher.received.filter((message) => message.t === "delta")).toEqual([
+      { t: "delta", sub: 1, changes: [{ path: "users/ann/name", value: "A" }] },
+    ]);
+  });
+
+  it("R20: the server's own db checks nothing, applies at once and notifies subscribers", async () => {
+    const server = await startServer({ hooks });
+    const client = await connect(server.url);
+    await client.request({ t: "sub", path: "usernames" });
+    // Two claims of one name, each checked and written with no await between: exactly one wins.
+    const claim = (uid: string) => {
+      if (server.db.get("usernames/ann") !== null) return null;
+      return server.db.set("usernames/ann", uid);
+    };
+    const first = claim("u1");
+    const second = claim("u2");
+    expect(second).toBeNull();
+    await first;
+    expect(await client.next((message) => message.t === "delta")).toMatchObject({
+      changes: [{ path: "ann", value: "u1" }],
+    });
+    await expect(server.db.set("bad#key", 1)).rejects.toMatchObject({ code: "invalid-path" });
+  });
+});

@@ -1,0 +1,35 @@
+import type { ServerSqlite } from "../storage/server-sqlite";
+
+export interface StoredFile {
+  path: string;
+  owner: string;
+  /** The unguessable part of the download address. */
+  token: string;
+  contentType: string;
+  size: number;
+}
+
+/** What is stored under which name, by whom: the rows of the "files" table. */
+export interface FileCatalogue {
+  /** Records the file unless its path is taken; false when it is. */
+  claim(file: StoredFile): boolean;
+  find(path: string): StoredFile | null;
+  forget(path: string): void;
+}
+
+export function createFileCatalogue(db: ServerSqlite): FileCatalogue {
+  const insert = db.prepare(
+    `INSERT INTO files (path, owner, token, content_type, size, created_at) VALUES (?, ?, ?, ?, ?, ?)
+     ON CONFLICT (path) DO NOTHING`,
+  );
+  const select = db.prepare<[string], StoredFile>(
+    "SELECT path, owner, token, content_type AS contentType, size FROM files WHERE path = ?",
+  );
+  const remove = db.prepare("DELETE FROM files WHERE path = ?");
+  return {
+    claim: (file) =>
+      insert.run(file.path, file.owner, file.token, file.contentType, file.size, Date.now()).changes === 1,
+    find: (path) => select.get(path) ?? null,
+    forget: (path) => void remove.run(path),
+  };
+}

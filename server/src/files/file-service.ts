@@ -1,0 +1,116 @@
+import { randomBytes, timingSafeEqual } from "node:crypto";
+import { createWriteStream } from "node:fs";
+import { mkdir, rm } from "node:fs/promises";
+import path from "node:path";
+import type { Readable } from "node:stream";
+import type { BlobStore } from "./blob-store";
+import type { FileCatalogue, StoredFile } from "./file-catalogue";
+import { type MediaKind, mediaTypeOf, sniffLength } from "./media-type";
+import { alternativeName, parseObjectPath } from "./object-path";
+
+/** The largest file of each kind, in bytes. */
+export const sizeLimits: Record<MediaKind, number> = { picture: 20 * 1024 * 1024, video: 200 * 1024 * 1024 };
+
+export type UploadProblem = "bad-path" | "too-large" | "not-media";
+
+export class UploadError extends Error {
+  override name = "UploadError";
+  constructor(
+    readonly problem: UploadProblem,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export interface FileService {
+  /** Stores an upload under `path`, or under a free name beside it when that one is taken. */
+  upload(path: string, content: Readable, owner: string): Promise<StoredFile>;
+  /** The file behind a path and download token, or null when either is wrong. */
+  open(path: string, token: string): StoredFile | null;
+  find(path: string): StoredFile | null;
+  read(file: StoredFile, start: number, end: number): Readable;
+  remove(file: StoredFile): Promise<void>;
+}
+
+/** Writes the upload to a file, refusing it once it passes `maxBytes`; gives its size and first bytes. */
+async function receive(
+  content: Readable,
+  file: string,
+  maxBytes: number,
+): Promise<{ size: number; head: Buffer }> {
+  const out = createWriteStream(file);
+  let size = 0;
+  const head: Buffer[] = [];
+  try {
+    for await (const chunk of content) {
+      const bytes = chunk as Buffer;
+      if (size < sniffLength) head.push(bytes.subarray(0, sniffLength - size));
+      size += bytes.length;
+      if (size > maxBytes) throw new UploadError("too-large", `Files may be at most ${maxBytes} bytes`);
+      if (!out.write(bytes)) await new Promise<void>((resolve) => out.once("drain", () => resolve()));
+    }
+  } finally {
+    await new Promise<void>((resolve) => out.end(() => resolve()));
+  }
+  return { size, head: Buffer.concat(head) };
+}
+
+export function createFileService(catalogue: FileCatalogue, blobs: BlobStore): FileService {
+  const largest = Math.max(...Object.values(sizeLimits));
+
+  return {
+    async upload(objectPath, content, owner) {
+      const keys = parseObjectPath(objectPath);
+      if (!keys) throw new UploadError("bad-path", "Files go into a known folder under a plain name");
+      await mkdir(blobs.incomingDir, { recursive: true });
+      const incoming = path.join(blobs.incomingDir, randomBytes(12).toString("hex"));
+      try {
+        const { size, head } = await receive(content, incoming, largest);
+        const media = mediaTypeOf(head);
+        if (!media) throw new UploadError("not-media", "Only pictures and videos can be stored");
+        if (size > sizeLimits[media.kind]) {
+          throw new UploadError(
+            "too-large",
+            `A ${media.kind} may be at most ${sizeLimits[media.kind]} bytes`,
+          );
+        }
+        // Claiming the name in the catalogue is atomic, so two uploads never get the same object.
+        const folder = keys.slice(0, -1);
+        const name = keys.at(-1) as string;
+        const token = randomBytes(24).toString("base64url");
+        let stored: StoredFile = { path: objectPath, owner, token, contentType: media.contentType, size };
+        while (!catalogue.claim(stored)) {
+          const other = alternativeName(name, randomBytes(6).toString("hex"));
+          stored = { ...stored, path: [...folder, other].join("/") };
+        }
+        try {
+          await blobs.adopt(incoming, stored.path.split("/"));
+        } catch (error) {
+          catalogue.forget(stored.path);
+          throw error;
+        }
+        return stored;
+      } finally {
+        await rm(incoming, { force: true });
+      }
+    },
+
+    open(objectPath, token) {
+      const file = catalogue.find(objectPath);
+      if (!file) return null;
+      const expected = Buffer.from(file.token);
+      const given = Buffer.from(token);
+      return expected.length === given.length && timingSafeEqual(expected, given) ? file : null;
+    },
+
+    find: (objectPath) => catalogue.find(objectPath),
+
+    read: (file, start, end) => blobs.read(file.path.split("/"), start, end),
+
+    async remove(file) {
+      catalogue.forget(file.path);
+      await blobs.remove(file.path.split("/"));
+    },
+  };
+}

@@ -1,0 +1,231 @@
+import { isMap, type TreeNode, type TreeReader } from "./tree";
+import type { Validator } from "./values";
+
+export interface RuleContext {
+  /** The signed-in user id, or null without a session. */
+  uid: string | null;
+  /** The keys matched by the "$name" segments of the rule's path. */
+  vars: Readonly<Record<string, string>>;
+}
+
+export interface ReadContext extends RuleContext {
+  value: TreeNode | null;
+  data: TreeReader;
+}
+
+export interface WriteContext extends RuleContext {
+  before: TreeNode | null;
+  after: TreeNode | null;
+  beforeData: TreeReader;
+  afterData: TreeReader;
+}
+
+/**
+ * The rule of one place. `read` true makes the place and everything below visible, false hides it (a
+ * deeper rule may hide parts again); without `read` the place inherits. `write` governs every change at or
+ * below the place that no deeper rule with a `write` governs; without any governing rule nothing may change.
+ */
+export interface NodeRule {
+  path: string;
+  read?: (context: ReadContext) => boolean;
+  write?: (context: WriteContext) => boolean;
+  validate?: Validator;
+}
+
+interface RuleNode {
+  rule?: NodeRule;
+  literal: Map<string, RuleNode>;
+  wildcard?: { name: string; node: RuleNode };
+  /** Whether some rule at or below this place has a read condition. */
+  readsBelow: boolean;
+}
+
+export interface Rules {
+  filterRead(
+    uid: string | null,
+    path: readonly string[],
+    value: TreeNode | null,
+    data: TreeReader,
+  ): TreeNode | null;
+  /** Null when the write is allowed, otherwise why it is refused. */
+  checkWrite(
+    uid: string | null,
+    places: readonly { path: readonly string[]; before: TreeNode | null; after: TreeNode | null }[],
+    beforeData: TreeReader,
+    afterData: TreeReader,
+  ): string | null;
+}
+
+function newNode(): RuleNode {
+  return { literal: new Map(), readsBelow: false };
+}
+
+function compile(table: readonly NodeRule[]): RuleNode {
+  const root = newNode();
+  for (const rule of table) {
+    let node = root;
+    for (const key of rule.path.split("/")) {
+      if (key.startsWith("$")) {
+        const name = key.slice(1);
+        if (node.wildcard && node.wildcard.name !== name) {
+          throw new Error(`Rules: "${rule.path}" names its place "${key}" differently from another rule`);
+        }
+        node.wildcard ??= { name, node: newNode() };
+        node = node.wildcard.node;
+      } else {
+        let next = node.literal.get(key);
+        if (!next) {
+          next = newNode();
+          node.literal.set(key, next);
+        }
+        node = next;
+      }
+    }
+    if (node.rule) throw new Error(`Rules: "${rule.path}" is listed twice`);
+    node.rule = rule;
+  }
+  markReads(root);
+  return root;
+}
+
+function markReads(node: RuleNode): boolean {
+  let below = node.rule?.read !== undefined;
+  for (const child of node.literal.values()) below = markReads(child) || below;
+  if (node.wildcard) below = markReads(node.wildcard.node) || below;
+  node.readsBelow = below;
+  return below;
+}
+
+/** The rule node for `key` below `node`, binding a "$name" segment into `vars`. */
+function step(node: RuleNode, key: string, vars: Record<string, string>): RuleNode | undefined {
+  const literal = node.literal.get(key);
+  if (literal) return literal;
+  if (!node.wildcard) return undefined;
+  vars[node.wildcard.name] = key;
+  return node.wildcard.node;
+}
+
+/**
+ * Every leaf path where `before` and `after` differ, including leaves that appear or disappear; lazily,
+ * so a refused write stops the walk at its first refused leaf.
+ */
+function* changedLeaves(
+  path: string[],
+  before: TreeNode | null,
+  after: TreeNode | null,
+): Generator<string[]> {
+  if (before === after) return;
+  if (!isMap(before) && !isMap(after)) {
+    yield path;
+    return;
+  }
+  if (!isMap(before) && before !== null) yield path;
+  if (!isMap(after) && after !== null) yield path;
+  const beforeMap = isMap(before) ? before : {};
+  const afterMap = isMap(after) ? after : {};
+  for (const key of new Set([...Object.keys(beforeMap), ...Object.keys(afterMap)])) {
+    yield* changedLeaves([...path, key], beforeMap[key] ?? null, afterMap[key] ?? null);
+  }
+}
+
+interface GoverningRule {
+  rule: NodeRule;
+  path: string[];
+  vars: Record<string, string>;
+}
+
+/** The deepest rule with a write condition on the way to `path`. */
+function governingRule(root: RuleNode, path: readonly string[]): GoverningRule | null {
+  const vars: Record<string, string> = {};
+  let node: RuleNode | undefined = root;
+  let found: GoverningRule | null = null;
+  for (let depth = 0; depth < path.length && node; depth++) {
+    node = step(node, path[depth] as string, vars);
+    if (node?.rule?.write) found = { rule: node.rule, path: path.slice(0, depth + 1), vars: { ...vars } };
+  }
+  return found;
+}
+
+export function createRules(table: readonly NodeRule[]): Rules {
+  const root = compile(table);
+
+  function filterValue(
+    node: RuleNode | undefined,
+    path: string[],
+    value: TreeNode | null,
+    visible: boolean,
+    uid: string | null,
+    vars: Record<string, string>,
+    data: TreeReader,
+  ): TreeNode | null {
+    const read = node?.rule?.read;
+    if (read) {
+      if (!read({ uid, vars, value, data })) return null;
+      visible = true;
+    }
+    if (!node?.readsBelow || !isMap(value)) return visible ? value : null;
+    const shown: { [key: string]: TreeNode } = {};
+    let any = false;
+    for (const [key, child] of Object.entries(value)) {
+      const childVars = { ...vars };
+      const childNode = step(node, key, childVars);
+      const filtered = filterValue(childNode, [...path, key], child, visible, uid, childVars, data);
+      if (filtered !== null) {
+        shown[key] = filtered;
+        any = true;
+      }
+    }
+    return any ? shown : null;
+  }
+
+  return {
+    filterRead(uid, path, value, data) {
+      // The places above the one read decide first: a hidden conversation hides its typing flags too.
+      const vars: Record<string, string> = {};
+      let node: RuleNode | undefined = root;
+      let visible = false;
+      for (let depth = 0; depth < path.length; depth++) {
+        const read = node?.rule?.read;
+        const above = path.slice(0, depth);
+        if (read) {
+          // Most conditions above the place read never look at the value, so it is fetched on demand.
+          const context = {
+            uid,
+            vars: { ...vars },
+            data,
+            get value() {
+              return data.get(above);
+            },
+          };
+          if (!read(context)) return null;
+          visible = true;
+        }
+        node = node && step(node, path[depth] as string, vars);
+        if (!node && !visible) return null;
+      }
+      return filterValue(node, [...path], value, visible, uid, vars, data);
+    },
+
+    checkWrite(uid, places, beforeData, afterData) {
+      const checked = new Set<string>();
+      for (const place of places) {
+        for (const leaf of changedLeaves([...place.path], place.before, place.after)) {
+          const governing = governingRule(root, leaf);
+          if (!governing) return `Permission denied: nothing may be written at "${leaf.join("/")}"`;
+          const key = governing.path.join("/");
+          if (checked.has(key)) continue;
+          checked.add(key);
+          const before = beforeData.get(governing.path);
+          const after = afterData.get(governing.path);
+          const { rule, vars } = governing;
+          if (!rule.write?.({ uid, vars, before, after, beforeData, afterData })) {
+            return `Permission denied: "${key}"`;
+          }
+          const problem = after === null ? null : rule.validate?.(after);
+          if (problem) return `Invalid value at "${key}": ${problem}`;
+        }
+      }
+      return null;
+    },
+  };
+}

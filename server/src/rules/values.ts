@@ -1,0 +1,97 @@
+import type { TreeNode } from "./tree";
+
+/** Checks one stored value: null when it is acceptable, otherwise what is wrong with it. */
+export type Validator = (value: TreeNode | null) => string | null;
+
+type Fields = Record<string, Validator>;
+
+export function text(maxLength: number, options: { nonBlank?: boolean } = {}): Validator {
+  return (value) => {
+    if (typeof value !== "string") return "must be a text";
+    if (value.length > maxLength) return `must be at most ${maxLength} characters`;
+    if (options.nonBlank && value.trim() === "") return "must not be empty";
+    return null;
+  };
+}
+
+export const boolean: Validator = (value) => (typeof value === "boolean" ? null : "must be true or false");
+
+export const isTrue: Validator = (value) => (value === true ? null : "must be true");
+
+export function integer(min = Number.MIN_SAFE_INTEGER): Validator {
+  return (value) =>
+    typeof value === "number" && Number.isSafeInteger(value) && value >= min
+      ? null
+      : "must be a whole number";
+}
+
+export function number(min: number, max: number): Validator {
+  return (value) =>
+    typeof value === "number" && Number.isFinite(value) && value >= min && value <= max
+      ? null
+      : `must be a number from ${min} to ${max}`;
+}
+
+export function oneOf(...choices: string[]): Validator {
+  return (value) =>
+    typeof value === "string" && choices.includes(value) ? null : `must be one of ${choices.join(", ")}`;
+}
+
+/**
+ * An address that pictures, videos or the browser load: only http(s), so no script or data address.
+ * `schemeOptional` also takes texts without any scheme (a video id, "youtu.be/…"), which nothing loads as is.
+ */
+export function webAddress(options: { emptyAllowed?: boolean; schemeOptional?: boolean } = {}): Validator {
+  return (value) => {
+    if (typeof value !== "string") return "must be a text";
+    if (value === "" && options.emptyAllowed) return null;
+    if (value.length > 2048) return "must be at most 2048 characters";
+    if (options.schemeOptional && !/^[A-Za-z][A-Za-z0-9+.-]*:/.test(value)) return null;
+    try {
+      const url = new URL(value);
+      return url.protocol === "http:" || url.protocol === "https:" ? null : "must be an http(s) address";
+    } catch {
+      return "must be an http(s) address";
+    }
+  };
+}
+
+export function optional(validator: Validator): Validator {
+  return (value) => (value === null ? null : validator(value));
+}
+
+/** Any map: its entries are checked by the rules of the places below it. */
+export const anyMap: Validator = (value) =>
+  typeof value === "object" && value !== null ? null : "must be a set of entries";
+
+/** A list as the tree stores it (keys "0", "1", …) of texts. */
+export function listOfTexts(maxEntries: number, maxLength: number): Validator {
+  const entry = text(maxLength);
+  return (value) => {
+    if (typeof value !== "object" || value === null) return "must be a list";
+    const entries = Object.entries(value);
+    if (entries.length > maxEntries) return `must have at most ${maxEntries} entries`;
+    for (const [key, item] of entries) {
+      if (!/^(0|[1-9]\d*)$/.test(key)) return "must be a list";
+      const problem = entry(item);
+      if (problem) return `entry ${key} ${problem}`;
+    }
+    return null;
+  };
+}
+
+/**
+ * A record with exactly these fields: each is checked (absent fields count as null, so `optional`
+ * marks the ones that may be missing) and no other key may appear.
+ */
+export function record(fields: Fields): Validator {
+  return (value) => {
+    if (typeof value !== "object" || value === null) return "must be a record";
+    for (const key of Object.keys(value)) if (!(key in fields)) return `has an unknown field "${key}"`;
+    for (const [key, check] of Object.entries(fields)) {
+      const problem = check(value[key] ?? null);
+      if (problem) return `"${key}" ${problem}`;
+    }
+    return null;
+  };
+}

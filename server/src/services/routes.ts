@@ -1,0 +1,38 @@
+import type { FastifyInstance, FastifyReply } from "fastify";
+import type { SessionStore } from "../sessions/session-store";
+import { signedInUser } from "../sessions/signed-in-user";
+import { fetchJson, type OutsideAnswer } from "./outside-service";
+
+export interface ServiceRoutesOptions {
+  sessions: SessionStore;
+  newsService: { baseUrl: string; apiKey: string } | null;
+  memeCatalogueUrl: string | null;
+}
+
+function forward(reply: FastifyReply, answer: OutsideAnswer, failure: string) {
+  if (answer.ok) return reply.send(answer.body);
+  return reply.code(502).send({ error: failure, upstreamStatus: answer.status });
+}
+
+/** The outside services, called by the server so that their keys stay here. */
+export function registerServiceRoutes(app: FastifyInstance, options: ServiceRoutesOptions): void {
+  const { sessions, newsService, memeCatalogueUrl } = options;
+
+  app.get<{ Querystring: { q?: string } }>(
+    "/api/news",
+    { schema: { querystring: { type: "object", properties: { q: { type: "string", maxLength: 500 } } } } },
+    async (request, reply) => {
+      if (!signedInUser(sessions, request, reply)) return reply;
+      if (!newsService) return reply.code(503).send({ error: "The news service is not configured" });
+      const q = encodeURIComponent(request.query.q || "India");
+      const url = `${newsService.baseUrl}/v2/everything?q=${q}&apiKey=${encodeURIComponent(newsService.apiKey)}`;
+      return forward(reply, await fetchJson(url), "Failed to load news");
+    },
+  );
+
+  app.get("/api/memes", async (request, reply) => {
+    if (!signedInUser(sessions, request, reply)) return reply;
+    if (!memeCatalogueUrl) return reply.code(503).send({ error: "The meme catalogue is not configured" });
+    return forward(reply, await fetchJson(`${memeCatalogueUrl}/get_memes`), "Failed to load memes");
+  });
+}

@@ -1,0 +1,412 @@
+import type { TreeNode } from "../../src/rules/tree";
+
+/** Alice is the owner of what the cases touch, bob is another signed-in person, anon has no session. */
+export type Who = "alice" | "bob" | "anon";
+
+export type Write =
+  | { set: string; value: TreeNode | null }
+  | { update: string; values: { [relativePath: string]: TreeNode | null } };
+
+export interface WriteCase {
+  node: string;
+  who: Who;
+  write: Write;
+  allowed: boolean;
+}
+
+const localDate = "2024-06-01T10:00:00.000";
+const date = "2024-06-01 10:00:00.000Z";
+const profile = {
+  username: "alice",
+  fullname: "Alice A",
+  bio: "hi",
+  profileImageUrl: "",
+  mobile: "+910123456789",
+};
+const newPost = (userName: string) => ({ userName, type: "text", content: "new", date });
+const message = (senderId: string, receiverId: string) => ({
+  senderId,
+  receiverId,
+  message: "hello",
+  stickerUrl: "",
+  timestamp: 5,
+  isRead: false,
+  isLiked: false,
+});
+const locationPost = {
+  title: "Bridge",
+  content: "crowded",
+  mediaUrl: "https://media.example/b.mp4",
+  isVideo: true,
+  latitude: 10,
+  longitude: 20,
+  timestamp: localDate,
+};
+
+function forEach(who: Who[], node: string, write: Write, allowedFor: Who[]): WriteCase[] {
+  return who.map((person) => ({ node, who: person, write, allowed: allowedFor.includes(person) }));
+}
+
+const everyone: Who[] = ["alice", "bob", "anon"];
+
+export const writeCases: WriteCase[] = [
+  ...forEach(everyone, "profiles: own profile", { set: "profiles/alice", value: profile }, ["alice"]),
+  ...forEach(
+    ["alice"],
+    "profiles: picture must be an http(s) address",
+    {
+      set: "profiles/alice",
+      value: { ...profile, profileImageUrl: "javascript:alert(1)" },
+    },
+    [],
+  ),
+  ...forEach(
+    ["alice"],
+    "profiles: a profile that names somebody else",
+    { set: "profiles/alice", value: { ...profile, username: "bob" } },
+    [],
+  ),
+  ...forEach(
+    ["alice"],
+    "profiles: unknown field",
+    { set: "profiles/alice", value: { ...profile, admin: true } },
+    [],
+  ),
+  ...forEach(everyone, "users: own interests", { set: "users/alice/interests", value: { "0": "Art" } }, [
+    "alice",
+  ]),
+  ...forEach(
+    everyone,
+    "users: account password",
+    { set: "users/-AccountOfAlice00000/password", value: "x" },
+    [],
+  ),
+  ...forEach(
+    ["alice"],
+    "users: password beside own interests",
+    { set: "users/alice/password", value: "x" },
+    [],
+  ),
+  ...forEach(
+    ["alice"],
+    "users: new account record",
+    {
+      set: "users/-AccountOfEve00000",
+      value: { userName: "eve", password: "x", date },
+    },
+    [],
+  ),
+
+  ...forEach(everyone, "posts: new own post", { set: "posts/p9", value: newPost("alice") }, ["alice"]),
+  ...forEach(["bob"], "posts: post in another's name", { set: "posts/p9", value: newPost("alice") }, []),
+  ...forEach(everyone, "posts: edit own post", { update: "posts/p1", values: { content: "edited" } }, [
+    "alice",
+  ]),
+  ...forEach(everyone, "posts: remove own post", { set: "posts/p1", value: null }, ["alice"]),
+  ...forEach(
+    ["alice"],
+    "posts: media must be an http(s) address",
+    {
+      set: "posts/p9",
+      value: { ...newPost("alice"), type: "image", media: "data:image/png;base64,AAAA" },
+    },
+    [],
+  ),
+  ...forEach(
+    ["alice"],
+    "posts: a YouTube id or address without scheme",
+    {
+      set: "posts/p9",
+      value: { ...newPost("alice"), youtube: "youtu.be/dQw4w9WgXcQ" },
+    },
+    ["alice"],
+  ),
+  ...forEach(
+    ["alice"],
+    "posts: a YouTube address with a script scheme",
+    {
+      set: "posts/p9",
+      value: { ...newPost("alice"), youtube: "javascript:alert(1)" },
+    },
+    [],
+  ),
+  ...forEach(everyone, "comments: commenter or post author removes", { set: "comments/p1/c1", value: null }, [
+    "alice",
+    "bob",
+  ]),
+  ...forEach(
+    everyone,
+    "comments: new own comment",
+    {
+      set: "comments/p2/c9",
+      value: { userID: "alice", comment: "ok", date: localDate },
+    },
+    ["alice"],
+  ),
+  ...forEach(everyone, "likes: own like", { set: "likes/p2/alice", value: true }, ["alice"]),
+  ...forEach(everyone, "likes: post author cleans up", { set: "likes/p1/bob", value: null }, [
+    "alice",
+    "bob",
+  ]),
+  ...forEach(
+    everyone,
+    "likes: anybody cleans up a removed post",
+    { set: "likes/removedPost/bob", value: null },
+    ["alice", "bob"],
+  ),
+  ...forEach(["alice"], "likes: a like is true", { set: "likes/p2/alice", value: "yes" }, []),
+  ...forEach(everyone, "retweets: post author cleans up", { set: "retweets/r1", value: null }, [
+    "alice",
+    "bob",
+  ]),
+  ...forEach(
+    everyone,
+    "retweets: new own repost",
+    {
+      set: "retweets/r9",
+      value: { originalPostId: "p2", user: "alice", timestamp: localDate },
+    },
+    ["alice"],
+  ),
+  ...forEach(
+    everyone,
+    "bookmarks: own bookmark",
+    {
+      set: "bookmarks/b9",
+      value: { user_id: "alice", post_id: "p2", bookmark_date: localDate },
+    },
+    ["alice"],
+  ),
+  ...forEach(everyone, "bookmarks: remove own", { set: "bookmarks/b1", value: null }, ["alice"]),
+  ...forEach(
+    everyone,
+    "follow: both sides of following",
+    {
+      update: "follow",
+      values: { "alice/following/carol": true, "carol/followers/alice": true },
+    },
+    ["alice"],
+  ),
+  ...forEach(
+    everyone,
+    "follow: an update with one refused place changes nothing",
+    { update: "follow", values: { "alice/following/carol": true, "bob/following/carol": true } },
+    [],
+  ),
+  ...forEach(
+    everyone,
+    "follow: the follower removes the followers entry",
+    {
+      set: "follow/bob/followers/alice",
+      value: null,
+    },
+    ["alice"],
+  ),
+  ...forEach(
+    everyone,
+    "feedback: new own entry",
+    {
+      set: "feedback/f9",
+      value: { userId: "alice", feedback: "more hubs", date: "2024-06-01 10:00:00" },
+    },
+    ["alice"],
+  ),
+  ...forEach(everyone, "feedback: entries are never changed", { set: "feedback/f1", value: null }, []),
+
+  ...forEach(
+    everyone,
+    "chats: send as oneself",
+    {
+      set: "chats/alice-bob/messages/m9",
+      value: message("alice", "bob"),
+    },
+    ["alice"],
+  ),
+  ...forEach(
+    ["bob"],
+    "chats: send in another's name",
+    {
+      set: "chats/alice-bob/messages/m9",
+      value: message("alice", "bob"),
+    },
+    [],
+  ),
+  ...forEach(
+    ["alice"],
+    "chats: write into others' conversation",
+    {
+      set: "chats/bob-carol/messages/m9",
+      value: message("alice", "carol"),
+    },
+    [],
+  ),
+  ...forEach(
+    everyone,
+    "chats: the receiver marks read",
+    {
+      set: "chats/alice-bob/messages/m1/isRead",
+      value: true,
+    },
+    ["alice"],
+  ),
+  ...forEach(
+    ["alice"],
+    "chats: the receiver changes the text",
+    {
+      set: "chats/alice-bob/messages/m1/message",
+      value: "forged",
+    },
+    [],
+  ),
+  ...forEach(everyone, "chats: own typing flag", { set: "chats/alice-bob/typing/alice", value: true }, [
+    "alice",
+  ]),
+  ...forEach(
+    everyone,
+    "chats: streak by a participant",
+    {
+      set: "chats/alice-bob/streak",
+      value: { streakCount: 2, lastMessageTimestamp: 9 },
+    },
+    ["alice", "bob"],
+  ),
+
+  ...forEach(everyone, "reels: own like", { set: "reels/rl1/likes/alice", value: true }, ["alice"]),
+  ...forEach(
+    ["alice"],
+    "reels: like of a reel that does not exist",
+    {
+      set: "reels/nothing/likes/alice",
+      value: true,
+    },
+    [],
+  ),
+  ...forEach(
+    everyone,
+    "reels: author removes the reel with others' likes",
+    { set: "reels/rl1", value: null },
+    ["alice"],
+  ),
+  ...forEach(
+    everyone,
+    "reels: commenter or author removes a comment",
+    {
+      set: "reels/rl1/comments/rc1",
+      value: null,
+    },
+    ["alice", "bob"],
+  ),
+
+  ...forEach(everyone, "location posts: own", { set: "location_posts/alice/lp9", value: locationPost }, [
+    "alice",
+  ]),
+  ...forEach(
+    ["alice"],
+    "location posts: latitude out of range",
+    {
+      set: "location_posts/alice/lp9",
+      value: { ...locationPost, latitude: 200 },
+    },
+    [],
+  ),
+  ...forEach(everyone, "location likes: own", { set: "location_likes/lp1/alice", value: true }, ["alice"]),
+  ...forEach(
+    everyone,
+    "locations: own position",
+    {
+      set: "locations/alice",
+      value: { latitude: 1, longitude: 2 },
+    },
+    ["alice"],
+  ),
+
+  ...forEach(everyone, "hubs: create", { set: "hubs/h9", value: { name: "Chess", description: "Moves" } }, [
+    "alice",
+    "bob",
+  ]),
+  ...forEach(everyone, "hubs: rename", { set: "hubs/h1/name", value: "Walkers" }, []),
+  ...forEach(everyone, "hubs: join as oneself", { set: "hubs/h1/members/mk9", value: "alice" }, ["alice"]),
+  ...forEach(
+    ["alice"],
+    "hubs: join a hub that does not exist",
+    { set: "hubs/h8/members/mk9", value: "alice" },
+    [],
+  ),
+  ...forEach(everyone, "hubs: leave", { set: "hubs/h1/members/mk1", value: null }, ["bob"]),
+  ...forEach(
+    everyone,
+    "hubs: author removes a post with others' likes and comments",
+    {
+      set: "hubs/h1/posts/hp1",
+      value: null,
+    },
+    ["alice"],
+  ),
+  ...forEach(
+    everyone,
+    "hubs: commenter or post author removes a comment",
+    {
+      set: "hubs/h1/posts/hp1/comments/hc1",
+      value: null,
+    },
+    ["alice", "bob"],
+  ),
+  ...forEach(
+    everyone,
+    "connection-compass: own answers",
+    {
+      set: "connection-compass/preferences/alice",
+      value: { favoriteFood: "", iceCreamInRain: false },
+    },
+    ["alice"],
+  ),
+  ...forEach(everyone, "unknown nodes", { set: "settings/admin", value: "alice" }, []),
+];
+
+export interface ReadCase {
+  node: string;
+  who: Who;
+  path: string;
+  /** What the reader receives. */
+  expected: TreeNode | null;
+}
+
+export const readCases: ReadCase[] = [
+  { node: "posts: anonymous", who: "anon", path: "posts/p1", expected: null },
+  { node: "posts: signed in", who: "bob", path: "posts/p1/content", expected: "hello" },
+  {
+    node: "users: password of one's own account",
+    who: "alice",
+    path: "users/-AccountOfAlice00000/password",
+    expected: null,
+  },
+  {
+    node: "users: records without passwords",
+    who: "bob",
+    path: "users/-AccountOfAlice00000",
+    expected: { userName: "alice", date: "2024-05-01 10:00:00.000Z" },
+  },
+  { node: "chats: own conversation", who: "alice", path: "chats/alice-bob/typing", expected: { bob: true } },
+  {
+    node: "chats: others' conversation",
+    who: "alice",
+    path: "chats/bob-carol/messages/m2/message",
+    expected: null,
+  },
+  { node: "bookmarks: own", who: "alice", path: "bookmarks/b1/post_id", expected: "p2" },
+  { node: "bookmarks: another's", who: "alice", path: "bookmarks/b2", expected: null },
+  {
+    node: "locations: of someone who follows the reader",
+    who: "bob",
+    path: "locations/alice",
+    expected: { latitude: 51.5, longitude: -0.09 },
+  },
+  {
+    node: "locations: of someone who does not follow the reader",
+    who: "alice",
+    path: "locations/bob",
+    expected: null,
+  },
+  { node: "feedback: nobody reads it", who: "bob", path: "feedback/f1", expected: null },
+  { node: "unknown nodes", who: "alice", path: "settings", expected: null },
+];

@@ -1,0 +1,50 @@
+import { describe, expect, it } from "vitest";
+import { createRules } from "../../src/rules/engine";
+import { rulesTable } from "../../src/rules/table";
+import { readCases, type Who, writeCases } from "./cases";
+import { applyWrite, reader } from "./plain-tree";
+import { seed } from "./seed";
+
+const rules = createRules(rulesTable);
+const uidOf = (who: Who) => (who === "anon" ? null : who);
+const keysOf = (path: string) => path.split("/").filter(Boolean);
+
+describe("rules table", () => {
+  it.each(writeCases)("$node: $who → allowed $allowed", ({ who, write, allowed }) => {
+    const { after, places } = applyWrite(seed, write);
+    const refusal = rules.checkWrite(uidOf(who), places, reader(seed), reader(after));
+    expect(refusal === null, refusal ?? "allowed").toBe(allowed);
+  });
+
+  it.each(readCases)("$node: $who reads $path", ({ who, path, expected }) => {
+    const keys = keysOf(path);
+    const data = reader(seed);
+    expect(rules.filterRead(uidOf(who), keys, data.get(keys), data)).toEqual(expected);
+  });
+});
+
+describe("reads of a parent", () => {
+  const data = reader(seed);
+  const read = (who: Who, path: string) =>
+    rules.filterRead(uidOf(who), keysOf(path), data.get(keysOf(path)), data);
+
+  it("leave out other people's conversations", () => {
+    expect(Object.keys(read("alice", "chats") ?? {})).toEqual(["alice-bob"]);
+    expect(Object.keys(read("bob", "chats") ?? {})).toEqual(["alice-bob", "bob-carol"]);
+  });
+
+  it("leave out other people's bookmarks", () => {
+    expect(Object.keys(read("bob", "bookmarks") ?? {})).toEqual(["b2"]);
+  });
+
+  it("leave out every password field, also from the whole tree", () => {
+    const everything = JSON.stringify(read("alice", ""));
+    expect(everything).toContain('"userName":"alice"');
+    expect(everything).not.toContain("password");
+    expect(everything).not.toContain("feedback");
+  });
+
+  it("show an anonymous reader nothing", () => {
+    expect(read("anon", "")).toBeNull();
+  });
+});
