@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { AnswerCache } from "../../src/client/sync/cache";
+import { AnswerCache, answerKey } from "../../src/client/sync/cache";
 import { overlayWrites, type PendingWrite } from "../../src/client/sync/writes";
 import type { TreeNode } from "../../src/core/json";
 import type { QuerySpec } from "../../src/core/query";
@@ -52,13 +52,43 @@ describe("C11: offline reads are answered from the freshest stored answer that c
       null,
       2,
     ],
+    [
+      "a newer child refining an older node",
+      [
+        ["posts", null, posts],
+        ["posts/b/n", null, 5],
+      ],
+      "posts",
+      null,
+      { a: { n: 1 }, b: { n: 5 }, c: { n: 3 } },
+    ],
+    [
+      "a newer window refining an older node",
+      [
+        ["posts", null, posts],
+        ["posts", lastTwo, { c: { n: 9 } }],
+      ],
+      "posts",
+      null,
+      { a: { n: 1 }, b: { n: 2 }, c: { n: 9 } },
+    ],
+    [
+      "a newer node over an older window",
+      [
+        ["posts", lastTwo, { b: { n: 2 } }],
+        ["posts", null, posts],
+      ],
+      "posts",
+      lastTwo,
+      { b: { n: 2 }, c: { n: 3 } },
+    ],
   ])("%s", (_name, stored, path, spec, expected) => {
     const cache = new AnswerCache();
     for (const [at, query, value] of stored) cache.put(keys(at), query, value);
     expect(cache.answer(keys(path), spec)).toEqual(expected);
   });
 
-  it("takes in an accepted write: parents updated, windows forgotten, live answers left alone", () => {
+  it("takes in an accepted write: places known, parents updated, windows forgotten, live ones kept", () => {
     const cache = new AnswerCache();
     cache.put(keys("posts"), null, posts);
     cache.put(keys("posts"), lastTwo, { b: { n: 2 }, c: { n: 3 } });
@@ -69,11 +99,14 @@ describe("C11: offline reads are answered from the freshest stored answer that c
       path: "",
       values: { "posts/d": { n: 4 }, "feed/x": 2 },
     };
+    cache.takeChanges();
     cache.confirm(write, (key) => key.startsWith("feed#"));
+    const { put, removed } = cache.takeChanges();
+    expect(put.map((answer) => answer.path).sort()).toEqual(["feed/x", "posts", "posts/d"]);
+    expect(removed).toEqual([answerKey("posts", lastTwo)]);
     expect(cache.answer(keys("posts/d"), null)).toEqual({ n: 4 });
     expect(cache.answer(keys("posts"), lastTwo)).toEqual({ c: { n: 3 }, d: { n: 4 } });
-    expect(cache.answer(keys("feed"), null)).toEqual({ x: 1 });
-    expect(cache.answer(keys("feed/x"), null)).toBe(2);
+    expect(cache.answer(keys("feed"), null)).toEqual({ x: 2 });
   });
 });
 

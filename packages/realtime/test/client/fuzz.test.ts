@@ -5,12 +5,15 @@ import {
   goOffline,
   goOnline,
   type JsonValue,
+  limitToFirst,
   limitToLast,
   orderByChild,
+  orderByKey,
   query,
   ref,
   remove,
   set,
+  startAt,
   update,
 } from "../../src/client/node";
 import type { TreeNode } from "../../src/core/json";
@@ -84,10 +87,11 @@ function run(db: Database, operation: Operation): Promise<void> {
   return operation.value === null ? remove(place) : set(place, operation.value);
 }
 
-const window: QuerySpec = { orderBy: { by: "child", path: ["v"] }, limitToLast: 2 };
+const lastByV: QuerySpec = { orderBy: { by: "child", path: ["v"] }, limitToLast: 2 };
+const firstFromB: QuerySpec = { orderBy: { by: "key" }, startAt: { value: "b" }, limitToFirst: 2 };
 
-function expectedWindow(model: Model): JsonValue | null {
-  const selected = evaluateQuery((model.f ?? null) as TreeNode | null, window);
+function expectedWindow(model: Model, spec: QuerySpec): JsonValue | null {
+  const selected = evaluateQuery((model.f ?? null) as TreeNode | null, spec);
   return selected.length === 0 ? null : (Object.fromEntries(selected) as JsonValue);
 }
 
@@ -99,6 +103,7 @@ async function fuzz(seed: number, steps: number): Promise<void> {
   const aliceSees = record(ref(alice, "f"));
   const bobSees = record(ref(bob, "f"));
   const aliceWindow = record(query(ref(alice, "f"), orderByChild("v"), limitToLast(2)));
+  const bobWindow = record(query(ref(bob, "f"), orderByKey(), startAt("b"), limitToFirst(2)));
   const model: Model = {};
   let bobOffline: { known: Model; queued: Operation[]; done: Promise<void>[] } | null = null;
   const settle = () => Promise.all([get(ref(alice, "settle")), bobOffline ? null : get(ref(bob, "settle"))]);
@@ -140,7 +145,8 @@ async function fuzz(seed: number, steps: number): Promise<void> {
     const where = `seed ${seed}, step ${step}`;
     expect(aliceSees.last() ?? null, where).toEqual(model.f ?? null);
     expect(bobSees.last() ?? null, where).toEqual((bobOffline ? bobOffline.known.f : model.f) ?? null);
-    expect(aliceWindow.last() ?? null, where).toEqual(expectedWindow(model));
+    expect(aliceWindow.last() ?? null, where).toEqual(expectedWindow(model, lastByV));
+    if (!bobOffline) expect(bobWindow.last() ?? null, where).toEqual(expectedWindow(model, firstFromB));
     if (step % 5 === 4) {
       // A newcomer reads the server's own tree, which no listener's deltas could hide.
       const newcomer = connect(server.url);

@@ -43,13 +43,14 @@ describe("R7: push keys from several clients", () => {
     const alice = connect(server.url);
     const bob = connect(server.url);
     const made: string[] = [];
-    for (let i = 0; i < 20; i++) {
-      const writer = i % 2 === 0 ? alice : bob;
-      const created = push(ref(writer, "posts"), { n: i });
-      made.push(created.key as string);
-      await created;
-      // Across clients, keys order by the millisecond they were made in (and the clocks' agreement).
-      await new Promise((resolve) => setTimeout(resolve, 5));
+    // Each client makes a burst within a millisecond or two; the bursts lie far enough apart that the
+    // clients' estimates of the server's clock cannot reorder them.
+    for (let burst = 0; burst < 4; burst++) {
+      const writer = burst % 2 === 0 ? alice : bob;
+      const created = Array.from({ length: 5 }, (_, i) => push(ref(writer, "posts"), { n: burst * 5 + i }));
+      made.push(...created.map((reference) => reference.key as string));
+      await Promise.all(created);
+      await new Promise((resolve) => setTimeout(resolve, 30));
     }
     expect(new Set(made).size).toBe(20);
     expect([...made].sort()).toEqual(made);

@@ -6,6 +6,7 @@ import {
   type Database,
   DatabaseError,
   type DatabaseReference,
+  DataSnapshot,
   endAt,
   equalTo,
   get,
@@ -141,6 +142,18 @@ const cases: [string, () => unknown, string, string][] = [
     () => onValue(root, "no" as never),
     "invalid-value",
     "onValue failed",
+  ],
+  [
+    "a snapshot visitor that is not a function",
+    () => new DataSnapshot(root, { a: 1 }).forEach("no" as never),
+    "invalid-value",
+    "forEach failed",
+  ],
+  [
+    "a snapshot child with a bad key",
+    () => new DataSnapshot(root, { a: 1 }).child("a$"),
+    "invalid-path",
+    `child failed: key "a$" contains '$'`,
   ],
   [
     "a read of something else",

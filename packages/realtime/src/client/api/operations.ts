@@ -94,8 +94,6 @@ export function push(parent: DatabaseReference, value?: unknown): ThenableRefere
     value === undefined
       ? Promise.resolve(created)
       : write("push", created, setRequest("push", created, value)).then(() => created);
-  // Unawaited pushes would otherwise report their refusal as an unhandled rejection twice.
-  done.catch(() => {});
   return Object.freeze({
     kind: created.kind,
     database: created.database,

@@ -1,3 +1,4 @@
+import { DatabaseError } from "../../core/errors";
 import { isMap, type JsonValue, type TreeNode } from "../../core/json";
 import { sortedEntries } from "../../core/ordering";
 import { parsePath } from "../../core/path";
@@ -47,6 +48,9 @@ export class DataSnapshot {
 
   /** Visits the children in the query's order (key order for a plain read); returning true stops. */
   forEach(visit: (child: DataSnapshot) => unknown): boolean {
+    if (typeof visit !== "function") {
+      throw new DatabaseError("invalid-value", "forEach failed: the visitor must be a function");
+    }
     const entries = sortedEntries(this.node);
     if (this.order && this.order.by !== "key") entries.sort((a, b) => compareEntries(this.order, a, b));
     for (const [key, value] of entries) {

@@ -1,7 +1,7 @@
-import type { TreeNode } from "../../core/json";
+import { isMap, type TreeNode } from "../../core/json";
 import { isPrefix, type PathKeys, pathToString } from "../../core/path";
 import { isPlainRead, type QuerySpec, queryKey } from "../../core/query";
-import { getAt } from "../../core/tree";
+import { getAt, setAt } from "../../core/tree";
 import { windowOf } from "./window";
 import { overlayWrites, type PendingWrite, writtenPlaces } from "./writes";
 
@@ -53,29 +53,59 @@ export class AnswerCache {
   /** The freshest value the cache can give for a read of `path` (with the query), or undefined. */
   answer(path: PathKeys, spec: QuerySpec | null): TreeNode | null | undefined {
     const query = spec && !isPlainRead(spec) ? spec : null;
-    let best: { seq: number; value: TreeNode | null } | undefined;
-    const consider = (seq: number, value: () => TreeNode | null) => {
-      if (!best || seq > best.seq) best = { seq, value: value() };
-    };
     const text = pathToString(path);
-    if (query) {
-      const exact = this.byPath.get(text)?.get(answerKey(text, query));
-      if (exact) consider(exact.seq, () => exact.value);
-    }
+    const exact = query ? this.byPath.get(text)?.get(answerKey(text, query)) : undefined;
+    const node = this.nodeAnswer(path);
+    if (exact && (!node || exact.seq > node.seq)) return exact.value;
+    return node && windowOf(node.value, query ?? {});
+  }
+
+  /**
+   * The node itself: the freshest answer that holds all of it (a node stored at or above it, or a
+   * window that holds it as a child), refined by newer answers below it.
+   */
+  private nodeAnswer(path: PathKeys): { seq: number; value: TreeNode | null } | undefined {
+    let best: CachedAnswer | undefined;
+    let value: TreeNode | null = null;
+    const consider = (answer: CachedAnswer, at: TreeNode | null) => {
+      if (best && answer.seq <= best.seq) return;
+      best = answer;
+      value = at;
+    };
     for (let depth = 0; depth <= path.length; depth++) {
       const above = pathToString(path.slice(0, depth));
       const plain = this.byPath.get(above)?.get(answerKey(above, null));
-      if (plain) consider(plain.seq, () => windowOf(getAt(plain.value, path.slice(depth)), query ?? {}));
+      if (plain) consider(plain, getAt(plain.value, path.slice(depth)));
     }
-    // A query window holds whole children, so it answers a plain read of one of them.
-    if (!query && path.length > 0) {
+    if (path.length > 0) {
       const key = path[path.length - 1] as string;
       for (const answer of this.byPath.get(pathToString(path.slice(0, -1)))?.values() ?? []) {
         const child = getAt(answer.value, [key]);
-        if (answer.query && child !== null) consider(answer.seq, () => child);
+        if (answer.query && child !== null) consider(answer, child);
       }
     }
-    return best?.value;
+    if (!best) return undefined;
+    const found: CachedAnswer = best;
+    for (const newer of this.answersBelow(path, found.seq)) {
+      const relative = splitPath(newer.path).slice(path.length);
+      if (!newer.query) value = setAt(value, relative, newer.value);
+      else if (isMap(newer.value)) {
+        // A window's children are whole, so each one is known as it is.
+        for (const [key, child] of Object.entries(newer.value))
+          value = setAt(value, [...relative, key], child);
+      }
+    }
+    return { seq: found.seq, value };
+  }
+
+  /** Answers stored at or below `path` after `seq`, oldest first. */
+  private answersBelow(path: PathKeys, seq: number): CachedAnswer[] {
+    const found: CachedAnswer[] = [];
+    for (const [at, answers] of this.byPath) {
+      if (!isPrefix(path, splitPath(at))) continue;
+      for (const answer of answers.values()) if (answer.seq > seq) found.push(answer);
+    }
+    return found.sort((a, b) => a.seq - b.seq);
   }
 
   /**

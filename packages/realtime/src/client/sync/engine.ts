@@ -15,6 +15,7 @@ import {
 } from "../transport/connection";
 import type { SocketFactory } from "../transport/socket";
 import { AnswerCache, answerKey, type CachedAnswer } from "./cache";
+import { DeviceSync } from "./device-sync";
 import { createView, localValue, refreshView, type View, type ViewListener, viewKey } from "./views";
 import { mayLackChildren, windowOf } from "./window";
 import { WriteQueue, type WriteRequest } from "./write-queue";
@@ -37,9 +38,6 @@ interface TokenWaiter {
   reject(error: DatabaseError): void;
 }
 
-// Answers are written to the device in batches, so a burst of changes costs one transaction.
-const saveDelayMs = 100;
-
 /**
  * The client's core: the views listeners share, the queue of unconfirmed writes laid over the server's
  * values, the cache of answers, and the replay of all of it whenever a connection opens.
@@ -60,12 +58,11 @@ export class SyncEngine {
   /** Grows with every opened connection, so a handshake that outlived its socket stops. */
   private epoch = 0;
   private serverTimeOffset = 0;
-  private storeQueue: Promise<void>;
-  private saveTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly device: DeviceSync;
   readonly newPushKey = createPushKeyGenerator(() => Date.now() + this.serverTimeOffset);
   readonly ready: Promise<void>;
 
-  constructor(private readonly options: EngineOptions) {
+  constructor(options: EngineOptions) {
     this.token = options.token;
     this.connection = new Connection({
       url: options.url,
@@ -85,7 +82,7 @@ export class SyncEngine {
       ({ answers, writes }) => this.restore(answers, writes),
       () => {},
     );
-    this.storeQueue = this.ready;
+    this.device = new DeviceSync(options.store, this.cache, this.ready);
     void this.ready.then(() => {
       if (this.wantOnline && !this.closed) this.connection.start();
     });
@@ -104,7 +101,7 @@ export class SyncEngine {
   write(request: WriteRequest): Promise<void> {
     this.assertOpen();
     const { write, done } = this.queue.add(request);
-    this.queueStore((store) => store.saveWrite(write));
+    this.device.saveWrite(write);
     this.refreshTouched(write);
     if (this.state === "online") this.sendWrite(write);
     return done;
@@ -124,7 +121,7 @@ export class SyncEngine {
         const answer = await this.connection.request(this.readMessage("get", path, spec));
         const value = answer.t === "value" ? answer.value : null;
         this.cache.put(path, spec, value);
-        this.scheduleSave();
+        this.device.answersChanged();
         return windowOf(overlayWrites(value, path, this.queue.all, mayLackChildren(spec, value)), spec);
       } catch (error) {
         if (!(error instanceof DatabaseError) || error.code !== "disconnected") throw error;
@@ -203,9 +200,7 @@ export class SyncEngine {
     for (const waiter of this.tokenWaiters.splice(0))
       waiter.reject(new DatabaseError("closed", "the database was closed"));
     this.views.clear();
-    this.saveAnswers();
-    await this.storeQueue;
-    this.options.store.close();
+    await this.device.close();
   }
 
   private assertOpen(): void {
@@ -309,7 +304,7 @@ export class SyncEngine {
   /** The server accepted (`error` null) or refused the write: it leaves the queue either way. */
   private settleWrite(write: PendingWrite, error: DatabaseError | null): void {
     if (!this.queue.settle(write, error)) return;
-    this.queueStore((store) => store.deleteWrite(write.id));
+    this.device.deleteWrite(write);
     if (!error) {
       const live = new Set(
         [...this.views.values()]
@@ -317,7 +312,7 @@ export class SyncEngine {
           .map((view) => answerKey(pathToString(view.path), view.spec)),
       );
       this.cache.confirm(write, (key) => live.has(key));
-      this.scheduleSave();
+      this.device.answersChanged();
     }
     this.refreshTouched(write);
   }
@@ -345,7 +340,7 @@ export class SyncEngine {
         }
         if (!view.server) return;
         this.cache.put(view.path, view.spec, view.server.value);
-        this.scheduleSave();
+        this.device.answersChanged();
         refreshView(view, this.queue.all);
         return;
       }
@@ -401,21 +396,5 @@ export class SyncEngine {
     if (state === this.state) return;
     this.state = state;
     for (const listener of [...this.stateListeners]) listener(state);
-  }
-
-  private queueStore(work: (store: DeviceStore) => Promise<void>): void {
-    this.storeQueue = this.storeQueue.then(() => work(this.options.store)).catch(() => {});
-  }
-
-  private scheduleSave(): void {
-    if (this.saveTimer !== null) return;
-    this.saveTimer = setTimeout(() => this.saveAnswers(), saveDelayMs);
-  }
-
-  private saveAnswers(): void {
-    if (this.saveTimer !== null) clearTimeout(this.saveTimer);
-    this.saveTimer = null;
-    const { put, removed } = this.cache.takeChanges();
-    if (put.length > 0 || removed.length > 0) this.queueStore((store) => store.saveAnswers(put, removed));
   }
 }

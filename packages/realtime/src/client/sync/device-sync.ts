@@ -1,0 +1,54 @@
+import type { DeviceStore } from "../persistence/store";
+import type { AnswerCache } from "./cache";
+import type { PendingWrite } from "./writes";
+
+// Answers are written to the device at most once a second: a busy node is rewritten whole each time, and
+// losing the last second of a cache (not of the write queue, which is saved at once) costs little.
+const answerSaveDelayMs = 1000;
+
+/** Keeps the device store up to date, one operation after another, starting once it has loaded. */
+export class DeviceSync {
+  private queue: Promise<void>;
+  private answerTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    private readonly store: DeviceStore,
+    private readonly cache: AnswerCache,
+    loaded: Promise<void>,
+  ) {
+    this.queue = loaded;
+  }
+
+  saveWrite(write: PendingWrite): void {
+    this.enqueue(() => this.store.saveWrite(write));
+  }
+
+  deleteWrite(write: PendingWrite): void {
+    this.enqueue(() => this.store.deleteWrite(write.id));
+  }
+
+  /** Saves what changed in the cache soon, together with whatever else changes until then. */
+  answersChanged(): void {
+    if (this.answerTimer !== null) return;
+    this.answerTimer = setTimeout(() => this.saveAnswers(), answerSaveDelayMs);
+  }
+
+  /** Saves what is left and closes the store. */
+  async close(): Promise<void> {
+    this.saveAnswers();
+    await this.queue;
+    this.store.close();
+  }
+
+  private saveAnswers(): void {
+    if (this.answerTimer !== null) clearTimeout(this.answerTimer);
+    this.answerTimer = null;
+    const { put, removed } = this.cache.takeChanges();
+    if (put.length > 0 || removed.length > 0) this.enqueue(() => this.store.saveAnswers(put, removed));
+  }
+
+  private enqueue(work: () => Promise<void>): void {
+    // A device that refuses to store (private browsing, a full disk) leaves the client working from memory.
+    this.queue = this.queue.then(work).catch(() => {});
+  }
+}
