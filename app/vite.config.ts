@@ -1,12 +1,21 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
+import { shellCachePlugin } from "./build/shellCachePlugin";
 
 // During development the Vorelles server answers the database, file and service calls.
 const serverOrigin = process.env.VORELLES_DEV_SERVER ?? "http://127.0.0.1:8080";
 
 export default defineConfig({
-  plugins: [react()],
-  build: { target: "es2022", sourcemap: true },
+  plugins: [react(), shellCachePlugin()],
+  build: {
+    target: "es2022",
+    sourcemap: true,
+    rollupOptions: {
+      // Ionic's packages declare no side effects, so without this every component ships in the first
+      // download; their modules only define components, which the app's imports then use.
+      treeshake: { moduleSideEffects: (id) => !/node_modules\/@ionic\/(react|core)\/.*\.js$/.test(id) },
+    },
+  },
   server: {
     proxy: {
       "/api": serverOrigin,

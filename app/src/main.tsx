@@ -1,4 +1,4 @@
-import { IonApp, setupIonicReact } from "@ionic/react";
+import { setupIonicReact } from "@ionic/react";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import "@ionic/react/css/core.css";
@@ -8,23 +8,34 @@ import "@ionic/react/css/typography.css";
 import "@ionic/react/css/padding.css";
 import "@ionic/react/css/flex-utils.css";
 import "@ionic/react/css/display.css";
-import { LoginScreen } from "./screens/login/LoginScreen";
+import "./systems/theme.css";
+import { getSessionToken } from "./core/sessionToken";
+import { CameraHandler } from "./handlers/CameraHandler";
+import { initialLocale, loadSavedLocale } from "./localisation/savedLocale";
+import { MyApp } from "./MyApp";
+import { adService } from "./platform/ads";
+import { portraitLock } from "./platform/orientation";
+import { registerServiceWorker } from "./platform/service-worker";
+import { connectAppDatabase } from "./services/database";
 
-setupIonicReact({ mode: "md" });
+/** Brings the platform services up in their order, then shows the application root. */
+async function main(): Promise<void> {
+  setupIonicReact({ mode: "md" });
+  void adService.get().initialize();
+  await CameraHandler.loadCameras();
+  await loadSavedLocale();
+  // The database must be connected, with its device cache, before anything reads or writes it.
+  connectAppDatabase((await getSessionToken()) ?? null);
+  await portraitLock.get()();
+  registerServiceWorker();
 
-export function MyApp() {
-  return (
-    <IonApp>
-      <LoginScreen />
-    </IonApp>
-  );
-}
-
-const root = document.getElementById("root");
-if (root) {
+  const root = document.getElementById("root");
+  if (!root) throw new Error("The page has no #root element");
   createRoot(root).render(
     <StrictMode>
-      <MyApp />
+      <MyApp initialLocale={initialLocale} />
     </StrictMode>,
   );
 }
+
+void main();

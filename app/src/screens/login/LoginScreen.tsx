@@ -1,16 +1,77 @@
-import { IonContent, IonPage } from "@ionic/react";
+import { IonButton, useIonRouter } from "@ionic/react";
+import { lockClosedOutline, personOutline } from "ionicons/icons";
+import { useEffect, useState } from "react";
+import { DialogHandler } from "../../handlers/DialogHandler";
+import { paths } from "../../paths";
+import { showErrorAlert, showLoadingDialog } from "../accounts/accountDialogs";
+import { accountPaths } from "../accounts/accountPaths";
+import { AccountField } from "../accounts/components/AccountField";
+import { AccountFormLayout } from "../accounts/components/AccountFormLayout";
+import { replaceWith } from "../accounts/navigation";
+import { login, loginUser } from "../accounts/signIn";
 
-/** The first screen a signed-out person sees. */
-export function LoginScreen() {
+/** Where a person who is not signed in enters a user name and password. */
+export default function LoginScreen({ accountCreated }: { accountCreated: boolean }) {
+  const router = useIonRouter();
+  const [userName, setUserName] = useState("");
+  const [password, setPassword] = useState("");
+
+  useEffect(() => {
+    if (accountCreated) void DialogHandler.showAlertDialog("Account created. Login now");
+  }, [accountCreated]);
+
+  // Each press checks on its own; the spinner covers the check and the sign-in that follows.
+  const signIn = async () => {
+    const name = userName.trim();
+    const closeLoadingDialog = await showLoadingDialog();
+    const check = await loginUser(name, password.trim());
+    const signedIn = check.match && (await login(name));
+    await closeLoadingDialog();
+    if (signedIn) {
+      router.push(paths.main, "root", "replace");
+    } else if (!check.match) {
+      const tooMany = check.reason === "too-many";
+      await showErrorAlert(
+        "Error",
+        tooMany ? "Too many attempts. Try again later." : "Incorrect username or password.",
+      );
+    }
+  };
+
   return (
-    <IonPage>
-      <IonContent className="ion-padding">
-        <main className="ion-text-center" style={{ marginTop: "20vh" }}>
-          <img src="/icons/icon.svg" alt="" width={96} height={96} />
-          <h1>Vorelles</h1>
-          <p>Posts, reels, chat and hubs with the people you follow.</p>
-        </main>
-      </IonContent>
-    </IonPage>
+    <AccountFormLayout
+      heading="Welcome Back!"
+      onSubmit={() => void signIn()}
+      links={
+        <>
+          <IonButton fill="clear" onClick={() => replaceWith(router, accountPaths.forgotPassword)}>
+            Forgot Password?
+          </IonButton>
+          <IonButton fill="clear" onClick={() => replaceWith(router, accountPaths.register)}>
+            Don't have an account? Sign up
+          </IonButton>
+        </>
+      }
+    >
+      <AccountField
+        hint="Username"
+        icon={personOutline}
+        value={userName}
+        onChange={setUserName}
+        autocomplete="username"
+      />
+      <AccountField
+        hint="Password"
+        icon={lockClosedOutline}
+        type="password"
+        revealable
+        value={password}
+        onChange={setPassword}
+        autocomplete="current-password"
+      />
+      <IonButton type="submit" expand="block" className="vorelles-account-main-button">
+        Login
+      </IonButton>
+    </AccountFormLayout>
   );
 }

@@ -1,9 +1,11 @@
+import type { Duplex } from "node:stream";
 import type { RawData, WebSocket } from "ws";
 import { DatabaseError, type DatabaseErrorCode } from "../core/errors";
 import { parsePath } from "../core/path";
 import { validateQuery } from "../core/query";
 import { type ClientMessage, closeCodes, protocolVersion, type ServerMessage } from "../protocol";
 import { type Engine, setIntent, updateIntent } from "./engine";
+import { encodeTextFrames } from "./frames";
 import { type Envelope, readEnvelope, readRequest } from "./messages";
 import type { Reader, Subscriber, View } from "./views";
 
@@ -20,6 +22,8 @@ type Subscription = Subscriber & { view: View };
  */
 export function serveConnection(
   socket: WebSocket,
+  /** The network stream under the WebSocket, to send a batch of frames in one write. */
+  stream: Duplex,
   engine: Engine,
   limits: ConnectionLimits,
   onClose: () => void,
@@ -30,16 +34,23 @@ export function serveConnection(
   let authenticating = false;
   let closed = false;
 
+  const writable = () => {
+    if (closed || socket.readyState !== socket.OPEN) return false;
+    if (socket.bufferedAmount <= limits.maxBufferedBytes) return true;
+    console.error("realtime: dropping a connection that does not keep up with its frames");
+    socket.terminate();
+    return false;
+  };
+
   const reader: Reader & { uid: string | null } = {
     uid: null,
     send(frame) {
-      if (closed || socket.readyState !== socket.OPEN) return;
-      if (socket.bufferedAmount > limits.maxBufferedBytes) {
-        console.error("realtime: dropping a connection that does not keep up with its frames");
-        socket.terminate();
-        return;
-      }
-      socket.send(frame);
+      if (writable()) socket.send(frame);
+    },
+    sendMany(frames) {
+      if (!writable()) return;
+      // Straight to the stream: ws writes its own frames synchronously (no compression), so the order holds.
+      stream.write(encodeTextFrames(frames));
     },
   };
 
@@ -173,6 +184,9 @@ export function serveConnection(
     /** Ends the connection from the server's side. */
     close(code: DatabaseErrorCode, message: string) {
       goodbye(code, message, closeCodes.goingAway);
+      // A client that never answers the close must not hold the shutdown up.
+      const timer = setTimeout(() => socket.terminate(), 1000);
+      socket.once("close", () => clearTimeout(timer));
     },
   };
 }

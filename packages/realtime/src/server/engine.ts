@@ -1,5 +1,6 @@
 import { DatabaseError } from "../core/errors";
 import type { JsonValue, TreeNode } from "../core/json";
+import { limits } from "../core/limits";
 import { isPrefix, type PathKeys, parsePath } from "../core/path";
 import { type Entry, evaluateQuery, isPlainRead, type QuerySpec } from "../core/query";
 import { normalizeValue, sameNode } from "../core/tree";
@@ -21,7 +22,7 @@ import {
 interface Outgoing {
   reader: Reader;
   frame: string;
-  ifLost?: string;
+  ifLost?: () => string;
 }
 
 /** The writes of one tick: committed in one transaction, then their answers and deltas go out. */
@@ -50,7 +51,9 @@ export function updateIntent(path: string, values: { [relativePath: string]: unk
   const places: StoredWrite[] = [];
   for (const [relative, value] of Object.entries(values)) {
     const keys = [...base, ...parsePath(relative, "update")];
-    if (keys.length > 32) throw new DatabaseError("too-deep", "update failed: a path is deeper than 32 keys");
+    if (keys.length > limits.maxDepth) {
+      throw new DatabaseError("too-deep", `update failed: a path is deeper than ${limits.maxDepth} keys`);
+    }
     places.push({ path: keys, value: normalizeValue(value, "update", keys.length) });
   }
   for (let i = 0; i < places.length; i++) {
@@ -111,9 +114,15 @@ export async function createEngine(options: EngineOptions) {
     // Answers leave in batch order even if a store reported out of order.
     answered = Promise.all([answered, persisted]).then(([, failure]) => {
       unfinished--;
+      // Each connection's frames of the batch leave in one network write, not one write per frame.
+      const byReader = new Map<Reader, string[]>();
       for (const item of batch.outbox) {
-        item.reader.send(failure !== undefined && item.ifLost ? item.ifLost : item.frame);
+        const frames = byReader.get(item.reader);
+        const frame = failure !== undefined && item.ifLost ? item.ifLost() : item.frame;
+        if (frames) frames.push(frame);
+        else byReader.set(item.reader, [frame]);
       }
+      for (const [reader, frames] of byReader) reader.sendMany(frames);
       batch.settle(failure);
     });
   };
@@ -130,7 +139,7 @@ export async function createEngine(options: EngineOptions) {
   };
 
   /** Sends a frame behind every write not yet durable, so each connection sees answers in order. */
-  const emit = (reader: Reader, frame: string, ifLost?: string): void => {
+  const emit = (reader: Reader, frame: string, ifLost?: () => string): void => {
     if (unfinished === 0) reader.send(frame);
     else (open ?? (last as Batch)).outbox.push({ reader, frame, ...(ifLost ? { ifLost } : {}) });
   };
@@ -201,7 +210,7 @@ export async function createEngine(options: EngineOptions) {
       }
     }
     const batch = currentBatch();
-    batch.writes.push(...intent.places);
+    for (const place of intent.places) batch.writes.push({ ...place, held: applied.held(place.path) });
     const changed = places.filter((place) => !sameNode(place.before, place.after));
     if (changed.length > 0) {
       indexes.update(changed, before, after);
@@ -247,9 +256,7 @@ export async function createEngine(options: EngineOptions) {
     /** Applies a client's write (access-checked) and queues its answer behind the commit. */
     write(reader: Reader, id: number, intent: WriteIntent): void {
       apply(intent, reader.uid, true);
-      emit(
-        reader,
-        JSON.stringify({ t: "ok", id }),
+      emit(reader, `{"t":"ok","id":${id}}`, () =>
         JSON.stringify({
           t: "error",
           id,

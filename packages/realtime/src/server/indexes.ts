@@ -146,6 +146,8 @@ export function createIndexes(declarations: readonly IndexDeclaration[]) {
               key,
               value: now === null ? null : after.get([...childPath, ...declaration.child]),
             };
+            // A change beside the ordering child leaves the child where it is.
+            if (old !== null && now !== null && compareEntries(oldEntry, newEntry) === 0) continue;
             if (old !== null) {
               const at = lowerBound(index.entries, (entry) => compareEntries(entry, oldEntry) < 0);
               if (index.entries[at]?.key === key) index.entries.splice(at, 1);

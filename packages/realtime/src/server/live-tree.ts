@@ -1,7 +1,7 @@
 import { isMap, type TreeNode } from "../core/json";
 import type { PathKeys } from "../core/path";
 import type { TreeReader } from "./hooks";
-import type { StoredWrite } from "./store";
+import type { Held, StoredWrite } from "./store";
 
 type MapNode = { [key: string]: TreeNode };
 
@@ -26,6 +26,8 @@ export function cloneNode(node: TreeNode | null): TreeNode | null {
 /** One write applied to the live tree: the tree as it was, and the way back to it. */
 export interface AppliedWrite {
   before: TreeReader;
+  /** What a place held before the write, without copying anything. */
+  held(path: PathKeys): Held;
   undo(): void;
 }
 
@@ -129,20 +131,28 @@ export function createLiveTree(initial: TreeNode | null) {
       return copy;
     };
     const start = saved.root;
+    // The node at a path as it was, except that maps this write changed in place are not yet restored.
+    const walkBefore = (path: PathKeys): { node: TreeNode | null; underLeaf: boolean } => {
+      let node = start ? start.value : root;
+      for (const key of path) {
+        if (!isMap(node)) return { node: null, underLeaf: node !== null };
+        const entries = log.get(node);
+        node = entries?.has(key)
+          ? (entries.get(key) ?? null)
+          : Object.hasOwn(node, key)
+            ? (node[key] as TreeNode)
+            : null;
+      }
+      return { node, underLeaf: false };
+    };
     return {
+      held(path) {
+        const { node, underLeaf } = walkBefore(path);
+        return underLeaf ? "under-leaf" : node === null ? "nothing" : isMap(node) ? "map" : "leaf";
+      },
       before: {
         get(path) {
-          let node = start ? start.value : root;
-          for (const key of path) {
-            if (!isMap(node)) return null;
-            const entries = log.get(node);
-            node = entries?.has(key)
-              ? (entries.get(key) ?? null)
-              : Object.hasOwn(node, key)
-                ? (node[key] as TreeNode)
-                : null;
-          }
-          return restore(node);
+          return restore(walkBefore(path).node);
         },
       },
       undo() {

@@ -51,7 +51,7 @@ async function serve(
   const onUpgrade = (request: http.IncomingMessage, socket: Duplex, head: Buffer) => {
     if (path !== null && new URL(request.url ?? "/", "http://host").pathname !== path) return;
     sockets.handleUpgrade(request, socket, head, (webSocket) => {
-      const connection = serveConnection(webSocket, engine, limits, () => open.delete(connection));
+      const connection = serveConnection(webSocket, socket, engine, limits, () => open.delete(connection));
       open.add(connection);
     });
   };
@@ -93,7 +93,10 @@ export async function startRealtimeServer(
     httpServer.once("error", reject);
     httpServer.listen(options.port, host, () => resolve());
   });
-  const server = await serve(httpServer, null, options);
+  const server = await serve(httpServer, null, options).catch((error: unknown) => {
+    httpServer.close();
+    throw error;
+  });
   const { port } = httpServer.address() as { port: number };
   const shown = host === "0.0.0.0" || host === "::" ? "127.0.0.1" : host.includes(":") ? `[${host}]` : host;
   return {

@@ -21,7 +21,10 @@ export function openSqliteStore(file: string): Store {
   let closed: Promise<void> | null = null;
   let onClosed = () => {};
 
+  /** Set once the writer thread is gone: every commit from then on fails at once. */
+  let broken: Error | null = null;
   const failAll = (error: Error) => {
+    broken ??= error;
     for (const waiter of pending.values()) waiter.reject(error);
     pending.clear();
   };
@@ -63,6 +66,7 @@ export function openSqliteStore(file: string): Store {
     },
     persist(writes: readonly StoredWrite[]) {
       if (closed) return Promise.reject(new DatabaseError("closed", "commit failed: the store is closed"));
+      if (broken) return Promise.reject(broken);
       const id = nextId++;
       return new Promise<void>((resolve, reject) => {
         pending.set(id, { resolve, reject });

@@ -14,7 +14,16 @@ db.pragma("journal_mode = WAL");
 // FULL: a commit is on disk before it is reported, so an acknowledged write survives a crash.
 db.pragma("synchronous = FULL");
 const deleteAll = db.prepare("DELETE FROM leaves");
-const deleteExact = db.prepare("DELETE FROM leaves WHERE path = ?");
+// Deletes the rows at a path and at each path above it, one statement per depth, made on first use.
+const deleteUpward = [];
+function deleteAtAndAbove(paths) {
+  let statement = deleteUpward[paths.length];
+  if (!statement) {
+    statement = db.prepare("DELETE FROM leaves WHERE path IN (" + paths.map(() => "?").join(", ") + ")");
+    deleteUpward[paths.length] = statement;
+  }
+  statement.run(paths);
+}
 const deleteBelow = db.prepare("DELETE FROM leaves WHERE path >= ? AND path < ?");
 const insert = db.prepare("INSERT INTO leaves (path, value) VALUES (?, ?)");
 
@@ -26,16 +35,20 @@ function insertLeaves(path, node) {
   for (const key in node) insertLeaves(path === "" ? key : path + "/" + key, node[key]);
 }
 
+// What each write clears first depends on what the place held ("held"); unknown clears everything
+// it could: the row at the path, the rows below it and leaves above it.
 function writeOne(write) {
   const path = write.path.join("/");
+  const held = write.held;
   if (path === "") deleteAll.run();
-  else {
+  else if (held === "leaf") deleteAtAndAbove([path]);
+  else if (held === "map") deleteBelow.run(path + "/", path + "0");
+  else if (held !== "nothing") {
     // A leaf above would contradict new children; removing below a leaf keeps it.
-    if (write.value !== null) {
-      for (let depth = 0; depth < write.path.length; depth++) deleteExact.run(write.path.slice(0, depth).join("/"));
-    }
-    deleteExact.run(path);
-    deleteBelow.run(path + "/", path + "0");
+    const paths = [path];
+    if (write.value !== null) for (let depth = 0; depth < write.path.length; depth++) paths.push(write.path.slice(0, depth).join("/"));
+    deleteAtAndAbove(paths);
+    if (held === undefined) deleteBelow.run(path + "/", path + "0");
   }
   if (write.value !== null) insertLeaves(path, write.value);
 }

@@ -1,10 +1,18 @@
 import type { TreeNode } from "../core/json";
 import type { PathKeys } from "../core/path";
 
+/**
+ * What a place held before a write: nothing, a leaf, a map, or nothing because a leaf lies above it
+ * (which the write then replaces).
+ */
+export type Held = "nothing" | "leaf" | "map" | "under-leaf";
+
 /** One place written: the stored value that now lies at `path` (null: nothing). */
 export interface StoredWrite {
   path: PathKeys;
   value: TreeNode | null;
+  /** What the place held before, when known, so a store can skip clearing what was not there. */
+  held?: Held;
 }
 
 /**

@@ -15,6 +15,8 @@ export interface Subscriber {
 export interface Reader {
   readonly uid: string | null;
   send(frame: string): void;
+  /** Sends several frames in one write to the network. */
+  sendMany(frames: string[]): void;
 }
 
 /**

@@ -7,7 +7,11 @@ const seed = { keep: { me: 1 } };
 const deep = (depth: number): unknown => (depth === 0 ? 1 : { k: deep(depth - 1) });
 const deepPath = Array.from({ length: 33 }, () => "k").join("/");
 
-const refused: { name: string; request: Record<string, unknown>; code: DatabaseErrorCode }[] = [
+const refused: {
+  name: string;
+  request: Record<string, unknown> | ((id: number) => string);
+  code: DatabaseErrorCode;
+}[] = [
   { name: 'a "." in a path', request: { t: "set", path: "keep/a.b", value: 1 }, code: "invalid-path" },
   { name: 'a "$" in a path', request: { t: "get", path: "keep/$x" }, code: "invalid-path" },
   {
@@ -39,6 +43,12 @@ const refused: { name: string; request: Record<string, unknown>; code: DatabaseE
   {
     name: "a value reaching past 32 keys",
     request: { t: "set", path: "keep/a", value: deep(32) },
+    code: "too-deep",
+  },
+  {
+    name: "a value nested 100,000 deep",
+    request: (id) =>
+      `{"t":"set","id":${id},"path":"keep","value":${"[".repeat(100_000)}${"]".repeat(100_000)}}`,
     code: "too-deep",
   },
   {

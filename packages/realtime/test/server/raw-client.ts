@@ -6,8 +6,8 @@ export interface RawClient {
   socket: WebSocket;
   received: ServerMessage[];
   send(message: unknown): void;
-  /** Sends a request with the next id and resolves with its answer. */
-  request(message: Record<string, unknown>): Promise<ServerMessage>;
+  /** Sends a request with the next id (or the frame text made for it) and resolves with its answer. */
+  request(message: Record<string, unknown> | ((id: number) => string)): Promise<ServerMessage>;
   /** Resolves with the first message (already received or arriving) that passes `test`. */
   next(test: (message: ServerMessage) => boolean, timeoutMs?: number): Promise<ServerMessage>;
   closed: Promise<{ code: number; reason: string }>;
@@ -63,7 +63,7 @@ export async function connectRaw(url: string): Promise<RawClient> {
     },
     request(message) {
       const id = nextId++;
-      socket.send(JSON.stringify({ ...message, id }));
+      socket.send(typeof message === "function" ? message(id) : JSON.stringify({ ...message, id }));
       // A subscription's first answer is its "data", named by the request id.
       return client.next(
         (answer) => ("id" in answer && answer.id === id) || (answer.t === "data" && answer.sub === id),

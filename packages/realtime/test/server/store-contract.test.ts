@@ -113,34 +113,43 @@ describe.each(storeKinds)("the $name store", (kind) => {
     });
   });
 
-  it("R2, R19: a seeded run of writes loads back exactly as the model tree", async () => {
-    const seed = Math.floor(Math.random() * 2 ** 31);
-    let state = seed;
-    const random = (n: number) => {
-      state = (Math.imul(state, 1103515245) + 12345) & 0x7fffffff;
-      return state % n;
-    };
-    const keys = ["a", "b", "c", "1", "2"];
-    const { store, reopen } = kind.open();
-    let model: TreeNode | null = null;
-    for (let round = 0; round < 40; round++) {
-      const batch: StoredWrite[] = [];
-      for (let i = 0; i < 1 + random(5); i++) {
-        const path = Array.from({ length: random(4) }, () => keys[random(keys.length)] as string);
-        const choice = random(4);
-        const value: TreeNode | null =
-          choice === 0
-            ? null
-            : choice === 1
-              ? random(100)
-              : choice === 2
-                ? { [keys[random(5)] as string]: "t", z: true }
-                : `s${random(9)}`;
-        batch.push({ path, value });
-        model = setAt(model, path, value);
+  it.each(["straight to the store", "through the engine"])(
+    "R2, R19: a seeded run of writes %s loads back exactly as the model tree",
+    async (route) => {
+      const seed = Math.floor(Math.random() * 2 ** 31);
+      let state = seed;
+      const random = (n: number) => {
+        state = (Math.imul(state, 1103515245) + 12345) & 0x7fffffff;
+        return state % n;
+      };
+      const keys = ["a", "b", "c", "1", "2"];
+      const { store, reopen } = kind.open();
+      // Through the engine, each write tells the store what its place held before.
+      const server = route === "through the engine" ? await startServer({ store }) : null;
+      let model: TreeNode | null = null;
+      for (let round = 0; round < 120; round++) {
+        const batch: StoredWrite[] = [];
+        for (let i = 0; i < 1 + random(5); i++) {
+          // The root only now and then: writing it clears everything, which would hide stale rows.
+          const depth = random(10) === 0 ? 0 : 1 + random(3);
+          const path = Array.from({ length: depth }, () => keys[random(keys.length)] as string);
+          const choice = random(4);
+          const value: TreeNode | null =
+            choice === 0
+              ? null
+              : choice === 1
+                ? random(100)
+                : choice === 2
+                  ? { [keys[random(5)] as string]: "t", z: true }
+                  : `s${random(9)}`;
+          batch.push({ path, value });
+          model = setAt(model, path, value);
+        }
+        if (server) await Promise.all(batch.map((write) => server.db.set(write.path.join("/"), write.value)));
+        else await store.persist(batch);
       }
-      await store.persist(batch);
-    }
-    expect(await reopen().load(), `seed ${seed}`).toEqual(model);
-  });
+      await server?.close();
+      expect(await reopen().load(), `seed ${seed}`).toEqual(model);
+    },
+  );
 });

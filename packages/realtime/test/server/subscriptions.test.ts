@@ -122,3 +122,17 @@ describe("R13: a query keeps its window live", () => {
     }
   });
 });
+
+describe("R22: a reader that does not keep up is dropped", () => {
+  it("closes a connection whose unsent frames pile up past the limit, and only that one", async () => {
+    const server = await startServer({ limits: { maxBufferedBytes: 100_000 } });
+    const slow = await connect(server.url);
+    const fine = await connect(server.url);
+    await slow.request({ t: "sub", path: "big" });
+    await fine.request({ t: "sub", path: "elsewhere" });
+    slow.socket.pause();
+    for (let i = 0; i < 40; i++) await server.db.set("big/blob", `${i}`.repeat(500_000));
+    expect(server.connections()).toBe(1);
+    expect(await fine.request({ t: "ping" })).toMatchObject({ t: "ok" });
+  });
+});

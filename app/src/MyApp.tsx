@@ -1,0 +1,66 @@
+import { IonApp, IonRouterOutlet } from "@ionic/react";
+import { IonReactRouter } from "@ionic/react-router";
+import { Suspense, useEffect, useReducer, useState } from "react";
+import { Route } from "react-router-dom";
+import { AppLocalizations, appLocalizationsDelegate } from "./localisation/AppLocalizations";
+import { LocalizationScope } from "./localisation/LocalizationScope";
+import { type AppLocale, isRightToLeft, localeTag, resolveLocale } from "./localisation/locales";
+import { appRoutes } from "./routes";
+import { ThemeSystem } from "./systems/ThemeSystem";
+import { SpinnerPage } from "./widgets/CenteredSpinner";
+
+function useLocalizations(locale: AppLocale): AppLocalizations | undefined {
+  const [localizations, setLocalizations] = useState<AppLocalizations>();
+  useEffect(() => {
+    let current = true;
+    appLocalizationsDelegate.load(locale).then(
+      (loaded) => current && setLocalizations(loaded),
+      (error: unknown) => {
+        // Without its table the app still works: every text shows as its key.
+        console.error("Translations could not be loaded: ", error);
+        if (current) setLocalizations(new AppLocalizations(locale));
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [locale]);
+  return localizations;
+}
+
+/** The application root: the themes, the start-up locale's translations and the screens. */
+export function MyApp({ initialLocale }: { initialLocale: AppLocale }) {
+  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  useEffect(() => ThemeSystem.onDeviceThemeChange(rebuild), []);
+  ThemeSystem.applyStyling();
+
+  const [locale] = useState(() => resolveLocale(initialLocale));
+  const localizations = useLocalizations(locale);
+  useEffect(() => {
+    document.documentElement.lang = localeTag(locale);
+    document.documentElement.dir = isRightToLeft(locale) ? "rtl" : "ltr";
+  }, [locale]);
+
+  if (!localizations) {
+    return (
+      <IonApp>
+        <SpinnerPage />
+      </IonApp>
+    );
+  }
+  return (
+    <IonApp>
+      <LocalizationScope localizations={localizations}>
+        <IonReactRouter>
+          <Suspense fallback={<SpinnerPage />}>
+            <IonRouterOutlet>
+              {appRoutes(locale).map((route) => (
+                <Route key={route.path} path={route.path} element={route.element} />
+              ))}
+            </IonRouterOutlet>
+          </Suspense>
+        </IonReactRouter>
+      </LocalizationScope>
+    </IonApp>
+  );
+}

@@ -1,0 +1,95 @@
+import { child, type DatabaseReference, push } from "@vorelles/realtime/client";
+import type { Post } from "../core/records";
+import { getAllPostsPaginationbyKey } from "./feedPage";
+import { uploadImageToFirebaseStorage } from "./imageUpload";
+import type { MessageContext } from "./messages";
+import { PostCounts } from "./postCounts";
+import { PostQueries } from "./postQueries";
+import { UserHandler } from "./UserHandler";
+
+/** What `createPost` stores; an absent value is not stored. */
+export interface NewPost {
+  userName: string;
+  /** "text" or "image". */
+  type: string;
+  content: string;
+  /** Download address of the picture, for image posts. */
+  media?: string;
+  location?: string;
+  youtube?: string;
+  /** UTC text of the moment of posting. */
+  date: string;
+}
+
+/** The shared post queries and counts, and the writes of new posts and their pictures. */
+export class FirebaseDatabaseHandler {
+  private readonly users: UserHandler;
+  private readonly queries: PostQueries;
+  private readonly counts: PostCounts;
+
+  constructor(private readonly root: DatabaseReference) {
+    this.users = new UserHandler(root);
+    this.queries = new PostQueries(root, this.users);
+    this.counts = new PostCounts(root);
+  }
+
+  getAllPostsFromFirebase(): Promise<Post[]> {
+    return this.queries.getAllPostsFromFirebase();
+  }
+
+  getPostsByUserName(name: string): Promise<Post[]> {
+    return this.queries.getPostsByUserName(name);
+  }
+
+  fetchUserNamesFromIds(ids: readonly string[]): Promise<string[]> {
+    return this.queries.fetchUserNamesFromIds(ids);
+  }
+
+  getPostsFromFollowing(ids: readonly string[]): Promise<Post[]> {
+    return this.queries.getPostsFromFollowing(ids);
+  }
+
+  /** One page of the home feed below the post with `key` (the first page without one). */
+  getAllPostsPaginationbyKey(key: string | undefined, context: MessageContext): Promise<Post[]> {
+    return getAllPostsPaginationbyKey(this.root, this.users, key, context);
+  }
+
+  updateLikeCount(posts: readonly Post[]): Promise<Post[]> {
+    return this.counts.updateLikeCount(posts);
+  }
+
+  updateRetweetCount(posts: readonly Post[]): Promise<Post[]> {
+    return this.counts.updateRetweetCount(posts);
+  }
+
+  fetchRetweetCount(postId: string): Promise<number> {
+    return this.counts.fetchRetweetCount(postId);
+  }
+
+  isPostRetweeted(postId: string, userId: string): Promise<boolean> {
+    return this.counts.isPostRetweeted(postId, userId);
+  }
+
+  /** Uploads a post picture; its download address, or undefined when the upload fails. */
+  uploadImageToFirebaseStorage(file: File): Promise<string | undefined> {
+    return uploadImageToFirebaseStorage(file);
+  }
+
+  /** Pushes a new post under "posts"; answers its key. */
+  async createPost(post: NewPost): Promise<string> {
+    try {
+      const created = push(child(this.root, "posts"), storedPost(post));
+      await created;
+      return created.key as string;
+    } catch (error) {
+      console.debug(`Error creating post: ${error}`);
+      throw error;
+    }
+  }
+}
+
+function storedPost(post: NewPost): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(post).filter((entry): entry is [string, string] => entry[1] !== undefined),
+  );
+}

@@ -1,0 +1,16 @@
+import { putFile, ref } from "../services/vorelles-api";
+
+/**
+ * Uploads a post picture to "images/" under the current time in milliseconds and the file's extension,
+ * and answers its download address; undefined when the upload fails.
+ */
+export async function uploadImageToFirebaseStorage(file: File): Promise<string | undefined> {
+  try {
+    const name = `${Date.now()}.${file.name.split(".").at(-1)}`;
+    const { downloadURL } = await putFile(ref(`images/${name}`), file);
+    return downloadURL;
+  } catch (error) {
+    console.debug(`Error uploading image to Firebase Storage: ${error}`);
+    return undefined;
+  }
+}

@@ -1,0 +1,25 @@
+import { preferencesStore } from "../platform/preferences";
+import { type AppLocale, fallbackLocale } from "./locales";
+
+/** The locale restored at start; fixed for the life of the process. */
+export let initialLocale: AppLocale = fallbackLocale;
+
+/** The stored locale exactly as stored, or English, United States when either code is missing. */
+export async function getSavedLocale(): Promise<AppLocale> {
+  const store = preferencesStore.get();
+  const languageCode = await store.getText("languageCode");
+  const countryCode = await store.getText("countryCode");
+  if (languageCode === undefined || countryCode === undefined) return fallbackLocale;
+  return { languageCode, countryCode };
+}
+
+export async function loadSavedLocale(): Promise<void> {
+  initialLocale = await getSavedLocale();
+}
+
+/** Stores a chosen locale; it takes effect at the next start. */
+export async function setLocale(locale: AppLocale): Promise<void> {
+  const store = preferencesStore.get();
+  await store.setText("languageCode", locale.languageCode);
+  await store.setText("countryCode", locale.countryCode);
+}

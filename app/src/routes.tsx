@@ -1,0 +1,31 @@
+import type { ReactElement } from "react";
+import type { AppLocale } from "./localisation/locales";
+import { paths } from "./paths";
+import { accountRoutes } from "./screens/accounts/accountRoutes";
+import { composerRoutes } from "./screens/composer/composerRoutes";
+import { FirstScreenChooser } from "./screens/FirstScreenChooser";
+import { LoginScreen, MainScreen } from "./screens/lazyScreens";
+import { reelRoutes } from "./screens/reels/reelRoutes";
+
+/** A screen that navigation can push onto the stack or set as the root. */
+export interface AppRoute {
+  path: string;
+  element: ReactElement;
+}
+
+/**
+ * Every top-level screen. A screen opened by navigation (a post's detail page, somebody's profile) adds
+ * its path here with a lazily loaded component, so its code loads only when it is opened.
+ */
+export function appRoutes(locale: AppLocale): AppRoute[] {
+  return [
+    { path: paths.start, element: <FirstScreenChooser locale={locale} /> },
+    { path: paths.main, element: <MainScreen locale={locale} /> },
+    { path: paths.login, element: <LoginScreen accountCreated={false} /> },
+    // Registration, password recovery and change, profile editing.
+    ...accountRoutes(),
+    // The composer page, and one reel full screen.
+    ...composerRoutes(),
+    ...reelRoutes(),
+  ];
+}

@@ -1,0 +1,10 @@
+/** Addresses of the account screens. */
+export const accountPaths = {
+  /** The login screen right after registration, which says the account was created. */
+  loginAfterRegistration: "/login/account-created",
+  register: "/register",
+  addProfile: "/register/profile",
+  forgotPassword: "/forgot-password",
+  changePassword: "/password-change",
+  editProfile: "/profile/edit",
+} as const;

@@ -1,0 +1,103 @@
+import { IonPage, useIonRouter } from "@ionic/react";
+import { lazy, Suspense, useCallback, useEffect, useState } from "react";
+import { signOut } from "../../core/signOut";
+import { UserInformation } from "../../core/UserInformation";
+import { useAppLocalizations } from "../../localisation/LocalizationScope";
+import type { AppLocale } from "../../localisation/locales";
+import { paths } from "../../paths";
+import { ThemeSystem } from "../../systems/ThemeSystem";
+import { CenteredSpinner, SpinnerPage } from "../../widgets/CenteredSpinner";
+import { changeLanguage } from "./changeLanguage";
+import { LanguageBottomSheet } from "./components/LanguageBottomSheet";
+import { MainAppBar } from "./components/MainAppBar";
+import { MainBottomBar } from "./components/MainBottomBar";
+import { MainDrawer } from "./components/MainDrawer";
+import { type DestinationId, destinations } from "./destinations";
+import { runMainScreenStartTasks } from "./mainScreenStartTasks";
+import { type MainScreenStart, startMainScreen } from "./startMainScreen";
+import "./MainScreen.css";
+
+const PlaceholderDestination = lazy(() => import("../placeholder/PlaceholderDestination"));
+
+type SignedIn = Extract<MainScreenStart, { signedIn: true }>;
+
+const contentId = "vorelles-main-content";
+
+/** What a signed-in person sees: app bar, drawer, one destination at a time, and the four tabs. */
+export default function MainScreen({ locale }: { locale: AppLocale }) {
+  const router = useIonRouter();
+  const localizations = useAppLocalizations();
+  const [selected, setSelected] = useState<DestinationId>("home");
+  const [searchLeadsToSearch, setSearchLeadsToSearch] = useState(true);
+  const [signedIn, setSignedIn] = useState<SignedIn>();
+  const [languageSheetOpen, setLanguageSheetOpen] = useState(false);
+
+  const logout = useCallback(async () => {
+    await signOut();
+    // The login screen takes the main screen's place in the history: going back never returns to it.
+    router.push(paths.login, "root", "replace");
+  }, [router]);
+
+  useEffect(() => {
+    let open = true;
+    startMainScreen().then((start) => {
+      if (!open) return;
+      if (!start.signedIn) return logout();
+      setSignedIn(start);
+      // Only a screen still open starts the background work, so it runs once per main screen.
+      runMainScreenStartTasks(start.userId, start.user);
+      return UserInformation.setName(start.user.fullname);
+    });
+    return () => {
+      open = false;
+    };
+  }, [logout]);
+
+  useEffect(() => {
+    // Refreshes the in-memory user name; a device without one is being signed out by the start above.
+    UserInformation.getUserName().catch(() => {});
+  });
+  ThemeSystem.applyStyling();
+
+  if (!signedIn) return <SpinnerPage />;
+
+  const toggleSearch = () => {
+    setSelected(searchLeadsToSearch ? "search" : "home");
+    setSearchLeadsToSearch(!searchLeadsToSearch);
+  };
+  const { Screen, titleKey } = destinations[selected];
+  return (
+    <IonPage>
+      <MainDrawer contentId={contentId} user={signedIn.user} onSelect={setSelected} onSignOut={logout} />
+      <div className="ion-page" id={contentId}>
+        <MainAppBar
+          searchLeadsToSearch={searchLeadsToSearch}
+          onSearchToggle={toggleSearch}
+          onLanguage={() => setLanguageSheetOpen(true)}
+        />
+        <div className="vorelles-main-body">
+          <Suspense fallback={<CenteredSpinner />}>
+            {Screen ? (
+              <Screen key={selected} user={signedIn.user} userId={signedIn.userId} />
+            ) : (
+              <PlaceholderDestination
+                key={selected}
+                title={titleKey ? localizations.translate(titleKey) : signedIn.user.fullname}
+              />
+            )}
+          </Suspense>
+        </div>
+        <MainBottomBar selected={selected} onSelect={setSelected} />
+      </div>
+      <LanguageBottomSheet
+        isOpen={languageSheetOpen}
+        currentLanguageCode={locale.languageCode}
+        onCancel={() => setLanguageSheetOpen(false)}
+        onSave={(code) => {
+          setLanguageSheetOpen(false);
+          void changeLanguage(code, localizations);
+        }}
+      />
+    </IonPage>
+  );
+}

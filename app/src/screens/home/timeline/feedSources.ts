@@ -1,0 +1,39 @@
+import { ref } from "@vorelles/realtime/client";
+import type { Post } from "../../../core/records";
+import { FollowHandler } from "../../../following-system/FollowHandler";
+import { DialogHandler } from "../../../handlers/DialogHandler";
+import { FirebaseDatabaseHandler } from "../../../handlers/FirebaseDatabaseHandler";
+import { fetchRetweets } from "../../../handlers/retweets";
+import { preferencesStore } from "../../../platform/preferences";
+import { getDatabase } from "../../../services/database";
+import type { FeedCopyStore, HomeFeedSource } from "./homeFeed";
+
+/** The home feed's reads, through the data layer's handlers. */
+export function homeFeedSource(): HomeFeedSource {
+  const root = ref(getDatabase());
+  const posts = new FirebaseDatabaseHandler(root);
+  return {
+    allPosts: () => posts.getAllPostsFromFirebase(),
+    page: (startKey) => posts.getAllPostsPaginationbyKey(startKey, DialogHandler),
+    allRetweets: () => fetchRetweets(root),
+    withCounts: async (page) => posts.updateRetweetCount(await posts.updateLikeCount(page)),
+  };
+}
+
+/** The device's copy of the home feed: one JSON text under "posts" in the preferences. */
+export const homeFeedCopy: FeedCopyStore = {
+  read: () => preferencesStore.get().getText("posts"),
+  write: (text) => preferencesStore.get().setText("posts", text),
+};
+
+/** What the following feed shows: the followed people's posts with their counts, and the search list. */
+export async function loadFollowedPosts(userId: string): Promise<{ posts: Post[]; allPosts: Post[] }> {
+  const root = ref(getDatabase());
+  const handler = new FirebaseDatabaseHandler(root);
+  const allPosts = await handler.getAllPostsFromFirebase();
+  // The signed-in user id is the user name the follow graph is keyed by.
+  const following = await new FollowHandler(root).getFollowing(userId);
+  const followed = await handler.getPostsFromFollowing(following);
+  const posts = await handler.updateRetweetCount(await handler.updateLikeCount(followed));
+  return { posts, allPosts };
+}

@@ -1,0 +1,162 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from "vitest";
+import { parseDateTime, User } from "../../src/core/records";
+import { setTimeZoneForFile } from "../../src/core/records/test-time-zone";
+import { FirebaseDatabaseHandler } from "../../src/handlers/FirebaseDatabaseHandler";
+import { PostHandler } from "../../src/handlers/PostHandler";
+import { composerPost, newsShare } from "./posts";
+import { profileOf, profilesOf } from "./profiles";
+import { realtimeDatabaseForFile } from "./realtimeDatabase";
+
+setTimeZoneForFile("America/New_York");
+const database = realtimeDatabaseForFile();
+
+// Keys out of date order: readers must sort by date, whatever the keys.
+const threePosts = {
+  a: composerPost("asha", "2026-12-01 10:00:00.000Z"),
+  b: composerPost("ravi", "2026-12-01 12:00:00.000Z"),
+  c: newsShare("asha", "2026-12-01T06:00:00.000"), // 11:00 UTC
+};
+
+describe.each([
+  { reader: "PostHandler", read: () => new PostHandler(database.root()).getAllPostsFromFirebase() },
+  {
+    reader: "FirebaseDatabaseHandler",
+    read: () => new FirebaseDatabaseHandler(database.root()).getAllPostsFromFirebase(),
+  },
+])("getAllPostsFromFirebase of $reader", ({ read }) => {
+  it("lists newest first across both date forms, whatever the keys", async () => {
+    await database.seed({ profiles: profilesOf("asha", "ravi"), posts: threePosts });
+    expect((await read()).map((post) => post.postId)).toEqual(["b", "c", "a"]);
+  });
+
+  it("leaves out a post whose author has no profile and keeps the others", async () => {
+    await database.seed({
+      profiles: profilesOf("asha", "ravi"),
+      posts: { ...threePosts, d: composerPost("ghost", "2026-12-02 00:00:00.000Z") },
+    });
+    expect((await read()).map((post) => post.postId)).toEqual(["b", "c", "a"]);
+  });
+
+  it("gives an empty list when there are no posts", async () => {
+    await database.seed({ profiles: profilesOf("asha") });
+    expect(await read()).toEqual([]);
+  });
+
+  it("fails when a date cannot be read", async () => {
+    await database.seed({ profiles: profilesOf("asha"), posts: { x: composerPost("asha", "yesterday") } });
+    await expect(read()).rejects.toThrow();
+  });
+});
+
+describe("the fields each reader takes", () => {
+  beforeEach(async () => {
+    await database.seed({ profiles: profilesOf("asha", "ravi"), posts: threePosts });
+  });
+
+  it("FirebaseDatabaseHandler.getAllPostsFromFirebase keeps place, link and YouTube address as stored", async () => {
+    const [, share, text] = await new FirebaseDatabaseHandler(database.root()).getAllPostsFromFirebase();
+    expect(share).toMatchObject({
+      media: "https://news.example/picture.jpg",
+      location: "Delhi",
+      link: "https://news.example/article",
+    });
+    expect(share?.youtube).toBeUndefined();
+    expect(share?.date).toEqual(parseDateTime("2026-12-01T06:00:00.000"));
+    expect(text).toMatchObject({ location: "", youtube: "", likeCount: 0, retweetCount: 0, isLiked: false });
+    expect(text?.postedUser).toEqual({ ...User.initialize(), ...profileOf("asha"), id: "asha" });
+    expect(text && "media" in text && text.media !== undefined).toBe(false);
+  });
+
+  it("PostHandler takes no place and empty addresses", async () => {
+    const posts = await new PostHandler(database.root()).getAllPostsFromFirebase();
+    for (const post of posts) expect(post).toMatchObject({ youtube: "", link: "", location: undefined });
+    expect(posts[1]?.media).toBe("https://news.example/picture.jpg");
+  });
+
+  it("getPostsByUserName lists one person's posts, newest first, without place or addresses", async () => {
+    const posts = await new FirebaseDatabaseHandler(database.root()).getPostsByUserName("asha");
+    expect(posts.map((post) => post.postId)).toEqual(["c", "a"]);
+    expect(posts[0]).toMatchObject({ youtube: "", link: "", location: undefined, userName: "asha" });
+  });
+
+  it("getPostsFromFollowing keeps the followed people's posts with their place", async () => {
+    const handler = new FirebaseDatabaseHandler(database.root());
+    const posts = await handler.getPostsFromFollowing(["asha", "nobody"]);
+    expect(posts.map((post) => post.postId)).toEqual(["c", "a"]);
+    expect(posts[0]).toMatchObject({ location: "Delhi", youtube: "", link: "" });
+    expect(await handler.getPostsFromFollowing([])).toEqual([]);
+  });
+
+  it("fetchUserNamesFromIds keeps the order and gives empty text for an id without a profile", async () => {
+    const names = await new FirebaseDatabaseHandler(database.root()).fetchUserNamesFromIds([
+      "ravi",
+      "x",
+      "asha",
+    ]);
+    expect(names).toEqual(["ravi", "", "asha"]);
+  });
+});
+
+describe("getPostsByUserName", () => {
+  it("gives an empty list for a person without a profile", async () => {
+    await database.seed({
+      profiles: profilesOf("asha"),
+      posts: { g: composerPost("ghost", "2026-12-01 10:00:00.000Z") },
+    });
+    expect(await new FirebaseDatabaseHandler(database.root()).getPostsByUserName("ghost")).toEqual([]);
+  });
+});
+
+describe("PostHandler.getPost", () => {
+  beforeEach(async () => {
+    await database.seed({
+      profiles: profilesOf("asha"),
+      posts: { ...threePosts, g: composerPost("ghost", "2026-12-01 10:00:00.000Z") },
+    });
+  });
+
+  it.each([
+    {
+      postId: "c",
+      expected: {
+        postId: "c",
+        type: "image",
+        media: "https://news.example/picture.jpg",
+        youtube: "",
+        link: "",
+        location: undefined,
+      },
+    },
+    { postId: "a", expected: { postId: "a", type: "text", media: undefined, content: "post of asha" } },
+  ])("reads post $postId", async ({ postId, expected }) => {
+    expect(await new PostHandler(database.root()).getPost(postId)).toMatchObject(expected);
+  });
+
+  it.each(["missing", "g"])(
+    "gives nothing for post %s (missing, or its author has no profile)",
+    async (postId) => {
+      expect(await new PostHandler(database.root()).getPost(postId)).toBeUndefined();
+    },
+  );
+});
+
+describe("PostHandler's author cache", () => {
+  it("keeps an author found once for the life of the handler", async () => {
+    await database.seed({ profiles: profilesOf("asha", "ravi"), posts: threePosts });
+    const handler = new PostHandler(database.root());
+    await handler.getAllPostsFromFirebase();
+    await database.seed({ profiles: profilesOf("ravi"), posts: threePosts });
+    expect((await handler.getAllPostsFromFirebase()).map((post) => post.postId)).toEqual(["b", "c", "a"]);
+    const fresh = new PostHandler(database.root());
+    expect((await fresh.getAllPostsFromFirebase()).map((post) => post.postId)).toEqual(["b"]);
+  });
+
+  it("does not keep a failed look-up", async () => {
+    await database.seed({ profiles: profilesOf("ravi"), posts: threePosts });
+    const handler = new PostHandler(database.root());
+    expect(await handler.getAllPostsFromFirebase()).toHaveLength(1);
+    await database.seed({ profiles: profilesOf("asha", "ravi"), posts: threePosts });
+    expect(await handler.getAllPostsFromFirebase()).toHaveLength(3);
+  });
+});

@@ -1,0 +1,123 @@
+// Database clients in a process of their own, driven by the benchmark over IPC. Raw protocol frames keep
+// the client side cheap, so the figures are the server's.
+import WebSocket from "ws";
+
+export type Command =
+  | { role: "write"; url: string; connections: number; durationMs: number; prefix: string }
+  | { role: "subscribe"; url: string; connections: number; path: string }
+  | { role: "idle"; url: string; connections: number; prefix: string; first: number };
+
+export type Report =
+  | { t: "ready" }
+  | { t: "written"; acks: number; latenciesMs: number[] }
+  | { t: "delivered"; count: number; latenciesMs: number[] };
+
+const now = () => performance.timeOrigin + performance.now();
+const send = (report: Report) => process.send?.(report);
+
+function open(url: string): Promise<WebSocket> {
+  return new Promise((resolve, reject) => {
+    const socket = new WebSocket(url);
+    socket.once("open", () => resolve(socket));
+    socket.once("error", reject);
+  });
+}
+
+async function openMany(url: string, count: number): Promise<WebSocket[]> {
+  const sockets: WebSocket[] = [];
+  // A few at a time, so the server's accept queue never overflows.
+  for (let i = 0; i < count; i += 50) {
+    sockets.push(...(await Promise.all(Array.from({ length: Math.min(50, count - i) }, () => open(url)))));
+  }
+  return sockets;
+}
+
+/** Each connection writes one value, waits for its acknowledgement, and writes the next. */
+async function write(command: Extract<Command, { role: "write" }>) {
+  const sockets = await openMany(command.url, command.connections);
+  send({ t: "ready" });
+  await new Promise<void>((resolve) => process.once("message", () => resolve()));
+  const end = Date.now() + command.durationMs;
+  const latenciesMs: number[] = [];
+  let acks = 0;
+  await Promise.all(
+    sockets.map(
+      (socket, index) =>
+        new Promise<void>((resolve) => {
+          let id = 0;
+          let sentAt = 0;
+          const next = () => {
+            if (Date.now() >= end) return resolve();
+            id++;
+            sentAt = now();
+            socket.send(
+              JSON.stringify({
+                t: "set",
+                id,
+                path: `${command.prefix}/c${index}/w${id % 1000}`,
+                value: { n: id, at: sentAt },
+              }),
+            );
+          };
+          socket.on("message", (data) => {
+            const message = JSON.parse(data.toString()) as { t: string; id?: number };
+            if (message.t !== "ok" || message.id !== id) return;
+            acks++;
+            if (acks % 16 === 0) latenciesMs.push(now() - sentAt);
+            next();
+          });
+          next();
+        }),
+    ),
+  );
+  send({ t: "written", acks, latenciesMs });
+  for (const socket of sockets) socket.close();
+}
+
+/** Each connection subscribes to one path and notes how long each delta took from its write. */
+async function subscribe(command: Extract<Command, { role: "subscribe" }>) {
+  const sockets = await openMany(command.url, command.connections);
+  const latenciesMs: number[] = [];
+  let count = 0;
+  let subscribed = 0;
+  for (const socket of sockets) {
+    socket.on("message", (data) => {
+      const message = JSON.parse(data.toString()) as {
+        t: string;
+        changes?: { value: { at?: number } | null }[];
+      };
+      if (message.t === "data" && ++subscribed === sockets.length) send({ t: "ready" });
+      if (message.t !== "delta") return;
+      count++;
+      const at = message.changes?.[0]?.value?.at;
+      if (typeof at === "number") latenciesMs.push(now() - at);
+    });
+    socket.send(JSON.stringify({ t: "sub", id: 1, path: command.path }));
+  }
+  process.on("message", () => {
+    send({ t: "delivered", count, latenciesMs: latenciesMs.splice(0) });
+    count = 0;
+  });
+}
+
+/** Connections that each hold one subscription and then do nothing. */
+async function idle(command: Extract<Command, { role: "idle" }>) {
+  const sockets = await openMany(command.url, command.connections);
+  let subscribed = 0;
+  sockets.forEach((socket, index) => {
+    socket.on("message", (data) => {
+      if (JSON.parse(data.toString()).t === "data" && ++subscribed === sockets.length) send({ t: "ready" });
+    });
+    socket.send(JSON.stringify({ t: "sub", id: 1, path: `${command.prefix}/u${command.first + index}` }));
+  });
+  process.on("message", () => {
+    for (const socket of sockets) socket.close();
+    setTimeout(() => process.exit(0), 200);
+  });
+}
+
+process.once("message", (command: Command) => {
+  if (command.role === "write") write(command).then(() => process.exit(0));
+  else if (command.role === "subscribe") subscribe(command);
+  else idle(command);
+});

@@ -1,0 +1,47 @@
+import { type ChildProcess, fork } from "node:child_process";
+import { cpus } from "node:os";
+import { fileURLToPath } from "node:url";
+import type { Command, Report } from "./client-process";
+
+const script = fileURLToPath(new URL("./client-process.ts", import.meta.url));
+
+/** A client process and the reports it sends back. */
+export interface ClientProcess {
+  child: ChildProcess;
+  /** The next report of the given kind. */
+  next<T extends Report["t"]>(kind: T): Promise<Extract<Report, { t: T }>>;
+  poke(): void;
+}
+
+export function startClients(command: Command): ClientProcess {
+  const child = fork(script, [], { execArgv: ["--import", "tsx"], stdio: "inherit" });
+  const queue: Report[] = [];
+  const waiting: { kind: string; resolve: (report: Report) => void }[] = [];
+  child.on("message", (report: Report) => {
+    const index = waiting.findIndex((waiter) => waiter.kind === report.t);
+    if (index >= 0) waiting.splice(index, 1)[0]?.resolve(report);
+    else queue.push(report);
+  });
+  child.send(command);
+  return {
+    child,
+    next(kind) {
+      const index = queue.findIndex((report) => report.t === kind);
+      if (index >= 0) return Promise.resolve(queue.splice(index, 1)[0] as never);
+      return new Promise((resolve) => waiting.push({ kind, resolve: resolve as (report: Report) => void }));
+    },
+    poke: () => child.send("go"),
+  };
+}
+
+export function percentile(values: number[], p: number): number {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] as number;
+}
+
+export function machine(): string {
+  return `${cpus().length} cores (${cpus()[0]?.model ?? "unknown"}), Node ${process.version}`;
+}
+
+export const ms = (value: number) => `${value.toFixed(2)} ms`;

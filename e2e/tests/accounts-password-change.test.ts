@@ -1,0 +1,36 @@
+import { accountScreens, knownPassword, registeredPerson, serverSignIn } from "../support/accounts-screens";
+import { expect, test } from "../support/fixtures";
+import { seedPreferences } from "../support/preferences";
+
+test("the signed-in person changes the password after giving the profile's number", async ({
+  page,
+  server,
+}) => {
+  const device = await registeredPerson(server, {
+    userName: "asha",
+    fullname: "Asha Verma",
+    mobile: "9876543210",
+  });
+  await seedPreferences(page, device);
+  const screens = accountScreens(page);
+  await page.goto("/password-change");
+  await expect(screens.title).toHaveText("Change password");
+  await expect(page.getByText("Enter your Indian mobile number without +91/0")).toBeVisible();
+
+  await screens.button("Change password").click();
+  await screens.expectAlert("Error", "Please enter your Indian mobile number.");
+
+  await screens.field("Indian phone number").fill("9876543211");
+  await screens.field("New password").fill("brand new");
+  await screens.button("Change password").click();
+  await expect(screens.toast("Username and mobile number don't match")).toBeVisible();
+  expect(await serverSignIn(server, "asha", knownPassword)).toBeDefined();
+
+  await screens.field("Indian phone number").fill(" 9876543210");
+  await screens.field("New password").press("Enter");
+  await screens.expectAlert("Vorelles", "Your password has been changed.");
+  expect(await serverSignIn(server, "asha", knownPassword)).toBeUndefined();
+  expect(await serverSignIn(server, "asha", "brand new")).toBeDefined();
+  // The form stays filled; the person stays signed in.
+  await expect(screens.field("Indian phone number")).toHaveValue(" 9876543210");
+});

@@ -1,0 +1,120 @@
+import {
+  expectFeedShown,
+  feedScreen,
+  minutesAfterTen,
+  publishPosts,
+  registerMember,
+  repost,
+} from "../support/feed-data";
+import { expect, test } from "../support/fixtures";
+import { seedPreferences } from "../support/preferences";
+
+test("one person's post reaches the other's feed; the other likes it and the first sees it live", async ({
+  browser,
+  server,
+}) => {
+  const asha = await registerMember(server, "asha", "Asha Verma");
+  const ravi = await registerMember(server, "ravi", "Ravi Kumar");
+  const [postId] = await publishPosts(server, ravi, [
+    { content: "Monsoon in #Kochi today", date: minutesAfterTen(1) },
+  ]);
+
+  const raviPage = await (await browser.newContext()).newPage();
+  await seedPreferences(raviPage, ravi.device);
+  await raviPage.goto(server.url);
+  const raviFeed = feedScreen(raviPage);
+  const raviCard = raviFeed.card(postId ?? "");
+  await expect(raviCard).toContainText("Monsoon in #Kochi today");
+  await expect(raviFeed.likeCount(raviCard)).toHaveText("0");
+
+  const ashaPage = await (await browser.newContext()).newPage();
+  await seedPreferences(ashaPage, asha.device);
+  await ashaPage.goto(server.url);
+  const ashaFeed = feedScreen(ashaPage);
+  const ashaCard = ashaFeed.card(postId ?? "");
+  await expect(ashaCard).toContainText("Ravi Kumar");
+  await expect(ashaCard.getByRole("link", { name: "#Kochi" })).toBeVisible();
+  await ashaFeed.likeButton(ashaCard).click();
+  await expect(ashaFeed.likeButton(ashaCard)).toHaveAttribute("aria-pressed", "true");
+
+  // Ravi did nothing: his open feed follows the like as it is stored.
+  await expect(raviFeed.likeCount(raviCard)).toHaveText("1");
+  await expect(raviFeed.likeButton(raviCard)).toHaveClass(/liked/);
+  await expect(raviFeed.likeButton(raviCard)).toHaveAttribute("aria-pressed", "false");
+});
+
+test("paging shows more than 40 posts, each exactly once, newest first", async ({ page, server }) => {
+  const asha = await registerMember(server, "asha", "Asha Verma");
+  const total = 45;
+  const keys = await publishPosts(
+    server,
+    asha,
+    Array.from({ length: total }, (_, index) => ({
+      content: `Post number ${index}`,
+      date: minutesAfterTen(index),
+    })),
+  );
+  const newestFirst = [...keys].reverse();
+
+  await seedPreferences(page, asha.device);
+  await page.goto("/");
+  await expectFeedShown(page);
+  const feed = feedScreen(page);
+  await expect.poll(() => feed.shownPostIds()).toEqual(newestFirst.slice(0, 20));
+  await expect(async () => {
+    await feed.scrollToEnd();
+    expect(await feed.shownPostIds()).toEqual(newestFirst);
+  }).toPass({ timeout: 20_000 });
+  // The end of the feed: one more scroll asks for a page that comes back empty, and nothing changes.
+  await feed.scrollToEnd();
+  await expect(page.locator("ion-toast").filter({ hasText: "No more post to display." })).toHaveCount(1);
+  expect(await feed.shownPostIds()).toEqual(newestFirst);
+});
+
+test("ads and the featured repost stand between the posts without hiding any", async ({ page, server }) => {
+  const asha = await registerMember(server, "asha", "Asha Verma");
+  const keys = await publishPosts(
+    server,
+    asha,
+    Array.from({ length: 8 }, (_, index) => ({
+      content: `Post number ${index}`,
+      date: minutesAfterTen(index),
+    })),
+  );
+  await repost(server, asha, keys[0] ?? "", "2026-12-19T12:00:00.000");
+  await seedPreferences(page, asha.device);
+  await page.goto("/");
+  const feed = feedScreen(page);
+  await expect.poll(() => feed.shownPostIds()).toEqual([...keys].reverse());
+  // Positions 3, 6, 9 and 12 hold the repost, 5 and 10 the ads.
+  const kinds = () =>
+    feed.panel
+      .locator(".vorelles-feed > *")
+      .evaluateAll((items) =>
+        items.map((item) =>
+          item.classList.contains("vorelles-repost-card")
+            ? "repost"
+            : item.classList.contains("vorelles-feed-ad")
+              ? "ad"
+              : "post",
+        ),
+      );
+  await expect
+    .poll(kinds)
+    .toEqual([
+      "post",
+      "post",
+      "post",
+      "repost",
+      "post",
+      "ad",
+      "repost",
+      "post",
+      "post",
+      "repost",
+      "ad",
+      "post",
+      "repost",
+      "post",
+    ]);
+});
