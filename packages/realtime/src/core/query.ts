@@ -1,5 +1,5 @@
 import { DatabaseError } from "./errors";
-import type { JsonLeaf, TreeNode } from "./json";
+import { isMap, type JsonLeaf, type TreeNode } from "./json";
 import { compareKeys, compareValues, sortedEntries } from "./ordering";
 import type { PathKeys } from "./path";
 import { getAt } from "./tree";
@@ -57,10 +57,24 @@ export function inRange(spec: QuerySpec, entry: Entry): boolean {
 
 /** The children of `node` that the query selects, in the query's order. */
 export function evaluateQuery(node: TreeNode | null, spec: QuerySpec): Entry[] {
-  const entries = sortedEntries(node);
-  if (spec.orderBy && spec.orderBy.by !== "key") entries.sort((a, b) => compareEntries(spec.orderBy, a, b));
+  const orderBy = spec.orderBy;
+  if (!orderBy || orderBy.by === "key") {
+    return applyWindow(
+      sortedEntries(node).filter((entry) => inRange(spec, entry)),
+      spec,
+    );
+  }
+  if (!isMap(node)) return [];
+  // Each child's ordering value is read once, not once per comparison: sorting a large node by a child
+  // would otherwise walk into every child many times.
+  const rows: { entry: Entry; order: TreeNode | null }[] = [];
+  for (const [key, value] of Object.entries(node)) {
+    const entry: Entry = [key, value];
+    if (inRange(spec, entry)) rows.push({ entry, order: orderingValue(orderBy, key, value) });
+  }
+  rows.sort((a, b) => compareValues(a.order, b.order) || compareKeys(a.entry[0], b.entry[0]));
   return applyWindow(
-    entries.filter((entry) => inRange(spec, entry)),
+    rows.map((row) => row.entry),
     spec,
   );
 }

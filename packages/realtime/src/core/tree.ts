@@ -76,8 +76,9 @@ function plainObjectEntries(value: object, operation: string): [string, unknown]
 export function getAt(tree: TreeNode | null, keys: PathKeys): TreeNode | null {
   let node = tree;
   for (const key of keys) {
-    if (!isMap(node)) return null;
-    node = node[key] ?? null;
+    // Own keys only: "constructor" or "toString" must not reach the object prototype.
+    if (!isMap(node) || !Object.hasOwn(node, key)) return null;
+    node = node[key] as TreeNode;
   }
   return node;
 }
@@ -97,8 +98,9 @@ export function setAt(
   if (value === null && !isMap(tree)) return tree;
   const key = keys[from] as string;
   const node = isMap(tree) ? tree : {};
-  const child = setAt(node[key] ?? null, keys, value, from + 1);
-  if (child === (node[key] ?? null) && isMap(tree)) return tree;
+  const current = Object.hasOwn(node, key) ? (node[key] as TreeNode) : null;
+  const child = setAt(current, keys, value, from + 1);
+  if (child === current && isMap(tree)) return tree;
   const copy = { ...node };
   if (child === null) delete copy[key];
   else copy[key] = child;

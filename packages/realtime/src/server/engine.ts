@@ -231,7 +231,8 @@ export async function createEngine(options: EngineOptions) {
   };
 
   const db: ServerDatabase = {
-    get: (path) => live.get(parsePath(path, "get")),
+    // A copy: the caller may change what it got without changing the live tree behind everyone's back.
+    get: (path) => cloneNode(live.get(parsePath(path, "get"))),
     set(path, value: JsonValue | null) {
       try {
         return apply(setIntent(path, value), null, false).durable;

@@ -45,7 +45,12 @@ async function serve(
 ): Promise<RealtimeServer> {
   const limits = { ...defaultLimits, ...options.limits };
   const engine = await createEngine(options);
-  const sockets = new WebSocketServer({ noServer: true, maxPayload: limits.maxMessageBytes });
+  // No compression: frames are written as they are sent, which batched sends rely on for their order.
+  const sockets = new WebSocketServer({
+    noServer: true,
+    maxPayload: limits.maxMessageBytes,
+    perMessageDeflate: false,
+  });
   const open = new Set<ReturnType<typeof serveConnection>>();
 
   const onUpgrade = (request: http.IncomingMessage, socket: Duplex, head: Buffer) => {
