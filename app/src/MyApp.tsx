@@ -52,13 +52,17 @@ export function MyApp({ initialLocale }: { initialLocale: AppLocale }) {
     <IonApp>
       <LocalizationScope localizations={localizations}>
         <IonReactRouter>
-          <Suspense fallback={<SpinnerPage />}>
-            <IonRouterOutlet>
-              {appRoutes(locale).map((route) => (
-                <Route key={route.path} path={route.path} element={route.element} />
-              ))}
-            </IonRouterOutlet>
-          </Suspense>
+          <IonRouterOutlet>
+            {appRoutes(locale).map((route) => (
+              // Each screen waits for its own code alone: the screens below it in the stack stay as
+              // they are, with what the person typed. The router shows the screen once its page exists.
+              <Route
+                key={route.path}
+                path={route.path}
+                element={<Suspense fallback={null}>{route.element}</Suspense>}
+              />
+            ))}
+          </IonRouterOutlet>
         </IonReactRouter>
       </LocalizationScope>
     </IonApp>

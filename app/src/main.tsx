@@ -9,7 +9,7 @@ import "@ionic/react/css/padding.css";
 import "@ionic/react/css/flex-utils.css";
 import "@ionic/react/css/display.css";
 import "./systems/theme.css";
-import { getSessionToken } from "./core/sessionToken";
+import { restoreSession } from "./core/sessionToken";
 import { CameraHandler } from "./handlers/CameraHandler";
 import { initialLocale, loadSavedLocale } from "./localisation/savedLocale";
 import { MyApp } from "./MyApp";
@@ -25,7 +25,7 @@ async function main(): Promise<void> {
   await CameraHandler.loadCameras();
   await loadSavedLocale();
   // The database must be connected, with its device cache, before anything reads or writes it.
-  connectAppDatabase((await getSessionToken()) ?? null);
+  connectAppDatabase(await restoreSession());
   await portraitLock.get()();
   registerServiceWorker();
 

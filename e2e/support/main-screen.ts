@@ -8,7 +8,10 @@ export function mainScreen(page: Page) {
     bottomBar,
     tab: (id: string): Locator => bottomBar.locator(`button[data-tab="${id}"]`),
     selectedTab: bottomBar.locator("button.selected"),
+    /** The title of a destination whose screen is not built yet. */
     title: page.locator(".vorelles-placeholder:visible h2"),
+    /** The area the selected destination fills; its data-destination names it. */
+    destination: page.locator(".vorelles-main-body:visible"),
     searchButton: page.locator("ion-header:visible ion-button").first(),
     languageButton: page.locator("ion-header:visible ion-button").nth(1),
     drawer,

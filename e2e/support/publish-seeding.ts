@@ -22,28 +22,42 @@ export async function asPerson<T>(
   }
 }
 
-/** Uploads the sample video into the reels folder as the person; its download address. */
-export async function uploadSampleReel(server: TestServer, device: Device, name: string): Promise<string> {
-  const response = await fetch(`${server.url}/files/reels/${name}.webm`, {
+/** Uploads a file into the reels folder as the person; its download address. */
+export async function uploadToReels(
+  server: TestServer,
+  device: Device,
+  name: string,
+  body: Buffer,
+): Promise<string> {
+  const response = await fetch(`${server.url}/files/reels/${name}`, {
     method: "POST",
     headers: { authorization: `Bearer ${tokenOf(device)}`, "content-type": "application/octet-stream" },
-    body: sampleReelVideo,
+    body: new Uint8Array(body),
   });
   if (response.status !== 201) throw new Error(`uploading ${name}: HTTP ${response.status}`);
   return ((await response.json()) as { downloadURL: string }).downloadURL;
 }
 
-/** Publishes reels of the person with the sample video, as the reel composer would; their keys in order. */
+/** A reel to publish; without a file it is the sample video, of type "video". */
+export interface SeededReel {
+  content: string;
+  date: string;
+  type?: string;
+  file?: { name: string; body: Buffer };
+}
+
+/** Publishes reels of the person, as the reel composer would; their keys in order. */
 export async function seedReels(
   server: TestServer,
   device: Device,
-  reels: readonly { content: string; date: string }[],
+  reels: readonly SeededReel[],
 ): Promise<string[]> {
   const keys: string[] = [];
-  for (const [index, reel] of reels.entries()) {
-    const media = await uploadSampleReel(server, device, `reel-${Date.now()}-${index}`);
+  for (const [index, { content, date, type = "video", file }] of reels.entries()) {
+    const upload = file ?? { name: `reel-${Date.now()}-${index}.webm`, body: sampleReelVideo };
+    const media = await uploadToReels(server, device, upload.name, upload.body);
     const key = await asPerson(server, device, async (db) => {
-      const written = push(ref(db, "reels"), { userName: device.userName, type: "video", media, ...reel });
+      const written = push(ref(db, "reels"), { userName: device.userName, type, media, content, date });
       await written;
       return written.key as string;
     });

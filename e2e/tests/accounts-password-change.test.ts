@@ -1,5 +1,6 @@
 import { accountScreens, knownPassword, registeredPerson, serverSignIn } from "../support/accounts-screens";
 import { expect, test } from "../support/fixtures";
+import { mainScreen } from "../support/main-screen";
 import { seedPreferences } from "../support/preferences";
 
 test("the signed-in person changes the password after giving the profile's number", async ({
@@ -13,7 +14,11 @@ test("the signed-in person changes the password after giving the profile's numbe
   });
   await seedPreferences(page, device);
   const screens = accountScreens(page);
-  await page.goto("/password-change");
+  await page.goto("/");
+  const main = mainScreen(page);
+  await main.openDrawer();
+  await main.drawerEntry("password_change").click();
+  await expect(page).toHaveURL(/\/password-change$/);
   await expect(screens.title).toHaveText("Change password");
   await expect(page.getByText("Enter your Indian mobile number without +91/0")).toBeVisible();
 

@@ -40,3 +40,20 @@ test("editing the profile stores the mobile with +91 once, and returns to a fres
   expect(profile).toMatchObject({ fullname: "Asha V.", mobile: "+919876543210", dob: "" });
   expect(profile).not.toHaveProperty("location");
 });
+
+test("with the code +1, a number that holds +1 anywhere is stored as typed", async ({ page, server }) => {
+  const device = await registeredPerson(server, { userName: "asha", fullname: "Asha Verma", mobile: "" });
+  await seedPreferences(page, device);
+  const screens = accountScreens(page);
+  await page.goto("/profile/edit");
+  await expect(screens.field("Full name")).toHaveValue("Asha Verma");
+  await screens.field("Phone number").fill("(555) 0100 +1");
+  await page.locator(".vorelles-phone-row ion-select").click();
+  await page.locator("ion-popover").getByRole("radio", { name: "+1", exact: true }).click();
+  await expect(page.locator(".vorelles-phone-row ion-select")).toHaveJSProperty("value", "+1");
+  await screens.button("Save").click();
+  await expect(mainScreen(page).bottomBar).toBeVisible();
+  await expect
+    .poll(() => storedProfile(server, "asha", knownPassword))
+    .toMatchObject({ mobile: "(555) 0100 +1" });
+});

@@ -79,3 +79,52 @@ test("a picked picture becomes the new profile's picture; a restart before signi
   // Compressed on the device: the stored picture is a JPEG whatever was picked.
   expect(picture.headers()["content-type"]).toBe("image/jpeg");
 });
+
+test("an account without a profile does not sign in, and the device stays signed out", async ({
+  page,
+  server,
+}) => {
+  const created = await fetch(`${server.url}/api/accounts`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ userName: "ghost", password: "pw", date: "2026-01-01 10:00:00.000Z" }),
+  });
+  expect(created.status).toBe(201);
+  const screens = accountScreens(page);
+  await page.goto("/");
+  await screens.signIn("ghost", "pw");
+  // The password matched: the account's identity is stored; the missing profile then ends the sign-in.
+  await expect.poll(async () => (await readPreferences(page)).userUsername).toBe("ghost");
+  await expect(page.locator("ion-loading")).toHaveCount(0);
+  await expect(screens.heading("Welcome Back!")).toBeVisible();
+  await expect(screens.field("Username")).toHaveValue("ghost");
+  const stored = await readPreferences(page);
+  expect(stored.isLoggedIn).not.toBe("true");
+  expect(stored).not.toHaveProperty("sessionToken");
+
+  await page.reload();
+  await expect(screens.heading("Welcome Back!")).toBeVisible();
+});
+
+test("after a refused profile the person stays on the form, and saving again completes the same account", async ({
+  page,
+  server,
+}) => {
+  const screens = accountScreens(page);
+  await page.goto("/");
+  await screens.button("Don't have an account? Sign up").click();
+  await expect(screens.heading("Create an account")).toBeVisible();
+  await screens.register("lena", "pw");
+  await screens.field("Phone Number").fill("9000000001");
+  await screens.birthDate.fill("1999-12-31");
+  // The server keeps bios of up to a thousand characters.
+  await screens.field("Bio").fill("x".repeat(1001));
+  await screens.button("Save profile").click();
+  await expect(screens.toast("Failed to save user profile. Please try again.")).toBeVisible();
+  await expect(screens.title).toHaveText("Create a Profile");
+
+  await screens.field("Bio").fill("Short now.");
+  await screens.button("Save profile").click();
+  await screens.expectAlert("Vorelles", "Account created. Login now");
+  expect(await storedProfile(server, "lena", "pw")).toMatchObject({ username: "lena", bio: "Short now." });
+});

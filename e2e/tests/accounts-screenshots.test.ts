@@ -49,6 +49,13 @@ test("signed-out screens", async ({ page }) => {
     await expect(screens.toast("Please enter a valid 10-digit phone number.")).toBeHidden();
   }
 
+  await screens.field("Phone Number").fill("9876543210");
+  await screens.birthDate.fill("2000-02-29");
+  await screens.button("Save profile").click();
+  await expect(screens.alert).toBeVisible();
+  await shootBoth(page, "account-created");
+  await screens.alert.getByRole("button", { name: "OK" }).click();
+
   await page.goto("/forgot-password");
   await expect(screens.title).toHaveText("Forgot Password");
   await shootBoth(page, "forgot-password");
@@ -68,4 +75,7 @@ test("signed-in screens", async ({ page, server }) => {
   await page.goto("/profile/edit");
   await expect(screens.field("Full name")).toHaveValue("Asha Verma");
   await shootBoth(page, "profile-edit");
+  await page.locator(".vorelles-phone-row ion-select").click();
+  await expect(page.locator("ion-popover")).toBeVisible();
+  await shootBoth(page, "profile-edit-country-codes");
 });

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { accountScreens, knownPassword, registeredPerson } from "../support/accounts-screens";
+import { accountScreens, knownPassword, registeredPerson, serverSignIn } from "../support/accounts-screens";
 import { expect, test } from "../support/fixtures";
 import { mainScreen } from "../support/main-screen";
 
@@ -126,7 +126,8 @@ test("the profile set-up refuses a phone number that is not ten digits, then a p
   const phoneMessage = screens.toast("Please enter a valid 10-digit phone number.");
   for (const phone of ["987654321", "98765432101", "+919876543210", "98765 43210", "98765-43210"]) {
     await screens.field("Phone Number").fill(phone);
-    await screens.button("Save profile").click();
+    // Enter in a field saves like the save icon.
+    await screens.field("Phone Number").press("Enter");
     await expect(phoneMessage).toBeVisible();
     await expect(phoneMessage).toBeHidden();
   }
@@ -175,4 +176,17 @@ test("the eye button shows and hides the password without changing it; Enter sig
   await expect(password).toHaveValue(knownPassword);
   await password.press("Enter");
   await expect(mainScreen(page).bottomBar).toBeVisible();
+});
+
+test("after many wrong passwords the server asks to wait, and the alert says so", async ({
+  page,
+  server,
+}) => {
+  await registeredPerson(server, { userName: "asha", fullname: "Asha Verma", mobile: "9876543210" });
+  for (let attempt = 0; attempt < 10; attempt++)
+    expect(await serverSignIn(server, "asha", "wrong")).toBeUndefined();
+  const screens = accountScreens(page);
+  await page.goto("/");
+  await screens.signIn("asha", knownPassword);
+  await screens.expectAlert("Error", "Too many attempts. Try again later.");
 });

@@ -118,3 +118,64 @@ test("ads and the featured repost stand between the posts without hiding any", a
       "post",
     ]);
 });
+
+test("the action row: bookmark, likers, repost, and no YouTube or link control without an address", async ({
+  page,
+  server,
+}) => {
+  const asha = await registerMember(server, "asha", "Asha Verma");
+  const [withVideo, plain] = await publishPosts(server, asha, [
+    { content: "With a song", youtube: "https://youtu.be/dQw4w9WgXcQ", date: minutesAfterTen(1) },
+    { content: "Just words", date: minutesAfterTen(2) },
+  ]);
+  await page.route(/youtube(-nocookie)?\.com/, (route) =>
+    route.fulfill({ contentType: "text/html", body: "" }),
+  );
+  await seedPreferences(page, asha.device);
+  await page.goto("/");
+  const feed = feedScreen(page);
+  const plainCard = feed.card(plain ?? "");
+  const videoCard = feed.card(withVideo ?? "");
+  await expect(plainCard.getByRole("button")).toHaveText(["", "0", "", "", ""]);
+  await expect(plainCard.getByRole("button", { name: "Watch on YouTube" })).toHaveCount(0);
+  await expect(plainCard.getByRole("button", { name: "Open link" })).toHaveCount(0);
+  await expect(videoCard.getByRole("button", { name: "Watch on YouTube" })).toBeVisible();
+  await expect(videoCard.locator("iframe[title='YouTube video']")).toHaveCount(1);
+
+  const bookmark = plainCard.getByRole("button", { name: "Bookmark" });
+  await expect(bookmark).toHaveAttribute("aria-pressed", "false");
+  await bookmark.click();
+  await expect(bookmark).toHaveAttribute("aria-pressed", "true");
+  await bookmark.click();
+  await expect(bookmark).toHaveAttribute("aria-pressed", "false");
+
+  await feed.likeButton(plainCard).click();
+  await expect(feed.likeCount(plainCard)).toHaveText("1");
+  await feed.likeCount(plainCard).click();
+  const likers = page.locator("ion-modal:visible");
+  await expect(likers.getByText("Asha Verma")).toBeVisible();
+  await page.keyboard.press("Escape");
+  await expect(likers).toHaveCount(0);
+
+  await plainCard.getByRole("button", { name: "Repost" }).click();
+  await expect(page.locator("ion-modal:visible").getByText("Original Post by Asha Verma")).toBeVisible();
+});
+
+test("pulling the feed down shows what was published since", async ({ page, server }) => {
+  const asha = await registerMember(server, "asha", "Asha Verma");
+  const ravi = await registerMember(server, "ravi", "Ravi Kumar");
+  const [older] = await publishPosts(server, asha, [{ content: "Good morning", date: minutesAfterTen(1) }]);
+  await seedPreferences(page, asha.device);
+  await page.goto("/");
+  const feed = feedScreen(page);
+  await expect.poll(() => feed.shownPostIds()).toEqual([older]);
+
+  const [newer] = await publishPosts(server, ravi, [
+    { content: "Lunch at the beach", date: minutesAfterTen(2) },
+  ]);
+  // The pull gesture ends in the refresher's event; sent directly, it does what letting go does.
+  await feed.panel.locator("ion-refresher").evaluate((refresher) => {
+    refresher.dispatchEvent(new CustomEvent("ionRefresh", { detail: { complete: () => {} } }));
+  });
+  await expect.poll(() => feed.shownPostIds()).toEqual([newer, older]);
+});

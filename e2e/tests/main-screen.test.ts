@@ -9,7 +9,7 @@ test("a signed-in device opens the main screen directly, on the home tab", async
   await page.goto("/");
   const main = mainScreen(page);
   await expect(main.selectedTab).toHaveAttribute("data-tab", "home");
-  await expect(main.title).toHaveText("Home");
+  await expect(main.destination).toHaveAttribute("data-destination", "home");
   await expect(page.getByRole("heading", { name: "Welcome Back!" })).toHaveCount(0);
 });
 
@@ -70,7 +70,7 @@ test("search leads to search, and pressed again back home", async ({ page }) => 
   await expect(main.selectedTab).toHaveCount(0);
   await expect(main.searchButton).toHaveCSS("color", "rgb(255, 111, 0)");
   await main.searchButton.click();
-  await expect(main.title).toHaveText("Home");
+  await expect(main.destination).toHaveAttribute("data-destination", "home");
   await expect(main.selectedTab).toHaveAttribute("data-tab", "home");
   await expect(main.searchButton).toHaveCSS("color", "rgb(0, 0, 0)");
 });
@@ -80,7 +80,7 @@ test("the tabs and the drawer select destinations; the drawer closes first", asy
   await page.goto("/");
   const main = mainScreen(page);
   await main.tab("reels").click();
-  await expect(main.title).toHaveText("Reels");
+  await expect(main.destination).toHaveAttribute("data-destination", "reels");
   await expect(main.selectedTab).toHaveAttribute("data-tab", "reels");
 
   await main.openDrawer();

@@ -32,7 +32,6 @@ test("a person opens the composer from the empty reels tab and publishes a post 
   page,
   server,
 }) => {
-  page.on("console", (m) => console.log("PAGE", m.text()));
   const { asha, composer, slide } = await openComposerOfEmptyNetwork(page, server);
   await expect(composer.getByRole("tab", { name: "Post" })).toHaveAttribute("aria-selected", "true");
 

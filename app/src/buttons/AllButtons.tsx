@@ -1,6 +1,6 @@
-import { IonButton, IonIcon, IonSpinner } from "@ionic/react";
+import { IonIcon, IonSpinner } from "@ionic/react";
 import { ref } from "@vorelles/realtime/client";
-import { bookmark, bookmarkOutline, link, send, thumbsUp, thumbsUpOutline } from "ionicons/icons";
+import { bookmark, bookmarkOutline, link, sendOutline, thumbsUp, thumbsUpOutline } from "ionicons/icons";
 import { useEffect, useState } from "react";
 import type { Post } from "../core/records";
 import { UserInformation } from "../core/UserInformation";
@@ -11,8 +11,10 @@ import { LikeHandler } from "../handlers/LikeHandler";
 import { useAppLocalizations } from "../localisation/LocalizationScope";
 import { getDatabase } from "../services/database";
 import { ShareOptionsMenu } from "../widgets/share/ShareOptionsMenu";
+import { ActionButton } from "./ActionButton";
 import { PostSheet } from "./postSheets";
 import { countLikes, countReposts, watchBookmarkers, watchLikers } from "./postWatches";
+import { useSignedInIdentity } from "./useSignedInIdentity";
 import { YoutubeIconButton } from "./YoutubeIconButton";
 import "./AllButtons.css";
 
@@ -36,17 +38,22 @@ export function LikeButton({ post }: { post: Post }) {
   const [count, setCount] = useState<LikeCount>({ state: "reading" });
   const [likersOpened, setLikersOpened] = useState(false);
   const [likersOpen, setLikersOpen] = useState(false);
+  const { userName } = useSignedInIdentity();
 
   useEffect(() => {
     let watching = true;
+    // Only the count asked for by the latest change is shown; an earlier read may answer later.
+    let latest = 0;
     const stop = watchLikers(
       post.postId,
       (likers) => {
+        const asked = ++latest;
+        const current = () => watching && asked === latest;
         setStatus({ state: "live", likers });
         setCount({ state: "reading" });
         countLikes(post.postId).then(
-          (read) => watching && setCount({ state: "read", count: read }),
-          () => watching && setCount({ state: "failed" }),
+          (read) => current() && setCount({ state: "read", count: read }),
+          () => current() && setCount({ state: "failed" }),
         );
       },
       () => setStatus({ state: "failed" }),
@@ -58,13 +65,15 @@ export function LikeButton({ post }: { post: Post }) {
   }, [post.postId]);
 
   if (status.state === "waiting") {
-    return <IonSpinner className="vorelles-action-waiting" name="circular" aria-label="Loading" />;
+    return (
+      <IonSpinner className="vorelles-action-waiting" name="circular" aria-label={translate("loading")} />
+    );
   }
   if (status.state === "failed")
     return <span className="vorelles-action-problem">Error fetching like status</span>;
 
   const likedByAnybody = status.likers.length > 0;
-  const likedByMe = status.likers.includes(UserInformation.userName);
+  const likedByMe = userName !== "" && status.likers.includes(userName);
   const toggle = async () => {
     try {
       await new LikeHandler(ref(getDatabase())).toggleLike(
@@ -78,18 +87,18 @@ export function LikeButton({ post }: { post: Post }) {
   };
   return (
     <div className="vorelles-like">
-      <IonButton
-        fill="clear"
-        className={likedByAnybody ? "vorelles-action liked" : "vorelles-action"}
+      <ActionButton
+        className={likedByAnybody ? "liked" : undefined}
         aria-label={translate("like_post")}
         aria-pressed={likedByMe}
         onClick={toggle}
       >
-        <IonIcon slot="icon-only" icon={likedByMe ? thumbsUp : thumbsUpOutline} aria-hidden="true" />
-      </IonButton>
+        <IonIcon icon={likedByMe ? thumbsUp : thumbsUpOutline} aria-hidden="true" />
+      </ActionButton>
       <LikeCountButton
         count={count}
         label={translate("likers_of_post")}
+        loadingLabel={translate("loading")}
         onOpen={() => {
           setLikersOpened(true);
           setLikersOpen(true);
@@ -106,9 +115,19 @@ export function LikeButton({ post }: { post: Post }) {
   );
 }
 
-function LikeCountButton({ count, label, onOpen }: { count: LikeCount; label: string; onOpen: () => void }) {
+function LikeCountButton({
+  count,
+  label,
+  loadingLabel,
+  onOpen,
+}: {
+  count: LikeCount;
+  label: string;
+  loadingLabel: string;
+  onOpen: () => void;
+}) {
   if (count.state === "reading") {
-    return <IonSpinner className="vorelles-like-count-waiting" name="circular" aria-label="Loading" />;
+    return <IonSpinner className="vorelles-like-count-waiting" name="circular" aria-label={loadingLabel} />;
   }
   const text = count.state === "failed" ? "Error loading likes" : String(count.count);
   return (
@@ -130,14 +149,9 @@ export function RetweetButton({ post }: { post: Post }) {
   };
   return (
     <>
-      <IonButton
-        fill="clear"
-        className="vorelles-action"
-        aria-label={translate("repost_post")}
-        onClick={openSheet}
-      >
-        <IonIcon slot="icon-only" icon={send} aria-hidden="true" />
-      </IonButton>
+      <ActionButton aria-label={translate("repost_post")} onClick={openSheet}>
+        <IonIcon icon={sendOutline} aria-hidden="true" />
+      </ActionButton>
       <PostSheet
         name="RepostSheet"
         opened={counted !== undefined}
@@ -153,25 +167,14 @@ export function RetweetButton({ post }: { post: Post }) {
 export function BookmarkButton({ post }: { post: Post }) {
   const { translate } = useAppLocalizations();
   const [bookmarkers, setBookmarkers] = useState<readonly string[]>([]);
-  const [myId, setMyId] = useState(UserInformation.userId);
+  const { userId } = useSignedInIdentity();
 
   useEffect(() => watchBookmarkers(post.postId, setBookmarkers), [post.postId]);
-  useEffect(() => {
-    let shown = true;
-    UserInformation.getUserId().then(
-      (id) => shown && setMyId(id),
-      () => {},
-    );
-    return () => {
-      shown = false;
-    };
-  }, []);
 
-  const bookmarked = myId !== "" && bookmarkers.includes(myId);
+  const bookmarked = userId !== "" && bookmarkers.includes(userId);
   return (
-    <IonButton
-      fill="clear"
-      className={bookmarked ? "vorelles-action bookmarked" : "vorelles-action"}
+    <ActionButton
+      className={bookmarked ? "bookmarked" : undefined}
       aria-label={translate("bookmark_post")}
       aria-pressed={bookmarked}
       onClick={() =>
@@ -180,8 +183,8 @@ export function BookmarkButton({ post }: { post: Post }) {
           .catch((error: unknown) => console.debug(`Error toggling bookmark: ${error}`))
       }
     >
-      <IonIcon slot="icon-only" icon={bookmarked ? bookmark : bookmarkOutline} aria-hidden="true" />
-    </IonButton>
+      <IonIcon icon={bookmarked ? bookmark : bookmarkOutline} aria-hidden="true" />
+    </ActionButton>
   );
 }
 
@@ -190,14 +193,13 @@ export function LinkShareButton({ address }: { address: string | undefined }) {
   const { translate } = useAppLocalizations();
   if (!address) return null;
   return (
-    <IonButton
-      fill="clear"
-      className="vorelles-action link"
+    <ActionButton
+      className="link"
       aria-label={translate("open_link")}
       onClick={() => NetworkUtils.launchURL(address).catch((error: unknown) => console.debug(`${error}`))}
     >
-      <IonIcon slot="icon-only" icon={link} aria-hidden="true" />
-    </IonButton>
+      <IonIcon icon={link} aria-hidden="true" />
+    </ActionButton>
   );
 }
 

@@ -1,8 +1,9 @@
-import { IonButton, IonIcon } from "@ionic/react";
+import { IonIcon } from "@ionic/react";
 import { logoYoutube } from "ionicons/icons";
 import { NetworkUtils } from "../core/utils/NetworkUtils";
 import { useAppLocalizations } from "../localisation/LocalizationScope";
 import { youtubeWatchAddress } from "../widgets/posts/youtubeId";
+import { ActionButton } from "./ActionButton";
 
 /** Opens the post's YouTube video outside the app; nothing at all for a post without one. */
 export function YoutubeIconButton({ youtube }: { youtube: string | undefined }) {
@@ -10,13 +11,12 @@ export function YoutubeIconButton({ youtube }: { youtube: string | undefined }) 
   const address = youtube ? youtubeWatchAddress(youtube) : undefined;
   if (!address) return null;
   return (
-    <IonButton
-      fill="clear"
-      className="vorelles-action youtube"
+    <ActionButton
+      className="youtube"
       aria-label={translate("watch_youtube")}
       onClick={() => NetworkUtils.launchURL(address).catch((error: unknown) => console.debug(`${error}`))}
     >
-      <IonIcon slot="icon-only" icon={logoYoutube} aria-hidden="true" />
-    </IonButton>
+      <IonIcon icon={logoYoutube} aria-hidden="true" />
+    </ActionButton>
   );
 }

@@ -1,6 +1,6 @@
 import { preferencesStore } from "../platform/preferences";
 import { presentSessionToken } from "../services/database";
-import { endServerSession } from "../services/sessions";
+import { setApiSessionToken, signOut } from "../services/vorelles-api";
 
 // The server's session token lives beside the signed-in entries and leaves with them at sign-out.
 const sessionTokenKey = "sessionToken";
@@ -10,9 +10,17 @@ export function getSessionToken(): Promise<string | undefined> {
   return preferencesStore.get().getText(sessionTokenKey);
 }
 
-/** Keeps the token a sign-in or registration got from the server and signs the database connection with it. */
+/** At start-up: the server calls carry the stored session, if any; the token is returned for the database. */
+export async function restoreSession(): Promise<string | null> {
+  const token = (await getSessionToken()) ?? null;
+  setApiSessionToken(token);
+  return token;
+}
+
+/** Keeps the token a sign-in got from the server; the database and the server calls then carry it. */
 export async function beginSession(token: string): Promise<void> {
   await preferencesStore.get().setText(sessionTokenKey, token);
+  setApiSessionToken(token);
   await presentSessionToken(token);
 }
 
@@ -20,8 +28,12 @@ export async function beginSession(token: string): Promise<void> {
 export async function endSession(): Promise<void> {
   const token = await getSessionToken();
   await preferencesStore.get().remove(sessionTokenKey);
+  setApiSessionToken(null);
   await presentSessionToken(null).catch((error: unknown) => {
     console.error("The database kept its session: ", error);
   });
-  if (token !== undefined) await endServerSession(token);
+  if (token === undefined) return;
+  await signOut(token).catch((error: unknown) => {
+    console.error("Ending the server session failed: ", error);
+  });
 }

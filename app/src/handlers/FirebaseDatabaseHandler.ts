@@ -1,5 +1,6 @@
 import { child, type DatabaseReference, push } from "@vorelles/realtime/client";
 import type { Post } from "../core/records";
+import type { UploadProgress } from "../services/vorelles-api";
 import { getAllPostsPaginationbyKey } from "./feedPage";
 import { uploadImageToFirebaseStorage } from "./imageUpload";
 import type { MessageContext } from "./messages";
@@ -71,8 +72,8 @@ export class FirebaseDatabaseHandler {
   }
 
   /** Uploads a post picture; its download address, or undefined when the upload fails. */
-  uploadImageToFirebaseStorage(file: File): Promise<string | undefined> {
-    return uploadImageToFirebaseStorage(file);
+  uploadImageToFirebaseStorage(file: File, onProgress?: UploadProgress): Promise<string | undefined> {
+    return uploadImageToFirebaseStorage(file, onProgress);
   }
 
   /** Pushes a new post under "posts"; answers its key. */

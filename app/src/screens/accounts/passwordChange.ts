@@ -2,7 +2,6 @@ import { ref } from "@vorelles/realtime/client";
 import { UserHandler } from "../../handlers/UserHandler";
 import { getDatabase } from "../../services/database";
 import { changePassword } from "../../services/vorelles-api";
-import { presentStoredSession } from "./signIn";
 
 export type PasswordChangeOutcome = "changed" | "mobile-mismatch" | "no-account";
 
@@ -17,6 +16,5 @@ export async function changeOwnPassword(
 ): Promise<PasswordChangeOutcome> {
   const profile = await new UserHandler(ref(getDatabase())).getUserByUserName(userName);
   if (phoneNumber !== profile.mobile) return "mobile-mismatch";
-  await presentStoredSession();
   return (await changePassword(userName, newPassword)) ? "changed" : "no-account";
 }

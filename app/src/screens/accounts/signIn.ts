@@ -1,10 +1,10 @@
 import { ref } from "@vorelles/realtime/client";
-import { beginSession, endSession, getSessionToken } from "../../core/sessionToken";
+import { beginSession, endSession } from "../../core/sessionToken";
 import { UserInformation } from "../../core/UserInformation";
 import { PreferencesHandler } from "../../handlers/PreferencesHandler";
 import { UserHandler } from "../../handlers/UserHandler";
 import { getDatabase } from "../../services/database";
-import { ApiError, setApiSessionToken, signIn } from "../../services/vorelles-api";
+import { ApiError, signIn } from "../../services/vorelles-api";
 
 /** What the server said to a user name and password. */
 export type PasswordCheck = { match: true } | { match: false; reason: "no-match" | "too-many" };
@@ -19,7 +19,6 @@ export async function loginUser(userName: string, password: string): Promise<Pas
     if (!session) return { match: false, reason: "no-match" };
     await PreferencesHandler.saveUser(session.accountKey, userName);
     await beginSession(session.token);
-    setApiSessionToken(session.token);
     return { match: true };
   } catch (error) {
     console.error(`Error retrieving user data: ${error}`);
@@ -41,12 +40,6 @@ export async function login(userName: string): Promise<boolean> {
   } catch (error) {
     console.error(`Login error: ${error}`);
     await endSession();
-    setApiSessionToken(null);
     return false;
   }
-}
-
-/** The server calls of a signed-in screen carry this device's session, also after a restart. */
-export async function presentStoredSession(): Promise<void> {
-  setApiSessionToken((await getSessionToken()) ?? null);
 }

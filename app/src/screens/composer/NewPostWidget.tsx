@@ -16,7 +16,6 @@ import { SlideToActWidget } from "../../widgets/SlideToActWidget";
 import { PictureArea } from "./PictureArea";
 import { PlaceField } from "./PlaceField";
 import { type PublishStage, submitPost } from "./submitPost";
-import { uploadPostPicture } from "./uploadPostPicture";
 import { YoutubeVideoURLPicker } from "./YoutubeVideoURLPicker";
 
 /** The post tab: a text, an optional picture, place and YouTube address, published by a slide. */
@@ -55,7 +54,7 @@ export function NewPostWidget() {
         containsBadLanguage: (content) => checker.containsBadLanguage(content),
         filterBadWords: (content) => checker.filterBadWords(content),
         compressImage: StorageHandler.compressImage,
-        uploadImage: uploadPostPicture,
+        uploadImage: (file, onProgress) => database.uploadImageToFirebaseStorage(file, onProgress),
         createPost: (post) => database.createPost(post),
         now: () => DateUtil.getDateTimeNow(),
         translate,
@@ -96,7 +95,8 @@ export function NewPostWidget() {
 /** Lies over the tab while publishing; the upload shows how much of the picture was sent. */
 function PublishingOverlay({ stage, label }: { stage: PublishStage; label: string }) {
   return (
-    <div className="vorelles-publishing" role="status" aria-label={label}>
+    // Fixed in the content's frame: it covers the whole tab however far the form is scrolled.
+    <div slot="fixed" className="vorelles-publishing" role="status" aria-label={label}>
       <IonSpinner name="circular" />
       {stage.stage === "uploading" ? (
         <IonProgressBar value={stage.share} aria-label={label} />

@@ -22,18 +22,17 @@ import "./composer.css";
 // The moment and reel composers are not built yet; their tabs say so with their titles.
 const PlaceholderDestination = lazy(() => import("../placeholder/PlaceholderDestination"));
 
-const tabs = [
-  { key: "post", icon: createOutline },
-  { key: "moment", icon: camera },
-  { key: "reels", icon: film },
-] as const;
-
-type ComposerTab = (typeof tabs)[number]["key"];
+type ComposerTab = "post" | "moment" | "reels";
 
 /** The composer page: a post, a moment or a reel, one tab each; it opens on the post tab. */
 export default function PostScreen() {
   const { translate } = useAppLocalizations();
   const [selected, setSelected] = useState<ComposerTab>("post");
+  const tabs: { key: ComposerTab; icon: string; label: string }[] = [
+    { key: "post", icon: createOutline, label: translate("post") },
+    { key: "moment", icon: camera, label: translate("moment") },
+    { key: "reels", icon: film, label: translate("reels") },
+  ];
   ThemeSystem.applyStyling();
   return (
     <IonPage className="vorelles-composer-page">
@@ -53,17 +52,19 @@ export default function PostScreen() {
             {tabs.map((tab) => (
               <IonSegmentButton key={tab.key} value={tab.key} layout="icon-start">
                 <IonIcon icon={tab.icon} aria-hidden="true" />
-                <IonLabel>{translate(tab.key)}</IonLabel>
+                <IonLabel>{tab.label}</IonLabel>
               </IonSegmentButton>
             ))}
           </IonSegment>
         </IonToolbar>
       </IonHeader>
-      {selected === "post" ? (
+      {/* The post tab stays mounted while another is shown, so its draft survives a look at the others. */}
+      <div className="vorelles-composer-tab" hidden={selected !== "post"}>
         <NewPostWidget />
-      ) : (
+      </div>
+      {selected !== "post" && (
         <Suspense fallback={<CenteredSpinner />}>
-          <PlaceholderDestination title={translate(selected)} />
+          <PlaceholderDestination title={tabs.find((tab) => tab.key === selected)?.label ?? ""} />
         </Suspense>
       )}
     </IonPage>

@@ -38,6 +38,15 @@ export default function MainScreen({ locale }: { locale: AppLocale }) {
     router.push(paths.login, "root", "replace");
   }, [router]);
 
+  const openDestination = useCallback(
+    (id: DestinationId) => {
+      const route = destinations[id].route;
+      if (route) router.push(route);
+      else setSelected(id);
+    },
+    [router],
+  );
+
   useEffect(() => {
     let open = true;
     startMainScreen().then((start) => {
@@ -68,14 +77,14 @@ export default function MainScreen({ locale }: { locale: AppLocale }) {
   const { Screen, titleKey } = destinations[selected];
   return (
     <IonPage>
-      <MainDrawer contentId={contentId} user={signedIn.user} onSelect={setSelected} onSignOut={logout} />
+      <MainDrawer contentId={contentId} user={signedIn.user} onSelect={openDestination} onSignOut={logout} />
       <div className="ion-page" id={contentId}>
         <MainAppBar
           searchLeadsToSearch={searchLeadsToSearch}
           onSearchToggle={toggleSearch}
           onLanguage={() => setLanguageSheetOpen(true)}
         />
-        <div className="vorelles-main-body">
+        <div className="vorelles-main-body" data-destination={selected}>
           <Suspense fallback={<CenteredSpinner />}>
             {Screen ? (
               <Screen key={selected} user={signedIn.user} userId={signedIn.userId} />

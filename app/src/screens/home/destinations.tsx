@@ -1,5 +1,6 @@
 import { type ComponentType, lazy } from "react";
 import type { User } from "../../core/records";
+import { accountPaths } from "../accounts/accountPaths";
 
 /** What the main screen gives every destination it shows. */
 export interface DestinationProps {
@@ -31,6 +32,8 @@ export interface Destination {
   titleKey?: string;
   /** Loaded on first use (React.lazy): the screen's code stays out of the first download. */
   Screen?: ComponentType<DestinationProps>;
+  /** A destination that is a screen of its own, pushed on top of the main screen, has its address here. */
+  route?: string;
 }
 
 // A destination whose screen is not built yet shows a placeholder with its title.
@@ -54,7 +57,7 @@ export const destinations: Readonly<Record<DestinationId, Destination>> = {
   trending: awaitingScreen("trending", "trending"),
   updates: awaitingScreen("updates", "updates"),
   bookmarks: awaitingScreen("bookmarks", "bookmarks"),
-  password_change: awaitingScreen("password_change", "password_change"),
+  password_change: { id: "password_change", titleKey: "password_change", route: accountPaths.changePassword },
   feedback: awaitingScreen("feedback", "feedback"),
   about: awaitingScreen("about", "about"),
   search: awaitingScreen("search", "search"),

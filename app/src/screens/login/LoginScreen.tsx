@@ -20,7 +20,7 @@ export default function LoginScreen({ accountCreated }: { accountCreated: boolea
     if (accountCreated) void DialogHandler.showAlertDialog("Account created. Login now");
   }, [accountCreated]);
 
-  // Each press checks on its own; the spinner covers the check and the sign-in that follows.
+  // The spinner covers the password check and the sign-in that follows.
   const signIn = async () => {
     const name = userName.trim();
     const closeLoadingDialog = await showLoadingDialog();

@@ -7,7 +7,7 @@ import {
   IonTitle,
   IonToolbar,
 } from "@ionic/react";
-import { useEffect } from "react";
+import { type ReactNode, useEffect } from "react";
 import type { ReelSummary } from "../../handlers/ReelHandler";
 import { paths } from "../../paths";
 import { ReelActions } from "./ReelActions";
@@ -18,7 +18,7 @@ import { useReelReactions } from "./useReelReactions";
 import "./reels.css";
 
 /** The log form of a summary, its keys in their fixed order. */
-export function reelSummaryText(reel: ReelSummary): string {
+function reelSummaryText(reel: ReelSummary): string {
   return (
     `{reel_id: ${reel.reel_id}, content: ${reel.content}, date: ${reel.date}, ` +
     `media: ${reel.media}, type: ${reel.type}, userName: ${reel.userName}}`
@@ -32,6 +32,28 @@ export function FullScreenReel({ reel, userId }: { reel: ReelSummary; userId: st
   const reactions = useReelReactions(reel.reel_id, userId, isVideo);
   useEffect(() => console.debug(`Got Reel : ${reelSummaryText(reel)}`), [reel]);
   return (
+    <ViewReelFrame>
+      <section className="vorelles-reel-page" data-reel={reel.reel_id}>
+        {isVideo ? (
+          <ReelVideo source={reel.media} current />
+        ) : (
+          <img className="vorelles-reel-picture" src={reel.media} alt={reel.content} />
+        )}
+        {typeof author === "object" && <ReelAuthor author={author} caption={reel.content} />}
+        <ReelActions
+          liked={reactions.likedBy(userId)}
+          likeCount={reactions.likers.length}
+          commentCount={reactions.comments.length}
+          onToggleLike={() => void reactions.toggleLike()}
+        />
+      </section>
+    </ViewReelFrame>
+  );
+}
+
+/** The page a single reel is shown on: black, under an app bar titled "View Reel". */
+export function ViewReelFrame({ children }: { children: ReactNode }) {
+  return (
     <IonPage className="vorelles-full-screen-reel">
       <IonHeader>
         <IonToolbar>
@@ -42,20 +64,7 @@ export function FullScreenReel({ reel, userId }: { reel: ReelSummary; userId: st
         </IonToolbar>
       </IonHeader>
       <IonContent className="vorelles-reels" scrollY={false}>
-        <section className="vorelles-reel-page" data-reel={reel.reel_id}>
-          {isVideo ? (
-            <ReelVideo source={reel.media} current />
-          ) : (
-            <img className="vorelles-reel-picture" src={reel.media} alt={reel.content} />
-          )}
-          {typeof author === "object" && <ReelAuthor author={author} caption={reel.content} />}
-          <ReelActions
-            liked={reactions.likedBy(userId)}
-            likeCount={reactions.likers.length}
-            commentCount={reactions.comments.length}
-            onToggleLike={() => void reactions.toggleLike()}
-          />
-        </section>
+        {children}
       </IonContent>
     </IonPage>
   );

@@ -1,6 +1,7 @@
 import { IonIcon, useIonRouter } from "@ionic/react";
 import { add, chatbubbleEllipses, thumbsUp } from "ionicons/icons";
 import { composerPath } from "../composer/composerPaths";
+import { slideInFromSide } from "../composer/slideInFromSide";
 
 interface ReelActionsProps {
   liked: boolean;
@@ -46,7 +47,7 @@ export function AddYourOwnButton({ withLabel = false }: { withLabel?: boolean })
       className="vorelles-add-your-own"
       aria-label={withLabel ? undefined : "Add your own"}
       title="Add your own"
-      onClick={() => router.push(composerPath, "forward", "push")}
+      onClick={() => router.push(composerPath, "forward", "push", undefined, slideInFromSide)}
     >
       <IonIcon icon={add} aria-hidden="true" />
       {withLabel && <span>Add your own</span>}

@@ -1,4 +1,4 @@
-import { type RefObject, useEffect, useRef, useState } from "react";
+import { type RefObject, useCallback, useEffect, useRef, useState } from "react";
 
 /**
  * Watches the video element that the platform player draws inside the returned box: whether it can
@@ -28,5 +28,7 @@ export function useVideoElement(): {
       }
     };
   }, []);
-  return { box, ready, video: () => box.current?.querySelector("video") ?? null };
+  // Stable, so that effects which listen to the element run once per element, not once per drawing.
+  const video = useCallback(() => box.current?.querySelector("video") ?? null, []);
+  return { box, ready, video };
 }

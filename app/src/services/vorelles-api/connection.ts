@@ -35,11 +35,14 @@ export function apiUrl(path: string): string {
   return `${connection.baseUrl}${path}`;
 }
 
+/** Told the share of an upload sent so far, from 0 to 1. */
+export type UploadProgress = (share: number) => void;
+
 /** One call of the server: JSON in and out, with the session when there is one. */
 export async function callApi(
   method: string,
   path: string,
-  options: { json?: unknown; body?: Blob; token?: string | null } = {},
+  options: { json?: unknown; body?: Blob; token?: string | null; onProgress?: UploadProgress } = {},
 ): Promise<ApiAnswer> {
   const headers: Record<string, string> = {};
   const token = options.token === undefined ? connection.token : options.token;
@@ -52,15 +55,50 @@ export async function callApi(
     headers["Content-Type"] = "application/octet-stream";
     body = options.body;
   }
-  const response = await fetch(apiUrl(path), { method, headers, ...(body === undefined ? {} : { body }) });
-  const text = await response.text();
+  const { status, text } =
+    options.onProgress && body instanceof Blob
+      ? await sendWithProgress(method, apiUrl(path), headers, body, options.onProgress)
+      : await send(method, apiUrl(path), headers, body);
   let parsed: unknown = null;
   try {
     parsed = text ? JSON.parse(text) : null;
   } catch {
     parsed = text;
   }
-  return { status: response.status, body: parsed };
+  return { status, body: parsed };
+}
+
+async function send(
+  method: string,
+  url: string,
+  headers: Record<string, string>,
+  body: string | Blob | undefined,
+): Promise<{ status: number; text: string }> {
+  const response = await fetch(url, { method, headers, ...(body === undefined ? {} : { body }) });
+  return { status: response.status, text: await response.text() };
+}
+
+// fetch reports no upload progress; a request object does.
+function sendWithProgress(
+  method: string,
+  url: string,
+  headers: Record<string, string>,
+  body: Blob,
+  onProgress: UploadProgress,
+): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const request = new XMLHttpRequest();
+    request.open(method, url);
+    for (const [name, value] of Object.entries(headers)) request.setRequestHeader(name, value);
+    request.upload.addEventListener("progress", (event) => {
+      if (event.lengthComputable && event.total > 0) onProgress(event.loaded / event.total);
+    });
+    request.addEventListener("load", () => resolve({ status: request.status, text: request.responseText }));
+    request.addEventListener("error", () =>
+      reject(new TypeError(`The request to ${url} did not reach the server`)),
+    );
+    request.send(body);
+  });
 }
 
 /** The server's error text of an answer, for an `ApiError`. */

@@ -1,4 +1,4 @@
-import { callApi, errorOf } from "./connection";
+import { callApi, errorOf, type UploadProgress } from "./connection";
 
 /** A place in the file store: its full path ("images/1714557600000.jpg") and last segment. */
 export interface StorageReference {
@@ -27,8 +27,15 @@ export function child(parent: StorageReference, name: string): StorageReference 
 }
 
 /** Uploads a picture or video; the upload never replaces somebody else's object. */
-export async function putFile(reference: StorageReference, file: Blob): Promise<UploadResult> {
-  const answer = await callApi("POST", `/files/${encodePath(reference.fullPath)}`, { body: file });
+export async function putFile(
+  reference: StorageReference,
+  file: Blob,
+  onProgress?: UploadProgress,
+): Promise<UploadResult> {
+  const answer = await callApi("POST", `/files/${encodePath(reference.fullPath)}`, {
+    body: file,
+    ...(onProgress ? { onProgress } : {}),
+  });
   if (answer.status !== 201) throw errorOf(answer);
   const stored = answer.body as { path: string; downloadURL: string };
   return { ref: { ...ref(stored.path), downloadURL: stored.downloadURL }, downloadURL: stored.downloadURL };

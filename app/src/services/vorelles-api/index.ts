@@ -9,7 +9,14 @@ export {
   signIn,
   signOut,
 } from "./accounts";
-export { type ApiAnswer, ApiError, apiSessionToken, setApiBaseUrl, setApiSessionToken } from "./connection";
+export {
+  type ApiAnswer,
+  ApiError,
+  apiSessionToken,
+  setApiBaseUrl,
+  setApiSessionToken,
+  type UploadProgress,
+} from "./connection";
 export {
   child,
   deleteObject,

@@ -16,7 +16,8 @@ export function HashtagText({ text, onTextTap }: { text: string; onTextTap?: () 
         part.isHashtag ? (
           // biome-ignore lint/suspicious/noArrayIndexKey: the parts of one text never move.
           <PageLink key={index} to={postLinks.hashtag(part.text)} className="hashtag">
-            {part.text}
+            {/* A hashtag reads left to right even inside right-to-left text: "#Lahore", not "Lahore#". */}
+            <bdi>{part.text}</bdi>
           </PageLink>
         ) : (
           // biome-ignore lint/suspicious/noArrayIndexKey: the parts of one text never move.

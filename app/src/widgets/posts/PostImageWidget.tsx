@@ -2,6 +2,7 @@ import { IonIcon } from "@ionic/react";
 import { alertCircle } from "ionicons/icons";
 import { useState } from "react";
 import { PostShimmerWidget } from "../PostShimmerWidget";
+import "./posts.css";
 
 /** A post's picture: the shimmer while it loads, a red error icon when it cannot be loaded. */
 export function PostImageWidget({ address, alt }: { address: string | undefined; alt: string }) {

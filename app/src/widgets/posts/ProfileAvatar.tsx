@@ -1,4 +1,5 @@
 import { useState } from "react";
+import "./posts.css";
 
 export const DEFAULT_PROFILE_PICTURE = "assets/images/default_profile_pic.png";
 

@@ -63,7 +63,13 @@ function ReposterLine({ retweet, reposter }: { retweet: Retweet; reposter: Repos
   const localizations = useAppLocalizations();
   switch (reposter.status) {
     case "waiting":
-      return <IonSpinner className="vorelles-reposter-waiting" name="circular" aria-label="Loading" />;
+      return (
+        <IonSpinner
+          className="vorelles-reposter-waiting"
+          name="circular"
+          aria-label={localizations.translate("loading")}
+        />
+      );
     case "failed":
       return <p className="vorelles-reposter-problem">{`Error: ${reposter.error}`}</p>;
     case "missing":

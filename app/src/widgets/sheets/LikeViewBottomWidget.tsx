@@ -30,6 +30,8 @@ export function LikersSheet({ post, isOpen, onDismiss }: PostSheetProps) {
       breakpoints={[0, 0.25, 0.75]}
       // Ionic's handle moves between the two heights on a tap, and by keyboard.
       handleBehavior="cycle"
+      // The list scrolls at either height, so its last rows are never below the screen's edge.
+      expandToScroll={false}
       className="vorelles-post-sheet vorelles-likers-sheet"
     >
       {isOpen && <PostLikedPeople postId={post.postId} />}

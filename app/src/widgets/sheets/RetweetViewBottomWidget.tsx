@@ -24,13 +24,16 @@ export function RepostSheet({ post, isOpen, onDismiss }: PostSheetProps) {
       handle={false}
       className="vorelles-post-sheet vorelles-repost-sheet"
     >
-      <button
-        type="button"
-        className="vorelles-sheet-handle"
-        aria-label={translate("cancel")}
-        onClick={onDismiss}
-      />
-      {isOpen && <RetweetScreen post={post} onDone={onDismiss} />}
+      {/* A sheet shows only the top of its page, so the content takes the sheet's height, not the page's. */}
+      <div className="vorelles-repost-body">
+        <button
+          type="button"
+          className="vorelles-sheet-handle"
+          aria-label={translate("cancel")}
+          onClick={onDismiss}
+        />
+        {isOpen && <RetweetScreen post={post} onDone={onDismiss} />}
+      </div>
     </IonModal>
   );
 }
@@ -43,6 +46,7 @@ export function RetweetScreen({ post, onDone }: { post: Post; onDone(): void }) 
 
   useEffect(() => {
     SecurityHandler.SecureScreen();
+    // The sheet shows no count (the action row already counted); what matters is telling of a failed read.
     countRetweets(ref(getDatabase()), post.postId).catch(() => {
       void DialogHandler.showToast("Error fetching Vorelle count");
     });
@@ -66,18 +70,18 @@ export function RetweetScreen({ post, onDone }: { post: Post; onDone(): void }) 
   };
 
   return (
-    <div className="vorelles-repost-body">
+    <>
       <IonToolbar>
         <IonTitle>Vorel Post</IonTitle>
       </IonToolbar>
       <p className="vorelles-repost-author">
         Original Post by <bdi>{post.postedUser.fullname}</bdi>
       </p>
-      <IonFab vertical="bottom" horizontal="end" slot="fixed">
+      <IonFab vertical="bottom" horizontal="end">
         <IonFabButton aria-label="Vorel Post" disabled={busy} onClick={() => void retweetPost()}>
           {busy ? <IonSpinner name="circular" /> : <IonIcon icon={shareSocial} aria-hidden="true" />}
         </IonFabButton>
       </IonFab>
-    </div>
+    </>
   );
 }

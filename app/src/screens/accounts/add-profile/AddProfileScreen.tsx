@@ -34,6 +34,7 @@ export default function AddProfileScreen() {
   const [gender, setGender] = useState("Male");
   const [mobile, setMobile] = useState("");
   const [picture, setPicture] = useState<PickedPicture>();
+  // The date of birth lives outside the screen (both profile screens share it); this redraws its line.
   const [, setShownDate] = useState<Date>();
 
   useEffect(() => {

@@ -47,7 +47,7 @@ export function BirthDatePicker({ describe, buttonText, onChange }: BirthDatePic
         type="date"
         min={birthDateRange.earliest}
         max={birthDateRange.latest}
-        aria-label={buttonText}
+        aria-hidden="true"
         tabIndex={-1}
         onChange={(event) => choose(event.target.value)}
       />

@@ -3,6 +3,9 @@ import { female, male, transgender } from "ionicons/icons";
 
 export const genders = ["Male", "Female", "Other"] as const;
 
+/** The drop-downs' lists stand out from the page in both themes. */
+export const selectPopoverOptions = { cssClass: "vorelles-select-popover" };
+
 const genderIcons: Record<string, string> = { Male: male, Female: female, Other: transgender };
 
 interface GenderSelectProps {
@@ -29,6 +32,7 @@ export function GenderSelect({
       label={label}
       placeholder={hint}
       interface="popover"
+      interfaceOptions={selectPopoverOptions}
       value={value}
       onIonChange={(event) => onChange(String(event.detail.value))}
     >

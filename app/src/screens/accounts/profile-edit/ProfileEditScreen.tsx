@@ -16,19 +16,14 @@ import { useAppLocalizations } from "../../../localisation/LocalizationScope";
 import { paths } from "../../../paths";
 import { mediaPicker } from "../../../platform/media-picker";
 import { BirthDatePicker } from "../components/BirthDatePicker";
-import { GenderSelect } from "../components/GenderSelect";
+import { GenderSelect, selectPopoverOptions } from "../components/GenderSelect";
 import { ProfilePictureButton } from "../components/ProfilePictureButton";
 import { ScreenHeader } from "../components/ScreenHeader";
 import "../components/ProfileForm.css";
 import { createUserProfile, findProfile, uploadProfilePicture } from "../profiles";
-import { presentStoredSession } from "../signIn";
 import { useSignedInUserName } from "../useSignedInUserName";
 import { countryCodes } from "./countryCodes";
-
-/** The stored mobile: the typed text when it holds the country code anywhere, else the code before it. */
-export function mobileWithCountryCode(phone: string, countryCode: string): string {
-  return phone.includes(countryCode) ? phone : `${countryCode}${phone}`;
-}
+import { mobileWithCountryCode } from "./mobileNumber";
 
 /** Lets the signed-in person change their name, bio, gender, mobile number and picture. */
 export default function ProfileEditScreen() {
@@ -37,6 +32,7 @@ export default function ProfileEditScreen() {
   const userName = useSignedInUserName();
   const [profile, setProfile] = useState<User>({ ...User.initialize(), gender: "Male" });
   const [countryCode, setCountryCode] = useState("+91");
+  // The date of birth lives outside the screen (both profile screens share it); this redraws its line.
   const [, setShownDate] = useState<Date>();
   const edit = (changes: Partial<User>) => setProfile((current) => ({ ...current, ...changes }));
 
@@ -57,7 +53,6 @@ export default function ProfileEditScreen() {
     const picked = await mediaPicker.get()("picture", "gallery");
     if (!picked) return;
     try {
-      await presentStoredSession();
       edit({ profileImageUrl: await uploadProfilePicture(picked) });
     } catch (error) {
       // Nothing changes; the person may simply pick again.
@@ -131,12 +126,15 @@ export default function ProfileEditScreen() {
             <IonSelect
               fill="outline"
               labelPlacement="stacked"
-              label="Country Code"
               placeholder="+1"
               interface="popover"
+              interfaceOptions={selectPopoverOptions}
               value={countryCode}
               onIonChange={(event) => setCountryCode(String(event.detail.value))}
             >
+              <span slot="label" className="vorelles-country-code-label">
+                Country Code
+              </span>
               {countryCodes.map((code) => (
                 <IonSelectOption key={code} value={code}>
                   {code}

@@ -22,7 +22,7 @@ export function FollowerPostsScreen({ userId }: { userId: string }) {
     const timer = setTimeout(() => {
       // A failure leaves the loading text in place, without a message.
       loadFollowedPosts(userId).then(
-        (loaded) => shown && setPosts(loaded.posts),
+        (loaded) => shown && setPosts(loaded),
         () => {},
       );
     }, FIRST_READ_DELAY_MS);

@@ -1,6 +1,7 @@
 import { IonContent, IonRefresher, IonRefresherContent, IonSpinner } from "@ionic/react";
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { Retweet } from "../../../core/records";
+import { useAppLocalizations } from "../../../localisation/LocalizationScope";
 import { PostWidgets } from "../../../widgets/posts/PostWidgets";
 import { type BannerSize, FeedAdBox } from "./FeedAdBox";
 import { type FeedEntry, feedEntries, homeFeedRules } from "./feedLayout";
@@ -77,6 +78,7 @@ function HomeFeedEntry({
   featuredRetweet: Retweet | undefined;
   adSize: (position: number) => BannerSize;
 }) {
+  const { translate } = useAppLocalizations();
   switch (entry.kind) {
     case "post":
       return <PostWidgets.buildPostItem post={entry.post} />;
@@ -87,7 +89,7 @@ function HomeFeedEntry({
     case "progress":
       return (
         <div className="vorelles-feed-progress">
-          <IonSpinner name="circular" aria-label="Loading" />
+          <IonSpinner name="circular" aria-label={translate("loading")} />
         </div>
       );
   }

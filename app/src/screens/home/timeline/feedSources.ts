@@ -13,7 +13,6 @@ export function homeFeedSource(): HomeFeedSource {
   const root = ref(getDatabase());
   const posts = new FirebaseDatabaseHandler(root);
   return {
-    allPosts: () => posts.getAllPostsFromFirebase(),
     page: (startKey) => posts.getAllPostsPaginationbyKey(startKey, DialogHandler),
     allRetweets: () => fetchRetweets(root),
     withCounts: async (page) => posts.updateRetweetCount(await posts.updateLikeCount(page)),
@@ -26,14 +25,20 @@ export const homeFeedCopy: FeedCopyStore = {
   write: (text) => preferencesStore.get().setText("posts", text),
 };
 
-/** What the following feed shows: the followed people's posts with their counts, and the search list. */
-export async function loadFollowedPosts(userId: string): Promise<{ posts: Post[]; allPosts: Post[] }> {
+/** What the following feed shows: the followed people's posts, newest first, with their counts. */
+export async function loadFollowedPosts(userId: string): Promise<Post[]> {
   const root = ref(getDatabase());
   const handler = new FirebaseDatabaseHandler(root);
-  const allPosts = await handler.getAllPostsFromFirebase();
   // The signed-in user id is the user name the follow graph is keyed by.
   const following = await new FollowHandler(root).getFollowing(userId);
   const followed = await handler.getPostsFromFollowing(following);
-  const posts = await handler.updateRetweetCount(await handler.updateLikeCount(followed));
-  return { posts, allPosts };
+  return handler.updateRetweetCount(await handler.updateLikeCount(followed));
+}
+
+/** One person's image posts, newest first, with their counts: the cells of their profile's grid. */
+export async function loadUserImagePosts(userName: string): Promise<Post[]> {
+  const handler = new FirebaseDatabaseHandler(ref(getDatabase()));
+  const posts = await handler.getPostsByUserName(userName);
+  const counted = await handler.updateRetweetCount(await handler.updateLikeCount(posts));
+  return counted.filter((post) => post.type === "image");
 }

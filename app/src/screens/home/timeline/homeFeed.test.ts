@@ -25,7 +25,6 @@ function stored(count: number): Post[] {
 function fakeSource(posts: Post[], retweets: Retweet[] = []) {
   const pagesAsked: (string | undefined)[] = [];
   const source: HomeFeedSource = {
-    allPosts: async () => posts,
     async page(startKey) {
       pagesAsked.push(startKey);
       const from = startKey === undefined ? 0 : posts.findIndex((post) => post.postId === startKey) + 1;

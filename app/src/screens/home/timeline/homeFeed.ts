@@ -2,8 +2,6 @@ import { Post, Retweet } from "../../../core/records";
 
 /** Where the home feed reads from; `feedSources.ts` wires it to the handlers. */
 export interface HomeFeedSource {
-  /** The whole post collection, newest first: the list that hashtag and place links search. */
-  allPosts(): Promise<Post[]>;
   /** One page of up to 20 posts, newest first, below the post with `startKey` (the top without one). */
   page(startKey: string | undefined): Promise<Post[]>;
   allRetweets(): Promise<Retweet[]>;
@@ -22,7 +20,6 @@ export interface HomeFeedState {
   readonly shownPosts: readonly Post[];
   readonly loading: boolean;
   readonly moreAvailable: boolean;
-  readonly allPosts: readonly Post[];
   readonly featuredRetweet: Retweet | undefined;
 }
 
@@ -38,7 +35,6 @@ export class HomeFeed {
     shownPosts: [],
     loading: false,
     moreAvailable: true,
-    allPosts: [],
     featuredRetweet: undefined,
   };
   private startKey: string | undefined;
@@ -79,13 +75,11 @@ export class HomeFeed {
     this.change({ loading: true });
     try {
       if (!this.state.moreAvailable) {
-        this.change({ allPosts: await this.source.allPosts(), loading: false });
+        this.change({ loading: false });
         return;
       }
-      // Both reads start together; the page does not wait for the whole collection.
       const startKey = this.startKey;
-      const [allPosts, page] = await Promise.all([this.source.allPosts(), this.source.page(startKey)]);
-      this.change({ allPosts });
+      const page = await this.source.page(startKey);
       if (page.length === 0) {
         this.change({ moreAvailable: false, loading: false });
         return;
