@@ -1,6 +1,8 @@
-import { child, type DatabaseReference, push } from "@vorelles/realtime/client";
-import type { Post } from "../core/records";
+import { child, type DatabaseReference, push, set } from "@vorelles/realtime/client";
+import { type Post, User } from "../core/records";
+import { UserInformation } from "../core/UserInformation";
 import type { UploadProgress } from "../services/vorelles-api";
+import { pathOf } from "./databasePath";
 import { getAllPostsPaginationbyKey } from "./feedPage";
 import { uploadImageToFirebaseStorage } from "./imageUpload";
 import type { MessageContext } from "./messages";
@@ -77,6 +79,17 @@ export class FirebaseDatabaseHandler {
   }
 
   /** Pushes a new post under "posts"; answers its key. */
+  /** Writes the whole profile under its user name, replacing what was there. */
+  async createUserProfile(user: User): Promise<void> {
+    console.debug(`User ID is ${UserInformation.userId}`);
+    try {
+      await set(child(this.root, pathOf("profiles", user.username)), User.toProfileNode(user));
+    } catch (error) {
+      console.error(`Error creating user: ${error}`);
+      throw error;
+    }
+  }
+
   async createPost(post: NewPost): Promise<string> {
     try {
       const created = push(child(this.root, "posts"), storedPost(post));

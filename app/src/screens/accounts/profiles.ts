@@ -1,20 +1,13 @@
-import { child, ref, set } from "@vorelles/realtime/client";
-import { User } from "../../core/records";
-import { UserInformation } from "../../core/UserInformation";
+import { ref } from "@vorelles/realtime/client";
+import type { User } from "../../core/records";
+import { FirebaseDatabaseHandler } from "../../handlers/FirebaseDatabaseHandler";
 import { UserHandler } from "../../handlers/UserHandler";
-import { imageCodec } from "../../platform/images";
 import { getDatabase } from "../../services/database";
 import { ref as fileRef, getDownloadURL, putFile } from "../../services/vorelles-api";
 
 /** Writes the whole profile of the user under their user name, replacing what was there. */
-export async function createUserProfile(user: User): Promise<void> {
-  console.debug(`User ID is ${UserInformation.userId}`);
-  try {
-    await set(child(ref(getDatabase()), `profiles/${user.username}`), User.toProfileNode(user));
-  } catch (error) {
-    console.error(`Error creating user: ${error}`);
-    throw error;
-  }
+export function createUserProfile(user: User): Promise<void> {
+  return new FirebaseDatabaseHandler(ref(getDatabase())).createUserProfile(user);
 }
 
 /** The stored profile of the user name, or nothing when there is none or it cannot be read. */
@@ -25,15 +18,6 @@ export async function findProfile(userName: string): Promise<User | undefined> {
     console.debug(`Error fetching user: ${error}`);
     return undefined;
   }
-}
-
-/** Rewrites a picked picture as a JPEG of quality 50 and the same size. */
-export async function compressImage(picture: Blob): Promise<Blob> {
-  const codec = imageCodec.get();
-  const decoded = await codec.decode(picture).catch(() => {
-    throw new Error("Could not decode image.");
-  });
-  return codec.encodeJpeg(decoded, decoded.width, decoded.height, 0.5);
 }
 
 /** Uploads a profile picture under the current time and gives its download address. */

@@ -14,8 +14,8 @@ import { GenderSelect } from "../components/GenderSelect";
 import { ProfilePictureButton } from "../components/ProfilePictureButton";
 import { ScreenHeader } from "../components/ScreenHeader";
 import "../components/ProfileForm.css";
+import { StorageHandler } from "../../../handlers/StorageHandler";
 import { clearHistoryAndOpen, replaceWith } from "../navigation";
-import { compressImage } from "../profiles";
 import { createAccountWithProfile, pendingRegistration } from "../registration";
 
 const tenDigits = /^[0-9]{10}$/;
@@ -51,7 +51,7 @@ export default function AddProfileScreen() {
     const picked = await mediaPicker.get()("picture", "gallery");
     if (!picked) return;
     try {
-      const file = await compressImage(picked);
+      const file = await StorageHandler.compressImage(picked);
       setPicture({ file, preview: URL.createObjectURL(file) });
     } catch (error) {
       console.error(`Failed to upload profile picture: ${error}`);
