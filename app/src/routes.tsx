@@ -4,7 +4,7 @@ import { paths } from "./paths";
 import { accountRoutes } from "./screens/accounts/accountRoutes";
 import { composerRoutes } from "./screens/composer/composerRoutes";
 import { FirstScreenChooser } from "./screens/FirstScreenChooser";
-import { LoginScreen, MainScreen } from "./screens/lazyScreens";
+import { LoginScreen, MainScreen, PlaceholderPage } from "./screens/lazyScreens";
 import { reelRoutes } from "./screens/reels/reelRoutes";
 
 /** A screen that navigation can push onto the stack or set as the root. */
@@ -27,5 +27,11 @@ export function appRoutes(locale: AppLocale): AppRoute[] {
     // The composer page, and one reel full screen.
     ...composerRoutes(),
     ...reelRoutes(),
+    // Pages that cards and lists open, standing in until their screens are built.
+    { path: "/post/:name", element: <PlaceholderPage kind="post" /> },
+    { path: "/profile/:name", element: <PlaceholderPage kind="profile" /> },
+    { path: "/hashtag/:name", element: <PlaceholderPage kind="hashtag" /> },
+    { path: "/place/:name", element: <PlaceholderPage kind="place" /> },
+    { path: "/about", element: <PlaceholderPage kind="about" /> },
   ];
 }
