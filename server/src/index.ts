@@ -8,6 +8,7 @@ import { registerAccountRoutes } from "./accounts/routes";
 import { SmsSender } from "./accounts/sms-sender";
 import type { ServerConfig } from "./config";
 import { createDiskBlobStore } from "./files/blob-store";
+import { provideDefaultPicture } from "./files/default-picture";
 import { createFileCatalogue } from "./files/file-catalogue";
 import { createFileService } from "./files/file-service";
 import { registerFileRoutes } from "./files/routes";
@@ -54,11 +55,12 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
     sms: config.smsGateway ? new SmsSender(config.smsGateway, app.log) : null,
     log: app.log,
   });
-  registerAccountRoutes(app, { accounts, sessions });
+  registerAccountRoutes(app, { accounts, sessions, realtime });
   const files = createFileService(
     createFileCatalogue(sqlite),
     createDiskBlobStore(path.join(config.dataDir, "files")),
   );
+  await provideDefaultPicture(files, config.appDir, app.log);
   await registerFileRoutes(app, { files, sessions, publicUrl: config.publicUrl });
   registerServiceRoutes(app, {
     sessions,

@@ -1,3 +1,4 @@
+import type { RealtimeServer } from "@vorelles/realtime/server";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { bearerToken } from "../sessions/bearer";
 import type { SessionStore } from "../sessions/session-store";
@@ -9,6 +10,8 @@ import { SmsFailedError } from "./sms-sender";
 export interface AccountRoutesOptions {
   accounts: AccountService;
   sessions: SessionStore;
+  /** The database socket server, whose connections of a user are checked again when sessions end. */
+  realtime: Pick<RealtimeServer, "reauthenticate">;
 }
 
 // Letters and digits, not starting with a digit: the rule of registration, so every name is a valid key.
@@ -31,7 +34,7 @@ const minutes = 60_000;
 /** Accounts and sessions: registration, sign-in and out, password change and recovery. */
 export function registerAccountRoutes(
   app: FastifyInstance,
-  { accounts, sessions }: AccountRoutesOptions,
+  { accounts, sessions, realtime }: AccountRoutesOptions,
 ): void {
   const signInByName = createRateLimiter(10, 15 * minutes);
   const signInByAddress = createRateLimiter(100, 15 * minutes);
@@ -39,6 +42,10 @@ export function registerAccountRoutes(
   const recoveryByAddress = createRateLimiter(10, 60 * minutes);
   const tooMany = (reply: FastifyReply) =>
     reply.code(429).send({ error: "Too many attempts. Try again later." });
+  const endSessionsOf = async (user: string, keep: string | null) => {
+    sessions.endAllOf(user, keep);
+    await realtime.reauthenticate(user);
+  };
 
   app.get<{ Params: { userName: string } }>(
     "/api/accounts/:userName",
@@ -71,7 +78,9 @@ export function registerAccountRoutes(
 
   app.delete("/api/sessions", async (request, reply) => {
     const token = bearerToken(request);
-    if (token) sessions.end(token);
+    const user = token ? sessions.end(token) : null;
+    // Sockets signed in with the ended session must not keep acting for its user.
+    if (user) await realtime.reauthenticate(user);
     return reply.code(204).send();
   });
 
@@ -83,7 +92,10 @@ export function registerAccountRoutes(
       if (!user) return reply;
       if (user !== request.body.userName)
         return reply.code(403).send({ error: "Only the owner changes a password" });
-      return { changed: await accounts.changePassword(user, request.body.newPassword) };
+      const changed = await accounts.changePassword(user, request.body.newPassword);
+      // Whoever may have learnt the old password loses the sessions it opened; this one stays.
+      if (changed) await endSessionsOf(user, bearerToken(request));
+      return { changed };
     },
   );
 
@@ -95,6 +107,7 @@ export function registerAccountRoutes(
       if (!recoveryByAddress.take(request.ip) || !recoveryByName.take(name)) return tooMany(reply);
       try {
         const outcome = await accounts.recover(name, phoneNumber);
+        if (outcome === "sent") await endSessionsOf(name, null);
         if (outcome === "not-configured") {
           return reply.code(503).send({ error: "The SMS gateway is not configured" });
         }

@@ -1,5 +1,11 @@
 import type { ServerSqlite } from "../storage/server-sqlite";
 
+/**
+ * The owner of the server's own objects. No session carries it (user names are letters and digits), so
+ * no person may remove them; their names are claimed, so no upload replaces them either.
+ */
+export const ownedByNobody = "@server";
+
 export interface StoredFile {
   path: string;
   owner: string;
@@ -13,6 +19,8 @@ export interface StoredFile {
 export interface FileCatalogue {
   /** Records the file unless its path is taken; false when it is. */
   claim(file: StoredFile): boolean;
+  /** Records the file, taking the path over from whatever was recorded there. */
+  record(file: StoredFile): void;
   find(path: string): StoredFile | null;
   forget(path: string): void;
 }
@@ -22,6 +30,10 @@ export function createFileCatalogue(db: ServerSqlite): FileCatalogue {
     `INSERT INTO files (path, owner, token, content_type, size, created_at) VALUES (?, ?, ?, ?, ?, ?)
      ON CONFLICT (path) DO NOTHING`,
   );
+  const replace = db.prepare(
+    `INSERT OR REPLACE INTO files (path, owner, token, content_type, size, created_at)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
   const select = db.prepare<[string], StoredFile>(
     "SELECT path, owner, token, content_type AS contentType, size FROM files WHERE path = ?",
   );
@@ -29,6 +41,8 @@ export function createFileCatalogue(db: ServerSqlite): FileCatalogue {
   return {
     claim: (file) =>
       insert.run(file.path, file.owner, file.token, file.contentType, file.size, Date.now()).changes === 1,
+    record: (file) =>
+      void replace.run(file.path, file.owner, file.token, file.contentType, file.size, Date.now()),
     find: (path) => select.get(path) ?? null,
     forget: (path) => void remove.run(path),
   };

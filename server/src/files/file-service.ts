@@ -4,7 +4,7 @@ import { mkdir, rm } from "node:fs/promises";
 import path from "node:path";
 import type { Readable } from "node:stream";
 import type { BlobStore } from "./blob-store";
-import type { FileCatalogue, StoredFile } from "./file-catalogue";
+import { type FileCatalogue, ownedByNobody, type StoredFile } from "./file-catalogue";
 import { type MediaKind, mediaTypeOf, sniffLength } from "./media-type";
 import { alternativeName, parseObjectPath } from "./object-path";
 
@@ -26,6 +26,12 @@ export class UploadError extends Error {
 export interface FileService {
   /** Stores an upload under `path`, or under a free name beside it when that one is taken. */
   upload(path: string, content: Readable, owner: string): Promise<StoredFile>;
+  /**
+   * Makes sure the server's own object at `path` exists, owned by nobody; `content` is read only when it
+   * does not. One that a person uploaded there earlier is stored again from `content` under its old
+   * download token, so addresses handed out keep working.
+   */
+  provide(path: string, content: () => Readable): Promise<StoredFile>;
   /** The file behind a path and download token, or null when either is wrong. */
   open(path: string, token: string): StoredFile | null;
   find(path: string): StoredFile | null;
@@ -59,27 +65,41 @@ async function receive(
 export function createFileService(catalogue: FileCatalogue, blobs: BlobStore): FileService {
   const largest = Math.max(...Object.values(sizeLimits));
 
+  /** Receives content into the incoming folder, checks it is media within its limit, then `place`s it. */
+  async function receiveMedia(
+    content: Readable,
+    place: (incoming: string, contentType: string, size: number) => Promise<StoredFile>,
+  ): Promise<StoredFile> {
+    await mkdir(blobs.incomingDir, { recursive: true });
+    const incoming = path.join(blobs.incomingDir, randomBytes(12).toString("hex"));
+    try {
+      const { size, head } = await receive(content, incoming, largest);
+      const media = mediaTypeOf(head);
+      if (!media) throw new UploadError("not-media", "Only pictures and videos can be stored");
+      if (size > sizeLimits[media.kind]) {
+        throw new UploadError("too-large", `A ${media.kind} may be at most ${sizeLimits[media.kind]} bytes`);
+      }
+      return await place(incoming, media.contentType, size);
+    } finally {
+      await rm(incoming, { force: true });
+    }
+  }
+
+  const keysOf = (objectPath: string) => {
+    const keys = parseObjectPath(objectPath);
+    if (!keys) throw new UploadError("bad-path", "Files go into a known folder under a plain name");
+    return keys;
+  };
+  const newToken = () => randomBytes(24).toString("base64url");
+
   return {
     async upload(objectPath, content, owner) {
-      const keys = parseObjectPath(objectPath);
-      if (!keys) throw new UploadError("bad-path", "Files go into a known folder under a plain name");
-      await mkdir(blobs.incomingDir, { recursive: true });
-      const incoming = path.join(blobs.incomingDir, randomBytes(12).toString("hex"));
-      try {
-        const { size, head } = await receive(content, incoming, largest);
-        const media = mediaTypeOf(head);
-        if (!media) throw new UploadError("not-media", "Only pictures and videos can be stored");
-        if (size > sizeLimits[media.kind]) {
-          throw new UploadError(
-            "too-large",
-            `A ${media.kind} may be at most ${sizeLimits[media.kind]} bytes`,
-          );
-        }
+      const keys = keysOf(objectPath);
+      return receiveMedia(content, async (incoming, contentType, size) => {
         // Claiming the name in the catalogue is atomic, so two uploads never get the same object.
         const folder = keys.slice(0, -1);
         const name = keys.at(-1) as string;
-        const token = randomBytes(24).toString("base64url");
-        let stored: StoredFile = { path: objectPath, owner, token, contentType: media.contentType, size };
+        let stored: StoredFile = { path: objectPath, owner, token: newToken(), contentType, size };
         while (!catalogue.claim(stored)) {
           const other = alternativeName(name, randomBytes(6).toString("hex"));
           stored = { ...stored, path: [...folder, other].join("/") };
@@ -91,9 +111,20 @@ export function createFileService(catalogue: FileCatalogue, blobs: BlobStore): F
           throw error;
         }
         return stored;
-      } finally {
-        await rm(incoming, { force: true });
-      }
+      });
+    },
+
+    async provide(objectPath, content) {
+      const keys = keysOf(objectPath);
+      const present = catalogue.find(objectPath);
+      if (present?.owner === ownedByNobody) return present;
+      return receiveMedia(content(), async (incoming, contentType, size) => {
+        const token = present?.token ?? newToken();
+        const stored: StoredFile = { path: objectPath, owner: ownedByNobody, token, contentType, size };
+        await blobs.adopt(incoming, keys);
+        catalogue.record(stored);
+        return stored;
+      });
     },
 
     open(objectPath, token) {

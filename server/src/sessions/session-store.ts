@@ -6,7 +6,10 @@ export interface SessionStore {
   start(userId: string): string;
   /** The user id of a live session, or null. */
   userOf(token: string): string | null;
-  end(token: string): void;
+  /** Ends one session; gives the user it belonged to, or null when it was not live. */
+  end(token: string): string | null;
+  /** Ends every session of the user except the one of the token `keep`, when there is one. */
+  endAllOf(userId: string, keep: string | null): void;
 }
 
 const hashOf = (token: string) => createHash("sha256").update(token).digest("hex");
@@ -16,7 +19,10 @@ export function createSessionStore(db: ServerSqlite): SessionStore {
   const select = db.prepare<[string], { user_id: string }>(
     "SELECT user_id FROM sessions WHERE token_hash = ?",
   );
-  const remove = db.prepare("DELETE FROM sessions WHERE token_hash = ?");
+  const remove = db.prepare<[string], { user_id: string }>(
+    "DELETE FROM sessions WHERE token_hash = ? RETURNING user_id",
+  );
+  const removeAllOf = db.prepare("DELETE FROM sessions WHERE user_id = ? AND token_hash IS NOT ?");
   return {
     start(userId) {
       const token = randomBytes(32).toString("base64url");
@@ -27,7 +33,10 @@ export function createSessionStore(db: ServerSqlite): SessionStore {
       return select.get(hashOf(token))?.user_id ?? null;
     },
     end(token) {
-      remove.run(hashOf(token));
+      return remove.get(hashOf(token))?.user_id ?? null;
+    },
+    endAllOf(userId, keep) {
+      removeAllOf.run(userId, keep === null ? null : hashOf(keep));
     },
   };
 }

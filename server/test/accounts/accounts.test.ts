@@ -1,3 +1,12 @@
+import {
+  type ConnectionState,
+  close,
+  connectDatabase,
+  type Database,
+  onConnectionState,
+  ref,
+  set,
+} from "@vorelles/realtime/client";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { EncryptionHandler } from "../../src/accounts/encryption-handler";
 import { type FakeService, startFakeService } from "../support/fake-service";
@@ -6,6 +15,7 @@ import { startTestServer, type TestServer } from "../support/test-server";
 const encryptionKey = "LegacyKey0123456789LegacyKey0123";
 let server: TestServer;
 let gateway: FakeService;
+const sockets: Database[] = [];
 
 beforeAll(async () => {
   gateway = await startFakeService();
@@ -16,6 +26,7 @@ beforeAll(async () => {
   });
 });
 afterAll(async () => {
+  await Promise.all(sockets.map((db) => close(db)));
   await server?.close();
   await gateway?.close();
 });
@@ -24,6 +35,25 @@ const register = (userName: string, password = "pw") =>
   server.api("POST", "/api/accounts", { userName, password, date: "2024-05-01 10:00:00.000Z" });
 const signIn = (userName: string, password: string) =>
   server.api("POST", "/api/sessions", { userName, password });
+const tokenOf = async (userName: string, password: string) =>
+  String((await signIn(userName, password)).body?.token);
+/** Whether a request that needs a session is let through with this token. */
+const sessionWorks = async (token: string) =>
+  (await server.api("GET", "/api/files/profile_pictures/default-user.png", undefined, token)).status === 200;
+
+/** A database socket signed in with the token, and a write there that only its user may make. */
+async function socketOf(userName: string, token: string) {
+  const db = connectDatabase({ url: `${server.url.replace(/^http/, "ws")}/db`, token });
+  sockets.push(db);
+  let interest = 0;
+  const write = () => set(ref(db, `users/${userName}/interests`), { "0": `Interest ${++interest}` });
+  // The first write proves the socket is signed in before the test ends its session.
+  await write();
+  const states: ConnectionState[] = [];
+  onConnectionState(db, (state) => states.push(state));
+  return { write, states };
+}
+const refused = { code: "permission-denied" };
 
 describe("registration", () => {
   it("stores the account record with a hashed password and signs the new person in", async () => {
@@ -66,13 +96,16 @@ describe("sessions", () => {
     expect((await signIn(userName, password)).status).toBe(status);
   });
 
-  it("end at sign-out", async () => {
-    const token = String((await signIn("bob", "builder")).body?.token);
-    const change = () =>
-      server.api("POST", "/api/password", { userName: "bob", newPassword: "builder" }, token);
-    expect((await change()).status).toBe(200);
+  it("end at sign-out, on a database socket already signed in with them too", async () => {
+    const token = await tokenOf("bob", "builder");
+    const other = await tokenOf("bob", "builder");
+    const socket = await socketOf("bob", token);
     expect((await server.api("DELETE", "/api/sessions", undefined, token)).status).toBe(204);
-    expect((await change()).status).toBe(401);
+    expect(await sessionWorks(token)).toBe(false);
+    await expect(socket.write()).rejects.toMatchObject(refused);
+    // The same socket, never reconnected, now acts for nobody; bob's other session goes on.
+    expect(socket.states.filter((state) => state !== "online")).toEqual([]);
+    expect(await sessionWorks(other)).toBe(true);
   });
 
   it("limit sign-in attempts per user name", async () => {
@@ -103,6 +136,23 @@ describe("password change", () => {
     expect((await signIn("carol", "first")).status).toBe(401);
     expect((await signIn("carol", "second")).status).toBe(200);
     expect((await signIn("dave", "first")).status).toBe(200);
+  });
+
+  it("ends the person's other sessions and keeps the one that changed it", async () => {
+    const registered = String((await register("gina", "first")).body?.token);
+    const [a, b, daveToken] = await Promise.all([
+      tokenOf("gina", "first"),
+      tokenOf("gina", "first"),
+      tokenOf("dave", "first"),
+    ]);
+    const [socketA, socketB] = [await socketOf("gina", a), await socketOf("gina", b)];
+    const change = await server.api("POST", "/api/password", { userName: "gina", newPassword: "next" }, a);
+    expect(change.body).toEqual({ changed: true });
+    expect([await sessionWorks(registered), await sessionWorks(b)]).toEqual([false, false]);
+    await expect(socketB.write()).rejects.toMatchObject(refused);
+    expect(await sessionWorks(a)).toBe(true);
+    await socketA.write();
+    expect(await sessionWorks(daveToken)).toBe(true);
   });
 });
 
@@ -146,6 +196,17 @@ describe("password recovery", () => {
     expect(code).toMatch(/^[1-9]\d{4}$/);
     expect((await signIn("erin", "forgotten")).status).toBe(401);
     expect((await signIn("erin", code)).status).toBe(200);
+  });
+
+  it("ends every session of the person, on database sockets too", async () => {
+    const registered = String((await register("ivan", "lost")).body?.token);
+    await server.database.set("profiles/ivan", { username: "ivan", mobile: "5551234567" });
+    const signedIn = await tokenOf("ivan", "lost");
+    const socket = await socketOf("ivan", signedIn);
+    gateway.answer = { status: 200, body: '{"return":true}' };
+    expect((await recover("ivan", "5551234567")).body).toEqual({ outcome: "sent" });
+    expect([await sessionWorks(registered), await sessionWorks(signedIn)]).toEqual([false, false]);
+    await expect(socket.write()).rejects.toMatchObject(refused);
   });
 
   it("changes nothing when the gateway refuses, and says what it answered", async () => {

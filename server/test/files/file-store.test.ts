@@ -1,4 +1,13 @@
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { Readable } from "node:stream";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { createDiskBlobStore } from "../../src/files/blob-store";
+import { createFileCatalogue } from "../../src/files/file-catalogue";
+import { createFileService } from "../../src/files/file-service";
+import { readConfig, startServer } from "../../src/index";
+import { openServerSqlite } from "../../src/storage/server-sqlite";
 import { startTestServer, type TestServer } from "../support/test-server";
 
 let server: TestServer;
@@ -37,6 +46,9 @@ async function upload(objectPath: string, bytes: Buffer, token: string | null = 
     body: (await response.json()) as { path: string; name: string; downloadURL: string },
   };
 }
+
+const removeAs = (url: string, objectPath: string, token: string) =>
+  fetch(`${url}/files/${objectPath}`, { method: "DELETE", headers: { authorization: `Bearer ${token}` } });
 
 describe("uploads", () => {
   it("store a picture and hand back a download address that works without credentials", async () => {
@@ -127,11 +139,7 @@ describe("downloads", () => {
 describe("removal", () => {
   it("is for the uploader only", async () => {
     const { body } = await upload("location_post/1714557600004.jpg", png);
-    const remove = (token: string) =>
-      fetch(`${server.url}/files/${body.path}`, {
-        method: "DELETE",
-        headers: { authorization: `Bearer ${token}` },
-      });
+    const remove = (token: string) => removeAs(server.url, body.path, token);
     expect((await remove(bob)).status).toBe(403);
     expect((await fetch(body.downloadURL)).status).toBe(200);
     expect((await remove(alice)).status).toBe(204);
@@ -141,13 +149,119 @@ describe("removal", () => {
 
 describe("download addresses by path", () => {
   it("are given to signed-in people", async () => {
-    const { body } = await upload("profile_pictures/default-user.png", png);
-    expect(
-      (await server.api("GET", "/api/files/profile_pictures/default-user.png", undefined, bob)).body,
-    ).toEqual(body);
-    expect((await server.api("GET", "/api/files/profile_pictures/default-user.png")).status).toBe(401);
+    const { body } = await upload("post_images/1714557600005.png", png);
+    expect((await server.api("GET", `/api/files/${body.path}`, undefined, bob)).body).toEqual(body);
+    expect((await server.api("GET", `/api/files/${body.path}`)).status).toBe(401);
     expect((await server.api("GET", "/api/files/profile_pictures/none.png", undefined, bob)).status).toBe(
       404,
     );
+  });
+});
+
+const defaultPicture = "profile_pictures/default-user.png";
+const appSourcePicture = readFileSync(
+  new URL("../../../app/public/assets/default-user.png", import.meta.url),
+);
+const bytesAt = async (url: string) => Buffer.from(await (await fetch(url)).arrayBuffer());
+
+describe("the default profile picture", () => {
+  const address = async (token: string) =>
+    String((await server.api("GET", `/api/files/${defaultPicture}`, undefined, token)).body?.downloadURL);
+
+  it("is stored by the server from the app's source when the app is not built", async () => {
+    expect(await bytesAt(await address(alice))).toEqual(appSourcePicture);
+  });
+
+  it("cannot be removed or replaced by anybody", async () => {
+    const before = await address(alice);
+    expect((await removeAs(server.url, defaultPicture, alice)).status).toBe(403);
+    const replaced = await upload(defaultPicture, png, bob);
+    expect(replaced.body.path).not.toBe(defaultPicture);
+    expect(await address(bob)).toBe(before);
+    expect(await bytesAt(before)).toEqual(appSourcePicture);
+  });
+});
+
+describe("the default profile picture across restarts", () => {
+  const folders: string[] = [];
+  afterAll(() => {
+    for (const made of folders) rmSync(made, { recursive: true, force: true });
+  });
+  const folder = () => {
+    const made = mkdtempSync(path.join(tmpdir(), "vorelles-files-"));
+    folders.push(made);
+    return made;
+  };
+  /** A built app folder whose default picture is `bytes`. */
+  const builtApp = (bytes: Buffer) => {
+    const appDir = folder();
+    mkdirSync(path.join(appDir, "assets"));
+    writeFileSync(path.join(appDir, "assets", "default-user.png"), bytes);
+    return appDir;
+  };
+  const start = (dataDir: string, appDir: string) =>
+    startServer(
+      readConfig({
+        PORT: "0",
+        VORELLES_DATA_DIR: dataDir,
+        VORELLES_APP_DIR: appDir,
+        VORELLES_LOG_LEVEL: "silent",
+      }),
+    );
+  const register = async (url: string, userName: string) => {
+    const answer = await fetch(`${url}/api/accounts`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ userName, password: "pw", date: "d" }),
+    });
+    return ((await answer.json()) as { token: string }).token;
+  };
+  /** The default picture as a server gives it: its address without the server's port, and its bytes. */
+  const pictureOf = async (url: string, token: string) => {
+    const answer = await fetch(`${url}/api/files/${defaultPicture}`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    const downloadURL = new URL(((await answer.json()) as { downloadURL: string }).downloadURL);
+    return { address: downloadURL.pathname + downloadURL.search, bytes: await bytesAt(downloadURL.href) };
+  };
+
+  it("comes from the built app, is stored once and keeps its address", async () => {
+    const dataDir = folder();
+    const first = await start(dataDir, builtApp(png));
+    const token = await register(first.url, "alice");
+    const before = await pictureOf(first.url, token);
+    await first.close();
+    expect(before.bytes).toEqual(png);
+
+    // Sessions live in the data folder too, so the same token works after the restart.
+    const second = await start(dataDir, builtApp(appSourcePicture));
+    try {
+      expect(await pictureOf(second.url, token)).toEqual(before);
+    } finally {
+      await second.close();
+    }
+  });
+
+  it("is taken over, under its old address, from a person who uploaded it when the server did not", async () => {
+    const dataDir = folder();
+    const sqlite = openServerSqlite(dataDir);
+    const files = createFileService(
+      createFileCatalogue(sqlite),
+      createDiskBlobStore(path.join(dataDir, "files")),
+    );
+    const uploaded = await files.upload(defaultPicture, Readable.from([png]), "alice");
+    sqlite.close();
+
+    const running = await start(dataDir, path.join(dataDir, "no-app"));
+    try {
+      const token = await register(running.url, "alice");
+      expect(await pictureOf(running.url, token)).toEqual({
+        address: `/files/${defaultPicture}?token=${uploaded.token}`,
+        bytes: appSourcePicture,
+      });
+      expect((await removeAs(running.url, defaultPicture, token)).status).toBe(403);
+    } finally {
+      await running.close();
+    }
   });
 });

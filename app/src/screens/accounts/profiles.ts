@@ -28,22 +28,12 @@ export async function uploadProfilePicture(picture: Blob): Promise<string> {
 
 const defaultPicturePath = "profile_pictures/default-user.png";
 
-/**
- * The address of the shared default picture; the first person to need it uploads the app's own copy.
- * Empty when neither works.
- */
+/** The address of the shared default picture, which the server keeps; empty when it cannot be had. */
 export async function defaultProfilePictureAddress(): Promise<string> {
   try {
     return await getDownloadURL(fileRef(defaultPicturePath));
-  } catch {
-    try {
-      const packaged = await fetch("/assets/default-user.png");
-      if (!packaged.ok) throw new Error(`the app's default picture answered ${packaged.status}`);
-      const { downloadURL } = await putFile(fileRef(defaultPicturePath), await packaged.blob());
-      return downloadURL;
-    } catch (error) {
-      console.error(`Failed to upload default profile picture: ${error}`);
-      return "";
-    }
+  } catch (error) {
+    console.error(`Failed to upload default profile picture: ${error}`);
+    return "";
   }
 }

@@ -56,7 +56,11 @@ export const destinations: Readonly<Record<DestinationId, Destination>> = {
   hubs: awaitingScreen("hubs", "hubs"),
   trending: awaitingScreen("trending", "trending"),
   updates: awaitingScreen("updates", "updates"),
-  bookmarks: awaitingScreen("bookmarks", "bookmarks"),
+  bookmarks: {
+    id: "bookmarks",
+    titleKey: "bookmarks",
+    Screen: lazy(() => import("../bookmarks/BookmarksScreen")),
+  },
   password_change: { id: "password_change", titleKey: "password_change", route: accountPaths.changePassword },
   feedback: awaitingScreen("feedback", "feedback"),
   about: awaitingScreen("about", "about"),

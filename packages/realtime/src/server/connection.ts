@@ -33,6 +33,10 @@ export function serveConnection(
   const waiting: Envelope[] = [];
   let authenticating = false;
   let closed = false;
+  /** The token behind the present identity, to ask about again when the host ends sessions. */
+  let signedInWith: string | null = null;
+  /** The latest sign-in, which a later check of the identity waits for. */
+  let signingIn: Promise<void> = Promise.resolve();
 
   const writable = () => {
     if (closed || socket.readyState !== socket.OPEN) return false;
@@ -90,10 +94,15 @@ export function serveConnection(
     }
     if (closed) return;
     reader.uid = uid;
+    signedInWith = uid === null ? null : token;
     if (refused) fail(id, "unauthenticated", "auth failed: the session token is unknown or has ended");
     else answer({ t: "ok", id, uid });
-    // What a subscriber may see depends on who they are: a new identity gets fresh values.
-    if (before !== uid && engine.hooks.filterRead)
+    refreshFor(before);
+  };
+
+  /** What a subscriber may see depends on who they are: a new identity gets fresh values. */
+  const refreshFor = (before: string | null) => {
+    if (before !== reader.uid && engine.hooks.filterRead)
       for (const subscription of subscriptions.values()) sendData(subscription);
   };
 
@@ -101,7 +110,7 @@ export function serveConnection(
     switch (message.t) {
       case "auth":
         authenticating = true;
-        authenticate(message.id, message.token)
+        signingIn = authenticate(message.id, message.token)
           .catch((error: unknown) => {
             console.error("realtime: authenticate failed", error);
             fail(message.id, "internal", "auth failed: the session could not be checked");
@@ -181,6 +190,21 @@ export function serveConnection(
   reader.send(JSON.stringify({ t: "welcome", v: protocolVersion, time: Date.now() } satisfies ServerMessage));
 
   return {
+    /**
+     * When signed in as `uid`, asks `authenticate` again about the token it signed in with (after any
+     * sign-in under way); a session that has ended leaves the connection signed in as nobody.
+     */
+    async reauthenticate(uid: string) {
+      await signingIn;
+      const token = signedInWith;
+      if (closed || token === null || reader.uid !== uid || !engine.hooks.authenticate) return;
+      const now = (await engine.hooks.authenticate(token)) ?? null;
+      // A sign-in that came meanwhile decides on its own.
+      if (closed || signedInWith !== token || now === uid) return;
+      reader.uid = now;
+      signedInWith = now === null ? null : token;
+      refreshFor(uid);
+    },
     /** Ends the connection from the server's side. */
     close(code: DatabaseErrorCode, message: string) {
       goodbye(code, message, closeCodes.goingAway);

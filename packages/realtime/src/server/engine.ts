@@ -22,7 +22,7 @@ import {
 interface Outgoing {
   reader: Reader;
   frame: string;
-  ifLost?: () => string;
+  ifLost: (() => string) | undefined;
 }
 
 /** The writes of one tick: committed in one transaction, then their answers and deltas go out. */
@@ -141,7 +141,7 @@ export async function createEngine(options: EngineOptions) {
   /** Sends a frame behind every write not yet durable, so each connection sees answers in order. */
   const emit = (reader: Reader, frame: string, ifLost?: () => string): void => {
     if (unfinished === 0) reader.send(frame);
-    else (open ?? (last as Batch)).outbox.push({ reader, frame, ...(ifLost ? { ifLost } : {}) });
+    else (open ?? (last as Batch)).outbox.push({ reader, frame, ifLost });
   };
 
   const filterValue = (uid: string | null, path: PathKeys, value: TreeNode | null) => {

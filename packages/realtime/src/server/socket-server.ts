@@ -27,6 +27,11 @@ export interface RealtimeServer {
   /** Stops taking connections, says goodbye to the open ones and waits until every write is durable. */
   close(): Promise<void>;
   connections(): number;
+  /**
+   * Asks `authenticate` again for each connection signed in as `uid`, after the host ended sessions of
+   * that user: a connection whose token no longer answers `uid` is signed out and gets fresh "data".
+   */
+  reauthenticate(uid: string): Promise<void>;
 }
 
 const defaultLimits: ServerLimits = {
@@ -66,6 +71,9 @@ async function serve(
   return {
     db: engine.db,
     connections: () => open.size,
+    async reauthenticate(uid) {
+      await Promise.all([...open].map((connection) => connection.reauthenticate(uid)));
+    },
     close() {
       closing ??= (async () => {
         httpServer.off("upgrade", onUpgrade);

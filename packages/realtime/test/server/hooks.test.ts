@@ -89,6 +89,55 @@ describe("R15: hooks", () => {
     });
   });
 
+  it("signs out the connections of a user whose session ended, when asked to authenticate them again", async () => {
+    const live: { [token: string]: string } = { "ann-phone": "ann", "ann-laptop": "ann", "token-bob": "bob" };
+    const server = await startServer({ hooks: { ...hooks, authenticate: (token) => live[token] ?? null } });
+    await server.db.set("", seed);
+    const [phone, laptop, bob] = await Promise.all([
+      connect(server.url),
+      connect(server.url),
+      connect(server.url),
+    ]);
+    await phone.request({ t: "auth", token: "ann-phone" });
+    await laptop.request({ t: "auth", token: "ann-laptop" });
+    await bob.request({ t: "auth", token: "token-bob" });
+    await phone.request({ t: "sub", path: "users/ann" });
+
+    delete live["ann-phone"];
+    delete live["token-bob"];
+    await server.reauthenticate("ann");
+    expect(await phone.next((message) => message.t === "data")).toEqual({
+      t: "data",
+      sub: expect.any(Number),
+      value: { name: "Ann" },
+    });
+    const write = (client: typeof phone, user: string) =>
+      client.request({ t: "set", path: `users/${user}/name`, value: "x" });
+    expect(await write(phone, "ann")).toMatchObject({ code: "permission-denied" });
+    expect(await write(laptop, "ann")).toMatchObject({ t: "ok" });
+    // Only the named user's connections are asked again.
+    expect(await write(bob, "bob")).toMatchObject({ t: "ok" });
+  });
+
+  it("asks again after a sign-in that was checked before the session ended", async () => {
+    const live: { [token: string]: string } = { "ann-phone": "ann" };
+    const authenticate = async (token: string) => {
+      const uid = live[token] ?? null;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      return uid;
+    };
+    const server = await startServer({ hooks: { ...hooks, authenticate } });
+    const phone = await connect(server.url);
+    const signedIn = phone.request({ t: "auth", token: "ann-phone" });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    delete live["ann-phone"];
+    await server.reauthenticate("ann");
+    expect(await signedIn).toMatchObject({ t: "ok", uid: "ann" });
+    expect(await phone.request({ t: "set", path: "users/ann/name", value: "x" })).toMatchObject({
+      code: "permission-denied",
+    });
+  });
+
   it("refuses a write as a whole: an update with one forbidden place changes nothing", async () => {
     const server = await startServer({ hooks });
     await server.db.set("", seed);
