@@ -19,7 +19,10 @@ export function keyProblem(key: string): string | null {
     const shown = bad[0].charCodeAt(0) < 0x20 || bad[0] === "\u007f" ? "a control character" : `'${bad[0]}'`;
     return `key "${printable(key)}" contains ${shown}`;
   }
-  if (utf8.encode(key).length > limits.maxKeyBytes) return `a key is longer than ${limits.maxKeyBytes} bytes`;
+  // UTF-8 takes at most three bytes per UTF-16 unit, so only long keys need measuring.
+  if (key.length * 3 > limits.maxKeyBytes && utf8.encode(key).length > limits.maxKeyBytes) {
+    return `a key is longer than ${limits.maxKeyBytes} bytes`;
+  }
   return null;
 }
 
