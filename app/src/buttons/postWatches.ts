@@ -1,6 +1,6 @@
-import { child, equalTo, get, onValue, orderByChild, query, ref } from "@vorelles/realtime/client";
+import { child, equalTo, onValue, orderByChild, query, ref } from "@vorelles/realtime/client";
 import { LikeHandler } from "../handlers/LikeHandler";
-import { retweetsOfPost } from "../handlers/retweets";
+import { countRetweets } from "../handlers/retweets";
 import { childrenOf } from "../handlers/snapshots";
 import { getDatabase } from "../services/database";
 
@@ -39,7 +39,7 @@ export function watchBookmarkers(postId: string, onUserIds: (userIds: string[]) 
 /** How many reposts the post has; 0 when they cannot be read. */
 export async function countReposts(postId: string): Promise<number> {
   try {
-    return (await get(retweetsOfPost(root(), postId))).size;
+    return await countRetweets(root(), postId);
   } catch (error) {
     console.debug(`Error fetching vorelle count: ${error}`);
     return 0;

@@ -1,8 +1,7 @@
-import { type DatabaseReference, get } from "@vorelles/realtime/client";
+import type { DatabaseReference } from "@vorelles/realtime/client";
 import type { Post } from "../core/records";
 import { LikeHandler } from "./LikeHandler";
-import { retweetsOfPost } from "./retweets";
-import { childrenOf } from "./snapshots";
+import { countRetweets, hasRetweeted } from "./retweets";
 
 /** Like and repost counts of posts; the counts of a list are read all at the same time. */
 export class PostCounts {
@@ -29,7 +28,7 @@ export class PostCounts {
   /** How many reposts the post has; 0 when the read fails. */
   async fetchRetweetCount(postId: string): Promise<number> {
     try {
-      return (await get(retweetsOfPost(this.root, postId))).size;
+      return await countRetweets(this.root, postId);
     } catch (error) {
       console.debug(`Error fetching retweet count: ${error}`);
       return 0;
@@ -37,8 +36,7 @@ export class PostCounts {
   }
 
   /** Whether the user has reposted the post. */
-  async isPostRetweeted(postId: string, userId: string): Promise<boolean> {
-    const reposts = await get(retweetsOfPost(this.root, postId));
-    return childrenOf(reposts).some((repost) => repost.child("user").val() === userId);
+  isPostRetweeted(postId: string, userId: string): Promise<boolean> {
+    return hasRetweeted(this.root, postId, userId);
   }
 }

@@ -5,10 +5,10 @@ import { useEffect, useRef, useState } from "react";
 import type { Post } from "../../core/records";
 import { UserInformation } from "../../core/UserInformation";
 import { DialogHandler } from "../../handlers/DialogHandler";
+import { countRetweets, toggleRetweet } from "../../handlers/retweets";
 import { SecurityHandler } from "../../handlers/SecurityHandler";
 import { useAppLocalizations } from "../../localisation/LocalizationScope";
 import { getDatabase } from "../../services/database";
-import { countRetweets, toggleRetweet } from "./retweetToggle";
 import type { PostSheetProps } from "./sheetProps";
 import "./sheets.css";
 

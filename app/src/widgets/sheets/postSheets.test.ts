@@ -3,8 +3,8 @@ import { get, ref } from "@vorelles/realtime/client";
 import { describe, expect, it } from "vitest";
 import { profileOf } from "../../../test/data/profiles";
 import { captureLogs, realtimeDatabaseForFile } from "../../../test/data/realtimeDatabase";
+import { countRetweets, toggleRetweet } from "../../handlers/retweets";
 import { fetchLikedPeople } from "./likedPeople";
-import { countRetweets, toggleRetweet } from "./retweetToggle";
 
 const database = realtimeDatabaseForFile();
 const logs = captureLogs();
