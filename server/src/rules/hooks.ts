@@ -1,4 +1,6 @@
 import type { RealtimeHooks } from "@vorelles/realtime/server";
+import { derivedDataHook } from "../derived/derived-data";
+import { derivedViews } from "../derived/views";
 import type { SessionStore } from "../sessions/session-store";
 import { createRules } from "./engine";
 import { rulesTable } from "./table";
@@ -10,5 +12,6 @@ export function databaseHooks(sessions: SessionStore): RealtimeHooks {
     authenticate: (token) => sessions.userOf(token),
     filterRead: ({ uid, path, value, data }) => rules.filterRead(uid, path, value, data),
     checkWrite: ({ uid, places, before, after }) => rules.checkWrite(uid, places, before, after),
+    afterWrite: derivedDataHook(derivedViews),
   };
 }

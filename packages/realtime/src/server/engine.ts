@@ -218,6 +218,13 @@ export async function createEngine(options: EngineOptions) {
         const changes = viewChanges(view, changed, before, after, evaluate);
         if (changes.length > 0) deliver(view, changes);
       }
+      if (hooks.afterWrite) {
+        try {
+          hooks.afterWrite({ uid, places: changed, before, after }, db);
+        } catch (error) {
+          console.error("realtime: the after-write hook failed", error);
+        }
+      }
     }
     return batch;
   };

@@ -30,6 +30,15 @@ export interface WriteRequest {
   after: TreeReader;
 }
 
+/** A write the engine has applied: the places it changed, and the whole tree before and after it. */
+export interface AfterWriteRequest {
+  uid: string | null;
+  /** Only the places whose value changed. */
+  places: WrittenPlace[];
+  before: TreeReader;
+  after: TreeReader;
+}
+
 /**
  * What the host (the Vorelles server) plugs into the database. Without hooks every operation is allowed
  * and nobody is signed in: a plain database.
@@ -44,6 +53,12 @@ export interface RealtimeHooks {
   filterRead?(request: ReadRequest): TreeNode | null;
   /** Null to allow the write, or the reason it is refused (the write then changes nothing). */
   checkWrite?(request: WriteRequest): string | null;
+  /**
+   * Runs in the same tick as every write that changed something (clients' and the server's own), so
+   * that data derived from records can follow them in the same commit. `before` describes the tree only
+   * until the next write: read all that is needed from it before writing through `db`.
+   */
+  afterWrite?(request: AfterWriteRequest, db: ServerDatabase): void;
 }
 
 /** Declares an index: children of nodes matching `path` ("posts", or "chats/$chatId/messages") by `child`. */

@@ -1,4 +1,5 @@
 export type {
+  AfterWriteRequest,
   IndexDeclaration,
   ReadRequest,
   RealtimeHooks,

@@ -1,0 +1,108 @@
+import type { AfterWriteRequest, ServerDatabase, TreeReader } from "@vorelles/realtime/server";
+import { isMap, type TreeNode } from "../rules/tree";
+
+/** One record a write changed, as a derived view sees it. */
+export interface RecordChange {
+  /** The record's path, e.g. ["posts", "-Nabc"]. */
+  path: readonly string[];
+  /** The "$name" segments of the watched pattern, bound to this record's keys. */
+  vars: Readonly<Record<string, string>>;
+  before: TreeNode | null;
+  after: TreeNode | null;
+}
+
+/** Paths (relative to the root, "a/b/c") and the values to write there; null removes. */
+export type DerivedWrites = Record<string, TreeNode | null>;
+
+/**
+ * Data the server keeps from records as they change (counts, indexes, summaries), so that nobody's
+ * screen has to read everybody's records to compute it.
+ */
+export interface DerivedView {
+  /** The records watched, as a pattern with "$name" segments: "posts/$postId". */
+  watch: string;
+  /**
+   * What to write for one changed record: the view's own nodes only, never the records it watches.
+   * `db` reads the tree as it is now, with the writes for the records before this one applied; all of
+   * them join the same commit as the write that caused them.
+   */
+  changed(change: RecordChange, db: ServerDatabase): DerivedWrites | undefined;
+}
+
+interface Pattern {
+  view: DerivedView;
+  segments: string[];
+}
+
+/** The keys of `pattern` bound by `path`, or null when they do not match. */
+function bind(segments: readonly string[], path: readonly string[]): Record<string, string> | null {
+  const vars: Record<string, string> = {};
+  for (let i = 0; i < path.length; i++) {
+    const segment = segments[i] as string;
+    const key = path[i] as string;
+    if (segment.startsWith("$")) vars[segment.slice(1)] = key;
+    else if (segment !== key) return null;
+  }
+  return vars;
+}
+
+function keysBelow(reader: TreeReader, path: readonly string[]): string[] {
+  const node = reader.get(path);
+  return isMap(node) ? Object.keys(node) : [];
+}
+
+/**
+ * The records at the pattern's depth that a write at `path` touched: the one above it, or, for a write
+ * above the records (a whole node replaced), every record below it before or after.
+ */
+function touchedRecords(
+  segments: readonly string[],
+  path: readonly string[],
+  before: TreeReader,
+  after: TreeReader,
+): string[][] {
+  if (path.length >= segments.length) {
+    const record = path.slice(0, segments.length);
+    return bind(segments, record) ? [record] : [];
+  }
+  if (!bind(segments, path)) return [];
+  const next = segments[path.length] as string;
+  const keys = next.startsWith("$")
+    ? new Set([...keysBelow(before, path), ...keysBelow(after, path)])
+    : [next];
+  return [...keys].flatMap((key) => touchedRecords(segments, [...path, key], before, after));
+}
+
+/** The after-write hook that feeds every derived view from the records it watches. */
+export function derivedDataHook(views: readonly DerivedView[]) {
+  const patterns: Pattern[] = views.map((view) => ({ view, segments: view.watch.split("/") }));
+  return ({ places, before, after }: AfterWriteRequest, db: ServerDatabase): void => {
+    // Every record's before and after is read first: `before` holds only until the next write.
+    const pending: { view: DerivedView; change: RecordChange }[] = [];
+    for (const { view, segments } of patterns) {
+      const seen = new Set<string>();
+      for (const place of places) {
+        for (const record of touchedRecords(segments, place.path, before, after)) {
+          const key = record.join("/");
+          if (seen.has(key)) continue;
+          seen.add(key);
+          const change = {
+            path: record,
+            vars: bind(segments, record) ?? {},
+            before: before.get(record),
+            after: after.get(record),
+          };
+          if (change.before !== change.after) pending.push({ view, change });
+        }
+      }
+    }
+    // Each record's writes apply before the next is looked at, so counts see the ones before them.
+    for (const { view, change } of pending) {
+      const writes = view.changed(change, db);
+      if (!writes || Object.keys(writes).length === 0) continue;
+      db.update("", writes).catch((error: unknown) => {
+        console.error("derived data: a write failed", error);
+      });
+    }
+  };
+}

@@ -1,0 +1,4 @@
+import type { DerivedView } from "./derived-data";
+
+/** Every piece of derived data the server keeps, each fed by the records it watches. */
+export const derivedViews: readonly DerivedView[] = [];
