@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { get, ref } from "@vorelles/realtime/client";
 import { beforeEach, describe, expect, it } from "vitest";
-import { FirebaseDatabaseHandler } from "../../src/handlers/FirebaseDatabaseHandler";
-import { PostHandler } from "../../src/handlers/PostHandler";
+import { FirebaseDatabaseHandler } from "../../src/data/handlers/DatabaseHandler";
+import { PostHandler } from "../../src/data/handlers/PostHandler";
 import { composerPost } from "./posts";
 import { profileOf, profilesOf } from "./profiles";
 import { captureLogs, realtimeDatabaseForFile, recordMessages } from "./realtimeDatabase";

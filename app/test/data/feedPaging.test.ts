@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { formatDateTimeText, formatIsoDateTime, type Post, type PostNode } from "../../src/core/records";
-import { setTimeZoneForFile } from "../../src/core/records/test-time-zone";
-import { FirebaseDatabaseHandler } from "../../src/handlers/FirebaseDatabaseHandler";
+import { FirebaseDatabaseHandler } from "../../src/data/handlers/DatabaseHandler";
+import { formatDateTimeText, formatIsoDateTime, type Post, type PostNode } from "../../src/data/records";
+import { setTimeZoneForFile } from "../timeZone";
 import { composerPost, newsShare } from "./posts";
 import { profilesOf } from "./profiles";
 import { captureLogs, realtimeDatabaseForFile, recordMessages } from "./realtimeDatabase";

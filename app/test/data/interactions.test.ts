@@ -1,16 +1,16 @@
 // @vitest-environment node
 import { get, ref } from "@vorelles/realtime/client";
 import { beforeEach, describe, expect, it } from "vitest";
-import { parseDateTime, Retweet } from "../../src/core/records";
-import { setTimeZoneForFile } from "../../src/core/records/test-time-zone";
-import { Bookmark } from "../../src/handlers/Bookmark";
-import { CommentHandler } from "../../src/handlers/CommentHandler";
-import { FirebaseDatabaseHandler } from "../../src/handlers/FirebaseDatabaseHandler";
-import { LikeHandler } from "../../src/handlers/LikeHandler";
-import { PostHandler } from "../../src/handlers/PostHandler";
-import { fetchRetweets } from "../../src/handlers/retweets";
-import { UserHandler, UserNotFoundError } from "../../src/handlers/UserHandler";
+import { Bookmark } from "../../src/data/handlers/BookmarkHandler";
+import { CommentHandler } from "../../src/data/handlers/CommentHandler";
+import { FirebaseDatabaseHandler } from "../../src/data/handlers/DatabaseHandler";
+import { LikeHandler } from "../../src/data/handlers/LikeHandler";
+import { PostHandler } from "../../src/data/handlers/PostHandler";
+import { fetchRetweets } from "../../src/data/handlers/reposts";
+import { UserHandler, UserNotFoundError } from "../../src/data/handlers/UserHandler";
+import { parseDateTime, Retweet } from "../../src/data/records";
 import { createMemoryPreferences, preferencesStore } from "../../src/platform/preferences";
+import { setTimeZoneForFile } from "../timeZone";
 import { composerPost } from "./posts";
 import { profilesOf } from "./profiles";
 import { captureLogs, realtimeDatabaseForFile, recordMessages } from "./realtimeDatabase";

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from "vitest";
-import { parseDateTime, User } from "../../src/core/records";
-import { setTimeZoneForFile } from "../../src/core/records/test-time-zone";
-import { FirebaseDatabaseHandler } from "../../src/handlers/FirebaseDatabaseHandler";
-import { PostHandler } from "../../src/handlers/PostHandler";
+import { FirebaseDatabaseHandler } from "../../src/data/handlers/DatabaseHandler";
+import { PostHandler } from "../../src/data/handlers/PostHandler";
+import { parseDateTime, User } from "../../src/data/records";
+import { setTimeZoneForFile } from "../timeZone";
 import { composerPost, newsShare } from "./posts";
 import { profileOf, profilesOf } from "./profiles";
 import { realtimeDatabaseForFile } from "./realtimeDatabase";

@@ -14,12 +14,12 @@ import {
 } from "@vorelles/realtime/client";
 import { type RunningServer, readConfig, startServer } from "@vorelles/server";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { DateUtil } from "../../src/core/utils/DateUtil";
-import { FollowHandler } from "../../src/following-system/FollowHandler";
-import { Bookmark } from "../../src/handlers/Bookmark";
-import { FirebaseDatabaseHandler } from "../../src/handlers/FirebaseDatabaseHandler";
-import { LikeHandler } from "../../src/handlers/LikeHandler";
-import { PostHandler } from "../../src/handlers/PostHandler";
+import { Bookmark } from "../../src/data/handlers/BookmarkHandler";
+import { FirebaseDatabaseHandler } from "../../src/data/handlers/DatabaseHandler";
+import { FollowHandler } from "../../src/data/handlers/FollowHandler";
+import { LikeHandler } from "../../src/data/handlers/LikeHandler";
+import { PostHandler } from "../../src/data/handlers/PostHandler";
+import { DateUtil } from "../../src/kit/DateUtil";
 import { createMemoryPreferences, preferencesStore } from "../../src/platform/preferences";
 import { createAccount, setApiBaseUrl, setApiSessionToken } from "../../src/services/vorelles-api";
 import { profileOf } from "./profiles";

@@ -1,5 +1,5 @@
 import { lazy, Suspense } from "react";
-import { CenteredSpinner } from "../../widgets/CenteredSpinner";
+import { CenteredSpinner } from "../../kit/CenteredSpinner";
 import type { GeoPosition } from "../geolocation";
 
 export interface MapMarker {

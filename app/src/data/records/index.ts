@@ -1,0 +1,14 @@
+export { Comment, type CommentNode } from "./Comment";
+export {
+  compareDateTimes,
+  currentLocalDateTime,
+  type DateTime,
+  formatDateTimeText,
+  formatIsoDateTime,
+  parseDateTime,
+} from "./dateTime";
+export { FeedbackModel } from "./FeedbackModel";
+export { FormatError } from "./FormatError";
+export { Post, type PostJson, type PostNode } from "./Post";
+export { Retweet, type RetweetNode } from "./Repost";
+export { type ProfileNode, User, type UserJson } from "./User";
