@@ -1,10 +1,10 @@
-import { LoginScreen } from "../shell/lazyScreens";
-import type { AppRoute } from "../shell/routes";
+import type { AppRoute } from "../kit/AppRoute";
 import { accountPaths } from "./accountPaths";
 import {
   AddProfileScreen,
   ChangePassword,
   ForgotPasswordScreen,
+  LoginScreen,
   ProfileEditScreen,
   RegisterScreen,
 } from "./accountScreens";

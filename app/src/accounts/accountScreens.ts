@@ -1,6 +1,7 @@
 import { lazy } from "react";
 
 // The account screens load on demand, like every screen after the first.
+export const LoginScreen = lazy(() => import("./login/LoginScreen"));
 export const RegisterScreen = lazy(() => import("./register/RegisterScreen"));
 export const AddProfileScreen = lazy(() => import("./add-profile/AddProfileScreen"));
 export const ForgotPasswordScreen = lazy(() => import("./forgot-password/ForgotPasswordScreen"));

@@ -1,6 +1,4 @@
-import { ref } from "@vorelles/realtime/client";
-import { UserHandler } from "../data/handlers/UserHandler";
-import { getDatabase } from "../services/database";
+import { appHandlers } from "../data/appHandlers";
 import { changePassword } from "../services/vorelles-api";
 
 export type PasswordChangeOutcome = "changed" | "mobile-mismatch" | "no-account";
@@ -14,7 +12,7 @@ export async function changeOwnPassword(
   phoneNumber: string,
   newPassword: string,
 ): Promise<PasswordChangeOutcome> {
-  const profile = await new UserHandler(ref(getDatabase())).getUserByUserName(userName);
+  const profile = await appHandlers.users().getUserByUserName(userName);
   if (phoneNumber !== profile.mobile) return "mobile-mismatch";
   return (await changePassword(userName, newPassword)) ? "changed" : "no-account";
 }

@@ -1,19 +1,16 @@
-import { ref } from "@vorelles/realtime/client";
-import { FirebaseDatabaseHandler } from "../data/handlers/DatabaseHandler";
-import { UserHandler } from "../data/handlers/UserHandler";
+import { appHandlers } from "../data/appHandlers";
 import type { User } from "../data/records";
-import { getDatabase } from "../services/database";
 import { ref as fileRef, getDownloadURL, putFile } from "../services/vorelles-api";
 
 /** Writes the whole profile of the user under their user name, replacing what was there. */
 export function createUserProfile(user: User): Promise<void> {
-  return new FirebaseDatabaseHandler(ref(getDatabase())).createUserProfile(user);
+  return appHandlers.database().createUserProfile(user);
 }
 
 /** The stored profile of the user name, or nothing when there is none or it cannot be read. */
 export async function findProfile(userName: string): Promise<User | undefined> {
   try {
-    return await new UserHandler(ref(getDatabase())).getUserByUserName(userName);
+    return await appHandlers.users().getUserByUserName(userName);
   } catch (error) {
     console.debug(`Error fetching user: ${error}`);
     return undefined;

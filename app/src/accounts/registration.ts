@@ -1,7 +1,7 @@
 import { User } from "../data/records";
 import { DateUtil } from "../kit/DateUtil";
-import { presentSessionToken } from "../services/database";
-import { createAccount, type Session, setApiSessionToken, signIn, signOut } from "../services/vorelles-api";
+import { createAccount, type Session, signIn } from "../services/vorelles-api";
+import { inPassingSession } from "../session/sessionToken";
 import { createUserProfile, defaultProfilePictureAddress, uploadProfilePicture } from "./profiles";
 
 /**
@@ -70,9 +70,7 @@ export async function createAccountWithProfile(details: ProfileDetails): Promise
   const registration = pending;
   if (!registration) throw new Error("No registration is under way");
   const session = await openAccountSession(registration);
-  try {
-    await presentSessionToken(session.token);
-    setApiSessionToken(session.token);
+  await inPassingSession(session.token, async () => {
     const user: User = {
       ...User.initialize(),
       username: registration.userName,
@@ -85,11 +83,5 @@ export async function createAccountWithProfile(details: ProfileDetails): Promise
     };
     await createUserProfile(user);
     pending = undefined;
-  } finally {
-    setApiSessionToken(null);
-    await presentSessionToken(null).catch(() => {});
-    await signOut(session.token).catch((error: unknown) =>
-      console.error(`Ending the session failed: ${error}`),
-    );
-  }
+  });
 }

@@ -1,6 +1,4 @@
-import { ref } from "@vorelles/realtime/client";
-import { UserHandler } from "../data/handlers/UserHandler";
-import { getDatabase } from "../services/database";
+import { appHandlers } from "../data/appHandlers";
 import { ApiError, signIn } from "../services/vorelles-api";
 import { PreferencesHandler } from "../session/PreferencesHandler";
 import { beginSession, endSession } from "../session/sessionToken";
@@ -34,7 +32,7 @@ export async function loginUser(userName: string, password: string): Promise<Pas
  */
 export async function login(userName: string): Promise<boolean> {
   try {
-    const profile = await new UserHandler(ref(getDatabase())).getUserByUserName(userName);
+    const profile = await appHandlers.users().getUserByUserName(userName);
     await UserInformation.saveUserInfo(profile.id, userName);
     return true;
   } catch (error) {

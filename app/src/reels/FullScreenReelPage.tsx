@@ -1,9 +1,8 @@
-import { ref } from "@vorelles/realtime/client";
 import { useEffect, useState } from "react";
 import { useParams } from "react-router-dom";
-import { ReelHandler, type ReelSummary } from "../data/handlers/ReelHandler";
+import { appHandlers } from "../data/appHandlers";
+import type { ReelSummary } from "../data/handlers/ReelHandler";
 import { SpinnerPage } from "../kit/CenteredSpinner";
-import { getDatabase } from "../services/database";
 import { UserInformation } from "../session/UserInformation";
 import { useAppLocalizations } from "../translations/LocalizationScope";
 import { FullScreenReel, ViewReelFrame } from "./FullScreenReel";
@@ -17,7 +16,7 @@ export default function FullScreenReelPage() {
   const [opening, setOpening] = useState<Opening>("reading");
   useEffect(() => {
     let open = true;
-    Promise.all([new ReelHandler(ref(getDatabase())).getReel(reelId), UserInformation.getUserId()]).then(
+    Promise.all([appHandlers.reels().getReel(reelId), UserInformation.getUserId()]).then(
       ([reel, userId]) => open && setOpening(reel ? { reel, userId } : "missing"),
       (error: unknown) => {
         console.debug(`Error fetching reels: ${error}`);

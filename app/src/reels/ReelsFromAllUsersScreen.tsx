@@ -1,9 +1,8 @@
 import { IonContent, IonSpinner } from "@ionic/react";
-import { ref } from "@vorelles/realtime/client";
 import { type UIEvent, useEffect, useState } from "react";
-import { ReelHandler, type ReelSummary } from "../data/handlers/ReelHandler";
-import { getDatabase } from "../services/database";
-import type { DestinationProps } from "../shell/main-screen/destinations";
+import { appHandlers } from "../data/appHandlers";
+import type { ReelSummary } from "../data/handlers/ReelHandler";
+import type { DestinationProps } from "../kit/DestinationProps";
 import { useAppLocalizations } from "../translations/LocalizationScope";
 import { playerWindow } from "./playerWindow";
 import { AddYourOwnButton } from "./ReelActions";
@@ -18,11 +17,14 @@ export default function ReelsFromAllUsersScreen({ userId }: DestinationProps) {
 
   useEffect(() => {
     let open = true;
-    new ReelHandler(ref(getDatabase())).getAllReels().then(
-      (all) => open && setReels(all),
-      // The tab then keeps its spinner: there is nothing it could show.
-      (error: unknown) => console.debug(`Error fetching reels: ${error}`),
-    );
+    appHandlers
+      .reels()
+      .getAllReels()
+      .then(
+        (all) => open && setReels(all),
+        // The tab then keeps its spinner: there is nothing it could show.
+        (error: unknown) => console.debug(`Error fetching reels: ${error}`),
+      );
     return () => {
       open = false;
     };

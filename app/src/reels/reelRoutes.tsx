@@ -1,5 +1,5 @@
 import { lazy } from "react";
-import type { AppRoute } from "../shell/routes";
+import type { AppRoute } from "../kit/AppRoute";
 import { fullScreenReelRoute } from "./reelPaths";
 
 const FullScreenReelPage = lazy(() => import("./FullScreenReelPage"));

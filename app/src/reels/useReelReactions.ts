@@ -1,8 +1,7 @@
-import { ref } from "@vorelles/realtime/client";
 import { useCallback, useEffect, useMemo, useState } from "react";
-import { type ReelComment, ReelHandler } from "../data/handlers/ReelHandler";
+import { appHandlers } from "../data/appHandlers";
+import type { ReelComment } from "../data/handlers/ReelHandler";
 import { DialogHandler } from "../kit/DialogHandler";
-import { getDatabase } from "../services/database";
 
 export interface ReelReactions {
   likers: readonly string[];
@@ -16,7 +15,7 @@ export interface ReelReactions {
  * person's like toggle, which changes the shown likers only once the write succeeded.
  */
 export function useReelReactions(reelId: string, userId: string, active: boolean): ReelReactions {
-  const handler = useMemo(() => new ReelHandler(ref(getDatabase())), []);
+  const handler = useMemo(() => appHandlers.reels(), []);
   const [likers, setLikers] = useState<readonly string[]>([]);
   const [comments, setComments] = useState<readonly ReelComment[]>([]);
 

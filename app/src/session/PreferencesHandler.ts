@@ -1,4 +1,5 @@
 import { preferencesStore } from "../platform/preferences";
+import { storedKeys } from "./storedKeys";
 
 /** The account record's identity, stored when the password check succeeds. */
 export interface StoredUserData {
@@ -19,16 +20,16 @@ export const PreferencesHandler = {
 
   async saveUserData(map: Partial<StoredUserData>): Promise<void> {
     const store = preferencesStore.get();
-    await store.setText("userID", map.userID ?? "");
-    await store.setText("userUsername", map.userUsername ?? "");
+    await store.setText(storedKeys.accountUserId, map.userID ?? "");
+    await store.setText(storedKeys.accountUserName, map.userUsername ?? "");
     console.debug(`Preferences saved ${printMap(map)}`);
   },
 
   async getUserData(): Promise<StoredUserData> {
     const store = preferencesStore.get();
     return {
-      userID: (await store.getText("userID")) ?? "",
-      userUsername: (await store.getText("userUsername")) ?? "",
+      userID: (await store.getText(storedKeys.accountUserId)) ?? "",
+      userUsername: (await store.getText(storedKeys.accountUserName)) ?? "",
     };
   },
 };

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { createMemoryPreferences, preferencesStore } from "../platform/preferences";
-import { setLocale } from "../translations/savedLocale";
 import { PreferencesHandler } from "./PreferencesHandler";
 import { signOut } from "./signOut";
 import { UserInformation } from "./UserInformation";
@@ -23,7 +22,9 @@ async function signInAs(accountKey: string, userName: string) {
 describe("sign-out", () => {
   beforeEach(async () => {
     await signInAs("-Nabc", "asha");
-    await setLocale({ languageCode: "or", countryCode: "IN" });
+    // As a language choice leaves it.
+    entries.set("languageCode", "or");
+    entries.set("countryCode", "IN");
     entries.set("posts", "[]");
     await signOut();
   });

@@ -1,4 +1,5 @@
 import { preferencesStore } from "../platform/preferences";
+import { storedKeys } from "./storedKeys";
 
 const prefs = () => preferencesStore.get();
 
@@ -19,37 +20,37 @@ export const UserInformation = {
 
   /** Marks the device signed in; the in-memory copies are left alone. */
   async saveUserInfo(userId: string, userName: string): Promise<void> {
-    await prefs().setBoolean("isLoggedIn", true);
-    await prefs().setText("userId", userId);
-    await prefs().setText("userName", userName);
+    await prefs().setBoolean(storedKeys.isLoggedIn, true);
+    await prefs().setText(storedKeys.userId, userId);
+    await prefs().setText(storedKeys.userName, userName);
   },
 
   /** The stored user id; fails when nobody is signed in. */
   async getUserId(): Promise<string> {
-    UserInformation.userId = await readRequiredText("userId");
+    UserInformation.userId = await readRequiredText(storedKeys.userId);
     return UserInformation.userId;
   },
 
   /** The stored user name; fails when nobody is signed in. */
   async getUserName(): Promise<string> {
-    UserInformation.userName = await readRequiredText("userName");
+    UserInformation.userName = await readRequiredText(storedKeys.userName);
     return UserInformation.userName;
   },
 
   async setName(name: string): Promise<void> {
     UserInformation.name = name;
-    await prefs().setText("name", name);
+    await prefs().setText(storedKeys.name, name);
   },
 
   /** Signs the device out; "isLoggedIn" stays, set to false. The in-memory copies keep their values. */
   async clearUserInfo(): Promise<void> {
-    await prefs().setBoolean("isLoggedIn", false);
-    await prefs().remove("userId");
-    await prefs().remove("userName");
-    await prefs().remove("name");
+    await prefs().setBoolean(storedKeys.isLoggedIn, false);
+    await prefs().remove(storedKeys.userId);
+    await prefs().remove(storedKeys.userName);
+    await prefs().remove(storedKeys.name);
   },
 
   async isLoggedIn(): Promise<boolean> {
-    return (await prefs().getBoolean("isLoggedIn")) ?? false;
+    return (await prefs().getBoolean(storedKeys.isLoggedIn)) ?? false;
   },
 };

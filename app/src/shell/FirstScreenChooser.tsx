@@ -1,8 +1,9 @@
 import { Suspense, useEffect, useState } from "react";
+import { LoginScreen } from "../accounts/accountScreens";
 import { SpinnerPage } from "../kit/CenteredSpinner";
 import { UserInformation } from "../session/UserInformation";
 import type { AppLocale } from "../translations/locales";
-import { LoginScreen, MainScreen } from "./lazyScreens";
+import { MainScreen } from "./lazyScreens";
 
 type Choice = "pending" | "main" | "login";
 

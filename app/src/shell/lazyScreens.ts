@@ -2,5 +2,4 @@ import { lazy } from "react";
 
 // Screens load on demand, so the first screen's code stays small.
 export const MainScreen = lazy(() => import("./main-screen/MainScreen"));
-export const LoginScreen = lazy(() => import("../accounts/login/LoginScreen"));
-export const PlaceholderPage = lazy(() => import("./placeholder/PlaceholderPage"));
+export const PlaceholderPage = lazy(() => import("./PlaceholderPage"));

@@ -1,17 +1,12 @@
-import type { ReactElement } from "react";
 import { accountRoutes } from "../accounts/accountRoutes";
+import { LoginScreen } from "../accounts/accountScreens";
 import { composerRoutes } from "../feed/composer/composerRoutes";
+import type { AppRoute } from "../kit/AppRoute";
 import { paths } from "../kit/paths";
 import { reelRoutes } from "../reels/reelRoutes";
 import type { AppLocale } from "../translations/locales";
 import { FirstScreenChooser } from "./FirstScreenChooser";
-import { LoginScreen, MainScreen, PlaceholderPage } from "./lazyScreens";
-
-/** A screen that navigation can push onto the stack or set as the root. */
-export interface AppRoute {
-  path: string;
-  element: ReactElement;
-}
+import { MainScreen, PlaceholderPage } from "./lazyScreens";
 
 /**
  * Every top-level screen. A screen opened by navigation (a post's detail page, somebody's profile) adds

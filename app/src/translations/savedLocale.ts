@@ -1,4 +1,5 @@
 import { preferencesStore } from "../platform/preferences";
+import { storedKeys } from "../session/storedKeys";
 import { type AppLocale, fallbackLocale } from "./locales";
 
 /** The locale restored at start; fixed for the life of the process. */
@@ -7,8 +8,8 @@ export let initialLocale: AppLocale = fallbackLocale;
 /** The stored locale exactly as stored, or English, United States when either code is missing. */
 export async function getSavedLocale(): Promise<AppLocale> {
   const store = preferencesStore.get();
-  const languageCode = await store.getText("languageCode");
-  const countryCode = await store.getText("countryCode");
+  const languageCode = await store.getText(storedKeys.languageCode);
+  const countryCode = await store.getText(storedKeys.countryCode);
   if (languageCode === undefined || countryCode === undefined) return fallbackLocale;
   return { languageCode, countryCode };
 }
@@ -20,6 +21,6 @@ export async function loadSavedLocale(): Promise<void> {
 /** Stores a chosen locale; it takes effect at the next start. */
 export async function setLocale(locale: AppLocale): Promise<void> {
   const store = preferencesStore.get();
-  await store.setText("languageCode", locale.languageCode);
-  await store.setText("countryCode", locale.countryCode);
+  await store.setText(storedKeys.languageCode, locale.languageCode);
+  await store.setText(storedKeys.countryCode, locale.countryCode);
 }

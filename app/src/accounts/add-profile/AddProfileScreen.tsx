@@ -14,7 +14,7 @@ import { GenderSelect } from "../components/GenderSelect";
 import { ProfilePictureButton } from "../components/ProfilePictureButton";
 import { ScreenHeader } from "../components/ScreenHeader";
 import "../components/ProfileForm.css";
-import { StorageHandler } from "../../platform/compressImage";
+import { compressImage } from "../../platform/compressImage";
 import { clearHistoryAndOpen, replaceWith } from "../navigation";
 import { createAccountWithProfile, pendingRegistration } from "../registration";
 
@@ -51,7 +51,7 @@ export default function AddProfileScreen() {
     const picked = await mediaPicker.get()("picture", "gallery");
     if (!picked) return;
     try {
-      const file = await StorageHandler.compressImage(picked);
+      const file = await compressImage(picked);
       setPicture({ file, preview: URL.createObjectURL(file) });
     } catch (error) {
       console.error(`Failed to upload profile picture: ${error}`);

@@ -4,6 +4,7 @@ import {
   type DataSnapshot,
   equalTo,
   get,
+  onValue,
   orderByChild,
   push,
   query,
@@ -17,7 +18,7 @@ import { childrenOf } from "./snapshots";
 const BOOKMARK_MESSAGE_MS = 4000;
 
 /** The signed-in person's bookmarks, under "bookmarks"/push key with "user_id", "post_id", "bookmark_date". */
-export class Bookmark {
+export class BookmarkHandler {
   constructor(private readonly root: DatabaseReference) {}
 
   /** Bookmarks the post, or removes the bookmark when there is one. */
@@ -56,6 +57,17 @@ export class Bookmark {
     } catch (error) {
       void context.showSnackBar(`Error deleting bookmark: ${error}`);
     }
+  }
+
+  /** Follows who bookmarked the post, as far as the reader may see bookmarks; returns the unsubscribe. */
+  watchBookmarkers(postId: string, onUserIds: (userIds: string[]) => void): () => void {
+    return onValue(
+      query(child(this.root, "bookmarks"), orderByChild("post_id"), equalTo(postId)),
+      (bookmarks) =>
+        onUserIds(childrenOf(bookmarks).map((bookmark) => String(bookmark.child("user_id").val()))),
+      // Without an answer the bookmark shows as not set.
+      () => onUserIds([]),
+    );
   }
 
   /** The person's first bookmark of the post, in key order. */

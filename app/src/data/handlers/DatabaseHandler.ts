@@ -4,7 +4,7 @@ import { UserInformation } from "../../session/UserInformation";
 import { type Post, User } from "../records";
 import { pathOf } from "./databasePath";
 import { getAllPostsPaginationbyKey } from "./feedPage";
-import { uploadImageToFirebaseStorage } from "./imageUpload";
+import { uploadImageToFileStore } from "./imageUpload";
 import type { MessageContext } from "./messages";
 import { PostCounts } from "./PostCounts";
 import { PostQueries } from "./PostQueries";
@@ -25,7 +25,7 @@ export interface NewPost {
 }
 
 /** The shared post queries and counts, and the writes of new posts and their pictures. */
-export class FirebaseDatabaseHandler {
+export class DatabaseHandler {
   private readonly users: UserHandler;
   private readonly queries: PostQueries;
   private readonly counts: PostCounts;
@@ -36,8 +36,8 @@ export class FirebaseDatabaseHandler {
     this.counts = new PostCounts(root);
   }
 
-  getAllPostsFromFirebase(): Promise<Post[]> {
-    return this.queries.getAllPostsFromFirebase();
+  getAllPostsFromDatabase(): Promise<Post[]> {
+    return this.queries.getAllPostsFromDatabase();
   }
 
   getPostsByUserName(name: string): Promise<Post[]> {
@@ -61,21 +61,21 @@ export class FirebaseDatabaseHandler {
     return this.counts.updateLikeCount(posts);
   }
 
-  updateRetweetCount(posts: readonly Post[]): Promise<Post[]> {
-    return this.counts.updateRetweetCount(posts);
+  updateRepostCount(posts: readonly Post[]): Promise<Post[]> {
+    return this.counts.updateRepostCount(posts);
   }
 
-  fetchRetweetCount(postId: string): Promise<number> {
-    return this.counts.fetchRetweetCount(postId);
+  fetchRepostCount(postId: string): Promise<number> {
+    return this.counts.fetchRepostCount(postId);
   }
 
-  isPostRetweeted(postId: string, userId: string): Promise<boolean> {
-    return this.counts.isPostRetweeted(postId, userId);
+  isPostReposted(postId: string, userId: string): Promise<boolean> {
+    return this.counts.isPostReposted(postId, userId);
   }
 
   /** Uploads a post picture; its download address, or undefined when the upload fails. */
-  uploadImageToFirebaseStorage(file: File, onProgress?: UploadProgress): Promise<string | undefined> {
-    return uploadImageToFirebaseStorage(file, onProgress);
+  uploadImageToFileStore(file: File, onProgress?: UploadProgress): Promise<string | undefined> {
+    return uploadImageToFileStore(file, onProgress);
   }
 
   /** Pushes a new post under "posts"; answers its key. */

@@ -1,4 +1,4 @@
-import { child, type DatabaseReference, get, remove, set } from "@vorelles/realtime/client";
+import { child, type DatabaseReference, get, onValue, remove, set } from "@vorelles/realtime/client";
 import { pathOf } from "./databasePath";
 import type { MessageContext } from "./messages";
 import { childrenOf } from "./snapshots";
@@ -42,5 +42,18 @@ export class LikeHandler {
       console.debug(`Error getting liked user IDs: ${error}`);
       return [];
     }
+  }
+
+  /** Follows the people who like the post; returns the unsubscribe. */
+  watchLikers(
+    postId: string,
+    onLikers: (userNames: string[]) => void,
+    onError: (error: unknown) => void,
+  ): () => void {
+    return onValue(
+      child(this.root, pathOf("likes", postId)),
+      (likes) => onLikers(childrenOf(likes).map((like) => like.key as string)),
+      onError,
+    );
   }
 }

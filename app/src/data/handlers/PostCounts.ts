@@ -1,7 +1,7 @@
 import type { DatabaseReference } from "@vorelles/realtime/client";
 import type { Post } from "../records";
 import { LikeHandler } from "./LikeHandler";
-import { countRetweets, hasRetweeted } from "./reposts";
+import { countReposts, hasReposted } from "./reposts";
 
 /** Like and repost counts of posts; the counts of a list are read all at the same time. */
 export class PostCounts {
@@ -18,17 +18,17 @@ export class PostCounts {
     );
   }
 
-  /** The posts, in the same order, with `retweetCount` filled in. */
-  updateRetweetCount(posts: readonly Post[]): Promise<Post[]> {
+  /** The posts, in the same order, with `repostCount` filled in. */
+  updateRepostCount(posts: readonly Post[]): Promise<Post[]> {
     return Promise.all(
-      posts.map(async (post) => ({ ...post, retweetCount: await this.fetchRetweetCount(post.postId) })),
+      posts.map(async (post) => ({ ...post, repostCount: await this.fetchRepostCount(post.postId) })),
     );
   }
 
   /** How many reposts the post has; 0 when the read fails. */
-  async fetchRetweetCount(postId: string): Promise<number> {
+  async fetchRepostCount(postId: string): Promise<number> {
     try {
-      return await countRetweets(this.root, postId);
+      return await countReposts(this.root, postId);
     } catch (error) {
       console.debug(`Error fetching retweet count: ${error}`);
       return 0;
@@ -36,7 +36,7 @@ export class PostCounts {
   }
 
   /** Whether the user has reposted the post. */
-  isPostRetweeted(postId: string, userId: string): Promise<boolean> {
-    return hasRetweeted(this.root, postId, userId);
+  isPostReposted(postId: string, userId: string): Promise<boolean> {
+    return hasReposted(this.root, postId, userId);
   }
 }

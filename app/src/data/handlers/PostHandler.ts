@@ -5,7 +5,7 @@ import { CommentHandler } from "./CommentHandler";
 import { pathOf } from "./databasePath";
 import { newestFirst, postEntries, storedUserName, withoutPlaceOrAddresses } from "./postLists";
 import { removeChildren } from "./removeChildren";
-import { retweetsOfPost } from "./reposts";
+import { repostsOfPost } from "./reposts";
 import { UserHandler } from "./UserHandler";
 
 /** Post reads with an author cache that lasts as long as the handler, and the removal of a post. */
@@ -35,7 +35,7 @@ export class PostHandler {
   }
 
   /** Every post whose author has a profile, newest first. */
-  async getAllPostsFromFirebase(): Promise<Post[]> {
+  async getAllPostsFromDatabase(): Promise<Post[]> {
     const entries = postEntries(await get(child(this.root, "posts")));
     const pairs = await pairWithAuthors(
       entries,
@@ -54,7 +54,7 @@ export class PostHandler {
       await Promise.all([
         this.comments.deleteAllComments(postId),
         this.deleteAllLikes(postId),
-        this.deleteAllRetweets(postId),
+        this.deleteAllReposts(postId),
       ]);
     } catch (error) {
       console.debug(`Error deleting post: ${error}`);
@@ -71,10 +71,10 @@ export class PostHandler {
     );
   }
 
-  deleteAllRetweets(postId: string): Promise<void> {
+  deleteAllReposts(postId: string): Promise<void> {
     return removeChildren(
       this.root,
-      () => get(retweetsOfPost(this.root, postId)),
+      () => get(repostsOfPost(this.root, postId)),
       "Error deleting vorelles: ",
       "Failed to delete vorelles",
     );

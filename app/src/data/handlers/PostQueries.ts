@@ -12,7 +12,7 @@ export class PostQueries {
   ) {}
 
   /** Every post with its author and all stored fields, newest first. */
-  getAllPostsFromFirebase(): Promise<Post[]> {
+  getAllPostsFromDatabase(): Promise<Post[]> {
     return this.failingAs("Error retrieving posts: ", async () => {
       const entries = postEntries(await get(child(this.root, "posts")));
       const pairs = await pairWithAuthors(entries, (entry) => entry.userName, this.lookUp, isMissingProfile);

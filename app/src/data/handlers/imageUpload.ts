@@ -4,7 +4,7 @@ import { putFile, ref, type UploadProgress } from "../../services/vorelles-api";
  * Uploads a post picture to "images/" under the current time in milliseconds and the file's extension,
  * and answers its download address; undefined when the upload fails. `onProgress` hears how much is sent.
  */
-export async function uploadImageToFirebaseStorage(
+export async function uploadImageToFileStore(
   file: File,
   onProgress?: UploadProgress,
 ): Promise<string | undefined> {

@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { profileOf } from "../../../test/data/profiles";
 import { captureLogs, realtimeDatabaseForFile } from "../../../test/data/realtimeDatabase";
 import { fetchLikedPeople } from "./likedPeople";
-import { countRetweets, toggleRetweet } from "./reposts";
+import { countReposts, toggleRepost } from "./reposts";
 
 const database = realtimeDatabaseForFile();
 const logs = captureLogs();
@@ -15,22 +15,22 @@ const repost = (originalPostId: string, user: string) => ({
   timestamp: "2026-12-01T10:00:00.000",
 });
 
-describe("toggleRetweet", () => {
+describe("toggleRepost", () => {
   it("reposts once, then takes exactly that repost back", async () => {
     await database.seed({ retweets: { r1: repost("p", "asha"), r2: repost("other", "ravi") } });
-    expect(await toggleRetweet(database.root(), "p", "ravi")).toBe("Voreled successfully");
+    expect(await toggleRepost(database.root(), "p", "ravi")).toBe("Voreled successfully");
     const written = Object.values((await valueAt("retweets")) as Record<string, { user: string }>);
     expect(written.filter((entry) => entry.user === "ravi")).toHaveLength(2);
-    expect(await countRetweets(database.root(), "p")).toBe(2);
+    expect(await countReposts(database.root(), "p")).toBe(2);
 
-    expect(await toggleRetweet(database.root(), "p", "ravi")).toBe("Vorelle removed from profile");
+    expect(await toggleRepost(database.root(), "p", "ravi")).toBe("Vorelle removed from profile");
     expect(await valueAt("retweets")).toEqual({ r1: repost("p", "asha"), r2: repost("other", "ravi") });
-    expect(await countRetweets(database.root(), "p")).toBe(1);
+    expect(await countReposts(database.root(), "p")).toBe(1);
   });
 
   it("stamps the repost with the local moment in ISO form", async () => {
     await database.seed({});
-    await toggleRetweet(database.root(), "p", "asha");
+    await toggleRepost(database.root(), "p", "asha");
     const [entry] = Object.values((await valueAt("retweets")) as Record<string, { timestamp: string }>);
     expect(entry?.timestamp).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
   });

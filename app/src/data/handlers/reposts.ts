@@ -9,40 +9,36 @@ import {
   query,
   remove,
 } from "@vorelles/realtime/client";
-import { currentLocalDateTime, formatIsoDateTime, Retweet } from "../records";
+import { currentLocalDateTime, formatIsoDateTime, Repost } from "../records";
 import { childrenOf } from "./snapshots";
 
 /** Every repost, in key order (the order they were made); fails on an entry without its three texts. */
-export async function fetchRetweets(root: DatabaseReference): Promise<Retweet[]> {
+export async function fetchReposts(root: DatabaseReference): Promise<Repost[]> {
   const all = await get(child(root, "retweets"));
   if (!all.exists()) return [];
-  const retweets = childrenOf(all).map((entry) => Retweet.fromMap(entry.val()));
-  console.debug(`All retweets:[${retweets.map(Retweet.toString).join(", ")}]`);
-  return retweets;
+  const reposts = childrenOf(all).map((entry) => Repost.fromMap(entry.val()));
+  console.debug(`All retweets:[${reposts.map(Repost.toString).join(", ")}]`);
+  return reposts;
 }
 
 /** The reposts of one post. */
-export function retweetsOfPost(root: DatabaseReference, postId: string): DatabaseQuery {
+export function repostsOfPost(root: DatabaseReference, postId: string): DatabaseQuery {
   return query(child(root, "retweets"), orderByChild("originalPostId"), equalTo(postId));
 }
 
 /** How many reposts the post has; fails when the read fails (each caller says what it does then). */
-export async function countRetweets(root: DatabaseReference, postId: string): Promise<number> {
-  return (await get(retweetsOfPost(root, postId))).size;
+export async function countReposts(root: DatabaseReference, postId: string): Promise<number> {
+  return (await get(repostsOfPost(root, postId))).size;
 }
 
 /** Whether the user has reposted the post. */
-export async function hasRetweeted(
-  root: DatabaseReference,
-  postId: string,
-  userId: string,
-): Promise<boolean> {
-  const reposts = await get(retweetsOfPost(root, postId));
+export async function hasReposted(root: DatabaseReference, postId: string, userId: string): Promise<boolean> {
+  const reposts = await get(repostsOfPost(root, postId));
   return childrenOf(reposts).some((repost) => repost.child("user").val() === userId);
 }
 
 /** What a press of the repost button came to, as the toast tells the person. */
-export type RetweetToggleOutcome =
+export type RepostToggleOutcome =
   | "Voreled successfully"
   | "Vorelle removed from profile"
   | "No vorelle entry found"
@@ -52,12 +48,12 @@ export type RetweetToggleOutcome =
  * Reposts the post for the person, or takes their repost back when there is one. A person has at most
  * one repost of a post, so a new entry is written only when none exists.
  */
-export async function toggleRetweet(
+export async function toggleRepost(
   root: DatabaseReference,
   postId: string,
   userId: string,
-): Promise<RetweetToggleOutcome> {
-  if (!(await hasRetweeted(root, postId, userId))) {
+): Promise<RepostToggleOutcome> {
+  if (!(await hasReposted(root, postId, userId))) {
     await push(child(root, "retweets"), {
       originalPostId: postId,
       user: userId,
@@ -66,7 +62,7 @@ export async function toggleRetweet(
     return "Voreled successfully";
   }
   // Read again: the repost may have gone since the check above.
-  const reposts = await get(retweetsOfPost(root, postId));
+  const reposts = await get(repostsOfPost(root, postId));
   if (!reposts.exists()) return "No vorelle entry found";
   const own = childrenOf(reposts)
     .filter((repost) => repost.child("user").val() === userId)

@@ -62,7 +62,7 @@ describe("Post.fromNode", () => {
       shareCount: 0,
       commentCount: 0,
       likeCount: 0,
-      retweetCount: 0,
+      repostCount: 0,
       isLiked: false,
       postedUser: author,
     });
@@ -92,7 +92,7 @@ describe("Post.toJson and Post.fromJson", () => {
     likeCount: 3,
     commentCount: 2,
     shareCount: 1,
-    retweetCount: 4,
+    repostCount: 4,
     isLiked: true,
     userId: "grace",
   };
@@ -144,7 +144,7 @@ describe("Post.toJson and Post.fromJson", () => {
       likeCount: 0,
       commentCount: 0,
       shareCount: 0,
-      retweetCount: 0,
+      repostCount: 0,
       isLiked: false,
       postedUser: User.initialize(),
     });

@@ -20,7 +20,7 @@ export interface Post {
   readonly shareCount: number;
   readonly commentCount: number;
   readonly likeCount: number;
-  readonly retweetCount: number;
+  readonly repostCount: number;
   readonly postId: string;
   readonly postedUser: User;
   /** Only restored from the offline copy. */
@@ -81,7 +81,7 @@ export const Post = {
       shareCount: 0,
       commentCount: 0,
       likeCount: 0,
-      retweetCount: 0,
+      repostCount: 0,
       postId: key,
       postedUser,
       isLiked: false,
@@ -108,7 +108,7 @@ export const Post = {
       youtube: post.youtube ?? null,
       media: post.media ?? null,
       location: post.location ?? null,
-      retweetCount: post.retweetCount,
+      retweetCount: post.repostCount,
       userId: post.userId ?? null,
     };
   },
@@ -127,7 +127,7 @@ export const Post = {
       likeCount: readOptionalInteger(map, "likeCount", reader) ?? 0,
       commentCount: readOptionalInteger(map, "commentCount", reader) ?? 0,
       shareCount: readOptionalInteger(map, "shareCount", reader) ?? 0,
-      retweetCount: readOptionalInteger(map, "retweetCount", reader) ?? 0,
+      repostCount: readOptionalInteger(map, "retweetCount", reader) ?? 0,
       isLiked: readOptionalBoolean(map, "isLiked", reader) ?? false,
       postedUser: map.postedUser == null ? User.initialize() : User.fromMap(map.postedUser),
       userId: readOptionalText(map, "userId", reader),

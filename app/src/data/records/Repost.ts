@@ -2,7 +2,7 @@ import { asMap, readText } from "./mapFields";
 import type { User } from "./User";
 
 /** One repost of a post. */
-export interface Retweet {
+export interface Repost {
   readonly originalPostId: string;
   /** ISO local text of the moment of reposting. */
   readonly timestamp: string;
@@ -13,16 +13,16 @@ export interface Retweet {
 }
 
 /** The node under "retweets"/push key. */
-export interface RetweetNode {
+export interface RepostNode {
   readonly originalPostId: string;
   readonly user: string;
   readonly timestamp: string;
 }
 
-export const Retweet = {
+export const Repost = {
   /** Reads a repost node; all three texts are required. */
-  fromMap(value: unknown): Retweet {
-    const reader = "Retweet.fromMap";
+  fromMap(value: unknown): Repost {
+    const reader = "Repost.fromMap";
     const map = asMap(value, reader);
     return {
       originalPostId: readText(map, "originalPostId", reader),
@@ -31,12 +31,12 @@ export const Retweet = {
     };
   },
 
-  toNode(retweet: Retweet): RetweetNode {
-    return { originalPostId: retweet.originalPostId, user: retweet.user, timestamp: retweet.timestamp };
+  toNode(repost: Repost): RepostNode {
+    return { originalPostId: repost.originalPostId, user: repost.user, timestamp: repost.timestamp };
   },
 
   /** The log form; its labels follow the values without a separator. */
-  toString(retweet: Retweet): string {
-    return `originalPostId : ${retweet.originalPostId}timestamp : ${retweet.timestamp}user : ${retweet.user}`;
+  toString(repost: Repost): string {
+    return `originalPostId : ${repost.originalPostId}timestamp : ${repost.timestamp}user : ${repost.user}`;
   },
 };

@@ -113,3 +113,8 @@ function formatWithSeparator(dateTime: DateTime, separator: string): string {
 function pad(value: number, digits: number): string {
   return String(value).padStart(digits, "0");
 }
+
+/** A stored moment as the date formatter takes it. */
+export function asDate(dateTime: DateTime): Date {
+  return new Date(dateTime.millisecondsSinceEpoch);
+}

@@ -1,5 +1,6 @@
 export { Comment, type CommentNode } from "./Comment";
 export {
+  asDate,
   compareDateTimes,
   currentLocalDateTime,
   type DateTime,
@@ -10,5 +11,5 @@ export {
 export { FeedbackModel } from "./FeedbackModel";
 export { FormatError } from "./FormatError";
 export { Post, type PostJson, type PostNode } from "./Post";
-export { Retweet, type RetweetNode } from "./Repost";
+export { Repost, type RepostNode } from "./Repost";
 export { type ProfileNode, User, type UserJson } from "./User";

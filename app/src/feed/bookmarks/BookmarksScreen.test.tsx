@@ -9,18 +9,12 @@ const { getBookmarkedPosts, deleteBookmark, presentAlert } = vi.hoisted(() => ({
   deleteBookmark: vi.fn<(context: unknown, postId: string) => Promise<void>>(),
   presentAlert: vi.fn<(options: AlertOptions) => void>(),
 }));
-vi.mock("../../data/handlers/BookmarkedPosts", () => ({
-  BookmarkedPosts: class {
-    getBookmarkedPosts = getBookmarkedPosts;
+vi.mock("../../data/appHandlers", () => ({
+  appHandlers: {
+    bookmarkedPosts: () => ({ getBookmarkedPosts }),
+    bookmarks: () => ({ deleteBookmark }),
   },
 }));
-vi.mock("../../data/handlers/BookmarkHandler", () => ({
-  Bookmark: class {
-    deleteBookmark = deleteBookmark;
-  },
-}));
-vi.mock("../../services/database", () => ({ getDatabase: () => ({}) }));
-vi.mock("@vorelles/realtime/client", () => ({ ref: () => ({}) }));
 vi.mock("@ionic/react", async (original) => ({
   ...(await original<typeof import("@ionic/react")>()),
   useIonAlert: () => [presentAlert],

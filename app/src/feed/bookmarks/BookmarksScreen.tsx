@@ -1,16 +1,13 @@
 import { IonContent, IonIcon, IonItem, IonLabel, IonList, useIonAlert } from "@ionic/react";
-import { ref } from "@vorelles/realtime/client";
 import { bookmark, bookmarksOutline, documentTextOutline, imageOutline } from "ionicons/icons";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { BookmarkedPosts } from "../../data/handlers/BookmarkedPosts";
-import { Bookmark } from "../../data/handlers/BookmarkHandler";
+import { appHandlers } from "../../data/appHandlers";
 import type { Post } from "../../data/records";
 import { ActionButton } from "../../kit/ActionButton";
 import { CenteredSpinner } from "../../kit/CenteredSpinner";
+import type { DestinationProps } from "../../kit/DestinationProps";
 import { DialogHandler } from "../../kit/DialogHandler";
 import { SecurityHandler } from "../../platform/SecurityHandler";
-import { getDatabase } from "../../services/database";
-import type { DestinationProps } from "../../shell/main-screen/destinations";
 import { useAppLocalizations } from "../../translations/LocalizationScope";
 import { postLinks, useOpenPage } from "../posts/postLinks";
 import "./BookmarksScreen.css";
@@ -32,7 +29,7 @@ export default function BookmarksScreen({ userId }: DestinationProps) {
   const loadBookmarks = useCallback(async () => {
     const load = ++lastLoad.current;
     try {
-      const found = await new BookmarkedPosts(ref(getDatabase())).getBookmarkedPosts(userId);
+      const found = await appHandlers.bookmarkedPosts().getBookmarkedPosts(userId);
       if (load === lastLoad.current) setPosts(found);
     } catch {
       // A failed read leaves the list as it was.
@@ -60,7 +57,8 @@ export default function BookmarksScreen({ userId }: DestinationProps) {
         {
           text: translate("remove"),
           handler: () => {
-            new Bookmark(ref(getDatabase()))
+            appHandlers
+              .bookmarks()
               .deleteBookmark(DialogHandler, post.postId)
               .then(loadBookmarks, () => {});
           },

@@ -1,16 +1,14 @@
 import { IonContent, IonProgressBar, IonSpinner, useIonRouter } from "@ionic/react";
-import { ref } from "@vorelles/realtime/client";
 import { useState } from "react";
-import { FirebaseDatabaseHandler } from "../../data/handlers/DatabaseHandler";
+import { appHandlers } from "../../data/appHandlers";
 import { DateUtil } from "../../kit/DateUtil";
 import { DialogHandler } from "../../kit/DialogHandler";
 import { LanguageChecker } from "../../kit/foul-language/LanguageChecker";
 import { paths } from "../../kit/paths";
 import { SlideToActWidget } from "../../kit/SlideToActWidget";
-import { StorageHandler } from "../../platform/compressImage";
+import { compressImage } from "../../platform/compressImage";
 import { mediaPicker } from "../../platform/mediaPicker";
 import { YouTubePlayer } from "../../platform/video";
-import { getDatabase } from "../../services/database";
 import { UserInformation } from "../../session/UserInformation";
 import { useAppLocalizations } from "../../translations/LocalizationScope";
 import { PictureArea } from "./PictureArea";
@@ -35,7 +33,7 @@ export function NewPostWidget() {
     // A cancelled pick keeps the earlier picture, so what is shown is always what would be posted.
     if (!file) return;
     try {
-      setPreview(await StorageHandler.compressImage(file));
+      setPreview(await compressImage(file));
       setPicked(file);
     } catch (error) {
       console.debug(`Exception occurred: ${error}`);
@@ -45,7 +43,7 @@ export function NewPostWidget() {
 
   const publish = async () => {
     setBusy({ stage: "preparing" });
-    const database = new FirebaseDatabaseHandler(ref(getDatabase()));
+    const database = appHandlers.database();
     const checker = new LanguageChecker();
     await submitPost(
       { text, place, youtube, picture: picked },
@@ -53,8 +51,8 @@ export function NewPostWidget() {
         getUserName: () => UserInformation.getUserName(),
         containsBadLanguage: (content) => checker.containsBadLanguage(content),
         filterBadWords: (content) => checker.filterBadWords(content),
-        compressImage: StorageHandler.compressImage,
-        uploadImage: (file, onProgress) => database.uploadImageToFirebaseStorage(file, onProgress),
+        compressImage,
+        uploadImage: (file, onProgress) => database.uploadImageToFileStore(file, onProgress),
         createPost: (post) => database.createPost(post),
         now: () => DateUtil.getDateTimeNow(),
         translate,

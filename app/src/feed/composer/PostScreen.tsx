@@ -20,7 +20,7 @@ import { NewPostWidget } from "./NewPostWidget";
 import "./composer.css";
 
 // The moment and reel composers are not built yet; their tabs say so with their titles.
-const PlaceholderDestination = lazy(() => import("../../shell/placeholder/PlaceholderDestination"));
+const PlaceholderDestination = lazy(() => import("../../kit/PlaceholderDestination"));
 
 type ComposerTab = "post" | "moment" | "reels";
 

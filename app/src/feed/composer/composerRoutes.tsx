@@ -1,5 +1,5 @@
 import { lazy } from "react";
-import type { AppRoute } from "../../shell/routes";
+import type { AppRoute } from "../../kit/AppRoute";
 import { composerPath } from "./composerPaths";
 
 const PostScreen = lazy(() => import("./PostScreen"));

@@ -1,5 +1,4 @@
-import { asDate } from "../../data/handlers/postReads";
-import type { Post } from "../../data/records";
+import { asDate, type Post } from "../../data/records";
 import { DateUtil } from "../../kit/DateUtil";
 import { useAppLocalizations } from "../../translations/LocalizationScope";
 import { HashtagText } from "./HashtagText";

@@ -1,15 +1,11 @@
 import { IonIcon, IonSpinner } from "@ionic/react";
-import { ref } from "@vorelles/realtime/client";
 import { bookmark, bookmarkOutline, link, sendOutline, thumbsUp, thumbsUpOutline } from "ionicons/icons";
 import { useEffect, useState } from "react";
-import { Bookmark } from "../../data/handlers/BookmarkHandler";
-import { LikeHandler } from "../../data/handlers/LikeHandler";
-import { countLikes, countReposts, watchBookmarkers, watchLikers } from "../../data/handlers/postWatches";
+import { appHandlers } from "../../data/appHandlers";
 import type { Post } from "../../data/records";
 import { ActionButton } from "../../kit/ActionButton";
 import { DialogHandler } from "../../kit/DialogHandler";
 import { NetworkUtils } from "../../kit/NetworkUtils";
-import { getDatabase } from "../../services/database";
 import { UserInformation } from "../../session/UserInformation";
 import { useSignedInIdentity } from "../../session/useSignedInIdentity";
 import { useAppLocalizations } from "../../translations/LocalizationScope";
@@ -44,14 +40,15 @@ export function LikeButton({ post }: { post: Post }) {
     let watching = true;
     // Only the count asked for by the latest change is shown; an earlier read may answer later.
     let latest = 0;
-    const stop = watchLikers(
+    const likes = appHandlers.likes();
+    const stop = likes.watchLikers(
       post.postId,
       (likers) => {
         const asked = ++latest;
         const current = () => watching && asked === latest;
         setStatus({ state: "live", likers });
         setCount({ state: "reading" });
-        countLikes(post.postId).then(
+        likes.getTotalLikes(post.postId).then(
           (read) => current() && setCount({ state: "read", count: read }),
           () => current() && setCount({ state: "failed" }),
         );
@@ -76,11 +73,7 @@ export function LikeButton({ post }: { post: Post }) {
   const likedByMe = userName !== "" && status.likers.includes(userName);
   const toggle = async () => {
     try {
-      await new LikeHandler(ref(getDatabase())).toggleLike(
-        DialogHandler,
-        post.postId,
-        await UserInformation.getUserName(),
-      );
+      await appHandlers.likes().toggleLike(DialogHandler, post.postId, await UserInformation.getUserName());
     } catch (error) {
       console.debug(`Error toggling like: ${error}`);
     }
@@ -138,13 +131,13 @@ function LikeCountButton({
 }
 
 /** Repost: counts the post's reposts, then opens the repost sheet with that count. */
-export function RetweetButton({ post }: { post: Post }) {
+export function RepostButton({ post }: { post: Post }) {
   const { translate } = useAppLocalizations();
   const [counted, setCounted] = useState<Post>();
   const [open, setOpen] = useState(false);
   const openSheet = async () => {
-    const retweetCount = await countReposts(post.postId);
-    setCounted({ ...post, retweetCount });
+    const repostCount = await appHandlers.database().fetchRepostCount(post.postId);
+    setCounted({ ...post, repostCount });
     setOpen(true);
   };
   return (
@@ -169,7 +162,7 @@ export function BookmarkButton({ post }: { post: Post }) {
   const [bookmarkers, setBookmarkers] = useState<readonly string[]>([]);
   const { userId } = useSignedInIdentity();
 
-  useEffect(() => watchBookmarkers(post.postId, setBookmarkers), [post.postId]);
+  useEffect(() => appHandlers.bookmarks().watchBookmarkers(post.postId, setBookmarkers), [post.postId]);
 
   const bookmarked = userId !== "" && bookmarkers.includes(userId);
   return (
@@ -178,7 +171,8 @@ export function BookmarkButton({ post }: { post: Post }) {
       aria-label={translate("bookmark_post")}
       aria-pressed={bookmarked}
       onClick={() =>
-        new Bookmark(ref(getDatabase()))
+        appHandlers
+          .bookmarks()
           .togglebookmark(DialogHandler, post.postId)
           .catch((error: unknown) => console.debug(`Error toggling bookmark: ${error}`))
       }
@@ -208,7 +202,7 @@ export function PostBottomActions({ post }: { post: Post }) {
   return (
     <div className="vorelles-post-actions">
       <LikeButton post={post} />
-      <RetweetButton post={post} />
+      <RepostButton post={post} />
       <BookmarkButton post={post} />
       <YoutubeIconButton youtube={post.youtube} />
       <ShareOptionsMenu post={post} />

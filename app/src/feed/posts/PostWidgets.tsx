@@ -1,10 +1,10 @@
 import { PostBottomActions } from "./PostBottomActions";
 import { PostItem } from "./PostItem";
-import { RetweetItem } from "./RepostItem";
+import { RepostItem } from "./RepostItem";
 
 /** The card builders every list of posts draws with, and the action row under each post. */
 export const PostWidgets = {
   buildPostItem: PostItem,
-  buildRetweetItem: RetweetItem,
+  buildRepostItem: RepostItem,
   buildPostBottomActions: PostBottomActions,
 };

@@ -1,8 +1,8 @@
 import { IonSpinner } from "@ionic/react";
 import { useEffect, useState } from "react";
-import { asDate, readPost, readUserByUserName } from "../../data/handlers/postReads";
+import { appHandlers } from "../../data/appHandlers";
 import { UserNotFoundError } from "../../data/handlers/UserHandler";
-import { type Post, parseDateTime, Retweet, type User } from "../../data/records";
+import { asDate, type Post, parseDateTime, Repost, type User } from "../../data/records";
 import { DateUtil } from "../../kit/DateUtil";
 import { useAppLocalizations } from "../../translations/LocalizationScope";
 import { PersonHeader } from "./PostAuthorHeader";
@@ -19,33 +19,41 @@ type Reposter =
  * The card of a repost: who reposted it and when, then the original post. It stays empty until the
  * original has arrived, and for good when the original is gone. The two reads run independently.
  */
-export function RetweetItem({ retweet }: { retweet: Retweet }) {
+export function RepostItem({ repost }: { repost: Repost }) {
   const [original, setOriginal] = useState<Post>();
   const [reposter, setReposter] = useState<Reposter>({ status: "waiting" });
 
   useEffect(() => {
-    console.debug(`Retweet received ${Retweet.toString(retweet)}`);
+    console.debug(`Retweet received ${Repost.toString(repost)}`);
     let shown = true;
-    readPost(retweet.originalPostId).then(
-      (post) => shown && setOriginal(post),
-      (error: unknown) => console.debug(`Error fetching post: ${error}`),
-    );
+    appHandlers
+      .posts()
+      .getPost(repost.originalPostId)
+      .then(
+        (post) => shown && setOriginal(post),
+        (error: unknown) => console.debug(`Error fetching post: ${error}`),
+      );
     setReposter({ status: "waiting" });
-    readUserByUserName(retweet.user).then(
-      (user) => shown && setReposter({ status: "found", user }),
-      (error: unknown) =>
-        shown &&
-        setReposter(error instanceof UserNotFoundError ? { status: "missing" } : { status: "failed", error }),
-    );
+    appHandlers
+      .users()
+      .getUserByUserName(repost.user)
+      .then(
+        (user) => shown && setReposter({ status: "found", user }),
+        (error: unknown) =>
+          shown &&
+          setReposter(
+            error instanceof UserNotFoundError ? { status: "missing" } : { status: "failed", error },
+          ),
+      );
     return () => {
       shown = false;
     };
-  }, [retweet]);
+  }, [repost]);
 
   if (!original) return null;
   return (
     <article className="vorelles-post-card vorelles-repost-card" data-post-id={original.postId}>
-      <ReposterLine retweet={retweet} reposter={reposter} />
+      <ReposterLine repost={repost} reposter={reposter} />
       <div className="vorelles-repost-original">
         <OriginallyPostedBy />
         <PostBody post={original} textOpensDetail={false} />
@@ -59,7 +67,7 @@ function OriginallyPostedBy() {
   return <p className="vorelles-originally-posted-by">{translate("originallyPostedBy")}</p>;
 }
 
-function ReposterLine({ retweet, reposter }: { retweet: Retweet; reposter: Reposter }) {
+function ReposterLine({ repost, reposter }: { repost: Repost; reposter: Reposter }) {
   const localizations = useAppLocalizations();
   switch (reposter.status) {
     case "waiting":
@@ -78,16 +86,16 @@ function ReposterLine({ retweet, reposter }: { retweet: Retweet; reposter: Repos
       return (
         <PersonHeader
           user={reposter.user}
-          userName={retweet.user}
-          after={<span className="date">{repostedWhen(retweet, localizations)}</span>}
+          userName={repost.user}
+          after={<span className="date">{repostedWhen(repost, localizations)}</span>}
         />
       );
   }
 }
 
-function repostedWhen(retweet: Retweet, localizations: ReturnType<typeof useAppLocalizations>): string {
+function repostedWhen(repost: Repost, localizations: ReturnType<typeof useAppLocalizations>): string {
   try {
-    return DateUtil.formatDate(localizations, asDate(parseDateTime(retweet.timestamp)));
+    return DateUtil.formatDate(localizations, asDate(parseDateTime(repost.timestamp)));
   } catch {
     // A timestamp that cannot be read shows no time rather than a wrong one.
     return "";

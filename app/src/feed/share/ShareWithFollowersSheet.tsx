@@ -1,18 +1,14 @@
 import { IonButton, IonCheckbox, IonContent, IonItem, IonList, IonModal } from "@ionic/react";
-import { ref } from "@vorelles/realtime/client";
 import { useEffect, useState } from "react";
-import { FollowHandler } from "../../data/handlers/FollowHandler";
-import { UserHandler } from "../../data/handlers/UserHandler";
+import { appHandlers } from "../../data/appHandlers";
 import type { User } from "../../data/records";
-import { getDatabase } from "../../services/database";
 import { UserInformation } from "../../session/UserInformation";
 import { ProfileAvatar } from "../posts/ProfileAvatar";
 
 /** The signed-in person's followers with their profiles, in the follow graph's order. */
 async function readFollowers(): Promise<User[]> {
-  const root = ref(getDatabase());
-  const names = await new FollowHandler(root).getFollowers(await UserInformation.getUserName());
-  const users = new UserHandler(root);
+  const names = await appHandlers.follows().getFollowers(await UserInformation.getUserName());
+  const users = appHandlers.users();
   return Promise.all(names.map(async (name) => ({ ...(await users.getUserById(name)), id: name })));
 }
 

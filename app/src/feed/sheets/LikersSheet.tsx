@@ -8,14 +8,12 @@ import {
   IonTitle,
   IonToolbar,
 } from "@ionic/react";
-import { ref } from "@vorelles/realtime/client";
 import { useEffect, useState } from "react";
-import { fetchLikedPeople } from "../../data/handlers/likedPeople";
+import { appHandlers } from "../../data/appHandlers";
 import type { User } from "../../data/records";
 import { CenteredSpinner } from "../../kit/CenteredSpinner";
 import { ProfileImage } from "../../kit/ProfileImage";
 import { SecurityHandler } from "../../platform/SecurityHandler";
-import { getDatabase } from "../../services/database";
 import type { PostSheetProps } from "./sheetProps";
 import "./sheets.css";
 
@@ -46,7 +44,7 @@ export function PostLikedPeople({ postId }: { postId: string }) {
   useEffect(() => {
     SecurityHandler.SecureScreen();
     let open = true;
-    fetchLikedPeople(ref(getDatabase()), postId).then((people) => open && setLikers(people));
+    appHandlers.likedPeople(postId).then((people) => open && setLikers(people));
     return () => {
       open = false;
     };

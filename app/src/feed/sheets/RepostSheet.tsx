@@ -1,12 +1,10 @@
 import { IonFab, IonFabButton, IonIcon, IonModal, IonSpinner, IonTitle, IonToolbar } from "@ionic/react";
-import { ref } from "@vorelles/realtime/client";
 import { shareSocial } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
-import { countRetweets, toggleRetweet } from "../../data/handlers/reposts";
+import { appHandlers } from "../../data/appHandlers";
 import type { Post } from "../../data/records";
 import { DialogHandler } from "../../kit/DialogHandler";
 import { SecurityHandler } from "../../platform/SecurityHandler";
-import { getDatabase } from "../../services/database";
 import { UserInformation } from "../../session/UserInformation";
 import { useAppLocalizations } from "../../translations/LocalizationScope";
 import type { PostSheetProps } from "./sheetProps";
@@ -32,14 +30,14 @@ export function RepostSheet({ post, isOpen, onDismiss }: PostSheetProps) {
           aria-label={translate("cancel")}
           onClick={onDismiss}
         />
-        {isOpen && <RetweetScreen post={post} onDone={onDismiss} />}
+        {isOpen && <RepostScreen post={post} onDone={onDismiss} />}
       </div>
     </IonModal>
   );
 }
 
 /** The sheet's content: counts the post's reposts when it opens, and toggles the person's repost. */
-export function RetweetScreen({ post, onDone }: { post: Post; onDone(): void }) {
+export function RepostScreen({ post, onDone }: { post: Post; onDone(): void }) {
   const [busy, setBusy] = useState(false);
   // A ref as well as state: a second press in the same frame must already see the first.
   const running = useRef(false);
@@ -47,18 +45,18 @@ export function RetweetScreen({ post, onDone }: { post: Post; onDone(): void }) 
   useEffect(() => {
     SecurityHandler.SecureScreen();
     // The sheet shows no count (the action row already counted); what matters is telling of a failed read.
-    countRetweets(ref(getDatabase()), post.postId).catch(() => {
+    appHandlers.reposts.count(post.postId).catch(() => {
       void DialogHandler.showToast("Error fetching Vorelle count");
     });
   }, [post.postId]);
 
-  const retweetPost = async () => {
+  const repostPost = async () => {
     if (running.current) return;
     running.current = true;
     setBusy(true);
     try {
       const userId = await UserInformation.getUserId();
-      const outcome = await toggleRetweet(ref(getDatabase()), post.postId, userId);
+      const outcome = await appHandlers.reposts.toggle(post.postId, userId);
       void DialogHandler.showToast(outcome);
       onDone();
     } catch {
@@ -78,7 +76,7 @@ export function RetweetScreen({ post, onDone }: { post: Post; onDone(): void }) 
         Original Post by <bdi>{post.postedUser.fullname}</bdi>
       </p>
       <IonFab vertical="bottom" horizontal="end">
-        <IonFabButton aria-label="Vorel Post" disabled={busy} onClick={() => void retweetPost()}>
+        <IonFabButton aria-label="Vorel Post" disabled={busy} onClick={() => void repostPost()}>
           {busy ? <IonSpinner name="circular" /> : <IonIcon icon={shareSocial} aria-hidden="true" />}
         </IonFabButton>
       </IonFab>

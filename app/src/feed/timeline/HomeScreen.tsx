@@ -1,6 +1,6 @@
 import { IonContent, IonRefresher, IonRefresherContent, IonSpinner } from "@ionic/react";
 import { useCallback, useEffect, useRef, useState } from "react";
-import type { Retweet } from "../../data/records";
+import type { Repost } from "../../data/records";
 import { useAppLocalizations } from "../../translations/LocalizationScope";
 import { PostWidgets } from "../posts/PostWidgets";
 import { type BannerSize, FeedAdBox } from "./FeedAdBox";
@@ -44,7 +44,7 @@ export function HomeScreen() {
   }
   const entries = feedEntries(shown, {
     ...homeFeedRules,
-    hasFeaturedRepost: state?.featuredRetweet !== undefined,
+    hasFeaturedRepost: state?.featuredRepost !== undefined,
     fetching: state?.loading ?? false,
   });
   return (
@@ -60,7 +60,7 @@ export function HomeScreen() {
           <HomeFeedEntry
             key={entry.key}
             entry={entry}
-            featuredRetweet={state?.featuredRetweet}
+            featuredRepost={state?.featuredRepost}
             adSize={adSize}
           />
         ))}
@@ -71,11 +71,11 @@ export function HomeScreen() {
 
 function HomeFeedEntry({
   entry,
-  featuredRetweet,
+  featuredRepost,
   adSize,
 }: {
   entry: FeedEntry;
-  featuredRetweet: Retweet | undefined;
+  featuredRepost: Repost | undefined;
   adSize: (position: number) => BannerSize;
 }) {
   const { translate } = useAppLocalizations();
@@ -83,7 +83,7 @@ function HomeFeedEntry({
     case "post":
       return <PostWidgets.buildPostItem post={entry.post} />;
     case "featuredRepost":
-      return featuredRetweet ? <PostWidgets.buildRetweetItem retweet={featuredRetweet} /> : null;
+      return featuredRepost ? <PostWidgets.buildRepostItem repost={featuredRepost} /> : null;
     case "ad":
       return <FeedAdBox size={adSize(entry.position)} reserved="fiftyPixels" />;
     case "progress":

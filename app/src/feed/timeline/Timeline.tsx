@@ -1,8 +1,8 @@
 import { IonIcon } from "@ionic/react";
 import { compassOutline, trailSignOutline } from "ionicons/icons";
 import { type KeyboardEvent, useEffect, useRef, useState } from "react";
+import type { DestinationProps } from "../../kit/DestinationProps";
 import { SecurityHandler } from "../../platform/SecurityHandler";
-import type { DestinationProps } from "../../shell/main-screen/destinations";
 import { useAppLocalizations } from "../../translations/LocalizationScope";
 import { FollowerPostsScreen } from "./FollowerPostsScreen";
 import { HomeScreen } from "./HomeScreen";

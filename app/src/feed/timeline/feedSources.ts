@@ -1,44 +1,39 @@
-import { ref } from "@vorelles/realtime/client";
-import { FirebaseDatabaseHandler } from "../../data/handlers/DatabaseHandler";
-import { FollowHandler } from "../../data/handlers/FollowHandler";
-import { fetchRetweets } from "../../data/handlers/reposts";
+import { appHandlers } from "../../data/appHandlers";
 import type { Post } from "../../data/records";
 import { DialogHandler } from "../../kit/DialogHandler";
 import { preferencesStore } from "../../platform/preferences";
-import { getDatabase } from "../../services/database";
+import { storedKeys } from "../../session/storedKeys";
 import type { FeedCopyStore, HomeFeedSource } from "./homeFeed";
 
 /** The home feed's reads, through the data layer's handlers. */
 export function homeFeedSource(): HomeFeedSource {
-  const root = ref(getDatabase());
-  const posts = new FirebaseDatabaseHandler(root);
+  const posts = appHandlers.database();
   return {
     page: (startKey) => posts.getAllPostsPaginationbyKey(startKey, DialogHandler),
-    allRetweets: () => fetchRetweets(root),
-    withCounts: async (page) => posts.updateRetweetCount(await posts.updateLikeCount(page)),
+    allReposts: () => appHandlers.reposts.all(),
+    withCounts: async (page) => posts.updateRepostCount(await posts.updateLikeCount(page)),
   };
 }
 
-/** The device's copy of the home feed: one JSON text under "posts" in the preferences. */
+/** The device's copy of the home feed: one JSON text under `storedKeys.feedCopy` ("posts") in the preferences. */
 export const homeFeedCopy: FeedCopyStore = {
-  read: () => preferencesStore.get().getText("posts"),
-  write: (text) => preferencesStore.get().setText("posts", text),
+  read: () => preferencesStore.get().getText(storedKeys.feedCopy),
+  write: (text) => preferencesStore.get().setText(storedKeys.feedCopy, text),
 };
 
 /** What the following feed shows: the followed people's posts, newest first, with their counts. */
 export async function loadFollowedPosts(userId: string): Promise<Post[]> {
-  const root = ref(getDatabase());
-  const handler = new FirebaseDatabaseHandler(root);
+  const handler = appHandlers.database();
   // The signed-in user id is the user name the follow graph is keyed by.
-  const following = await new FollowHandler(root).getFollowing(userId);
+  const following = await appHandlers.follows().getFollowing(userId);
   const followed = await handler.getPostsFromFollowing(following);
-  return handler.updateRetweetCount(await handler.updateLikeCount(followed));
+  return handler.updateRepostCount(await handler.updateLikeCount(followed));
 }
 
 /** One person's image posts, newest first, with their counts: the cells of their profile's grid. */
 export async function loadUserImagePosts(userName: string): Promise<Post[]> {
-  const handler = new FirebaseDatabaseHandler(ref(getDatabase()));
+  const handler = appHandlers.database();
   const posts = await handler.getPostsByUserName(userName);
-  const counted = await handler.updateRetweetCount(await handler.updateLikeCount(posts));
+  const counted = await handler.updateRepostCount(await handler.updateLikeCount(posts));
   return counted.filter((post) => post.type === "image");
 }

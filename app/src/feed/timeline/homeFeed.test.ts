@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { Post, type Retweet, User } from "../../data/records";
+import { Post, type Repost, User } from "../../data/records";
 import { type FeedCopyStore, HomeFeed, type HomeFeedSource, type HomeFeedState } from "./homeFeed";
 
 const author = { ...User.initialize(), id: "asha", username: "asha", fullname: "Asha Verma" };
@@ -22,7 +22,7 @@ function stored(count: number): Post[] {
   });
 }
 
-function fakeSource(posts: Post[], retweets: Retweet[] = []) {
+function fakeSource(posts: Post[], reposts: Repost[] = []) {
   const pagesAsked: (string | undefined)[] = [];
   const source: HomeFeedSource = {
     async page(startKey) {
@@ -30,7 +30,7 @@ function fakeSource(posts: Post[], retweets: Retweet[] = []) {
       const from = startKey === undefined ? 0 : posts.findIndex((post) => post.postId === startKey) + 1;
       return posts.slice(from, from + 20);
     },
-    allRetweets: async () => retweets,
+    allReposts: async () => reposts,
     withCounts: async (page) => page.map((post) => ({ ...post, likeCount: 2 })),
   };
   return { source, pagesAsked };
@@ -110,11 +110,11 @@ describe("HomeFeed paging", () => {
 
   it("keeps the list when a read fails, and tries again on the next fetch", async () => {
     const { source } = fakeSource(stored(5));
-    const allRetweets = vi.fn<HomeFeedSource["allRetweets"]>().mockRejectedValueOnce(new Error("offline"));
-    const feed = new HomeFeed({ ...source, allRetweets }, memoryCopy());
+    const allReposts = vi.fn<HomeFeedSource["allReposts"]>().mockRejectedValueOnce(new Error("offline"));
+    const feed = new HomeFeed({ ...source, allReposts }, memoryCopy());
     await feed.fetchPosts();
     expect(feed.current).toMatchObject({ shownPosts: [], loading: false, moreAvailable: true });
-    allRetweets.mockResolvedValue([]);
+    allReposts.mockResolvedValue([]);
     await feed.fetchPosts();
     expect(ids(feed.current)).toHaveLength(5);
   });
@@ -150,14 +150,14 @@ describe("HomeFeed local copy", () => {
   });
 
   it("picks the featured repost from all reposts", async () => {
-    const retweets: Retweet[] = [
+    const reposts: Repost[] = [
       { originalPostId: "p1", user: "ravi", timestamp: "2026-12-19T10:00:00.000" },
       { originalPostId: "p2", user: "ravi", timestamp: "2026-12-19T11:00:00.000" },
     ];
-    const { source } = fakeSource(stored(3), retweets);
+    const { source } = fakeSource(stored(3), reposts);
     const feed = new HomeFeed(source, memoryCopy(), () => 0.99);
     await feed.start();
-    expect(feed.current.featuredRetweet).toEqual(retweets[1]);
+    expect(feed.current.featuredRepost).toEqual(reposts[1]);
   });
 
   it("redraws nothing once disposed", async () => {

@@ -1,10 +1,10 @@
-import { Post, Retweet } from "../../data/records";
+import { Post, Repost } from "../../data/records";
 
 /** Where the home feed reads from; `feedSources.ts` wires it to the handlers. */
 export interface HomeFeedSource {
   /** One page of up to 20 posts, newest first, below the post with `startKey` (the top without one). */
   page(startKey: string | undefined): Promise<Post[]>;
-  allRetweets(): Promise<Retweet[]>;
+  allReposts(): Promise<Repost[]>;
   /** The posts with their like and repost counts filled in. */
   withCounts(posts: Post[]): Promise<Post[]>;
 }
@@ -20,7 +20,7 @@ export interface HomeFeedState {
   readonly shownPosts: readonly Post[];
   readonly loading: boolean;
   readonly moreAvailable: boolean;
-  readonly featuredRetweet: Retweet | undefined;
+  readonly featuredRepost: Repost | undefined;
 }
 
 /** Within this many pixels of the end of the list, scrolling asks for the next page. */
@@ -35,7 +35,7 @@ export class HomeFeed {
     shownPosts: [],
     loading: false,
     moreAvailable: true,
-    featuredRetweet: undefined,
+    featuredRepost: undefined,
   };
   private startKey: string | undefined;
   private lastPage: readonly Post[] = [];
@@ -84,11 +84,11 @@ export class HomeFeed {
         this.change({ moreAvailable: false, loading: false });
         return;
       }
-      const featuredRetweet = this.selectRandomRetweet(await this.source.allRetweets());
+      const featuredRepost = this.selectRandomRepost(await this.source.allReposts());
       const counted = await this.source.withCounts(page);
       this.lastPage = counted;
       const shownPosts = startKey === undefined ? counted : [...this.state.shownPosts, ...counted];
-      this.change({ shownPosts, featuredRetweet, loading: false });
+      this.change({ shownPosts, featuredRepost, loading: false });
       await this.savePostsToLocalStorage(shownPosts);
     } catch (error) {
       // A failed read leaves the list as it was; a later scroll or refresh tries again.
@@ -126,9 +126,9 @@ export class HomeFeed {
       const shownPosts = (JSON.parse(stored) as unknown[]).map((json) => Post.fromJson(json));
       this.change({ shownPosts });
       console.debug(`Loaded ${shownPosts.length} posts from local storage`);
-      const retweets = await this.source.allRetweets();
-      this.change({ featuredRetweet: this.selectRandomRetweet(retweets) });
-      console.debug(`loaded retweets [${retweets.map(Retweet.toString).join(", ")}]`);
+      const reposts = await this.source.allReposts();
+      this.change({ featuredRepost: this.selectRandomRepost(reposts) });
+      console.debug(`loaded retweets [${reposts.map(Repost.toString).join(", ")}]`);
     } catch (error) {
       // A copy that cannot be read is no worse than none: the first page follows.
       console.debug(`Error loading local posts: ${error}`);
@@ -144,10 +144,10 @@ export class HomeFeed {
   }
 
   /** One repost drawn uniformly at random; an empty list keeps the one there is. */
-  private selectRandomRetweet(retweets: readonly Retweet[]): Retweet | undefined {
-    if (retweets.length === 0) return this.state.featuredRetweet;
-    const selected = retweets[Math.floor(this.random() * retweets.length)]!;
-    console.debug(`Selected Retweet : ${Retweet.toString(selected)}`);
+  private selectRandomRepost(reposts: readonly Repost[]): Repost | undefined {
+    if (reposts.length === 0) return this.state.featuredRepost;
+    const selected = reposts[Math.floor(this.random() * reposts.length)]!;
+    console.debug(`Selected Retweet : ${Repost.toString(selected)}`);
     return selected;
   }
 

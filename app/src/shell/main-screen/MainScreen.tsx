@@ -17,7 +17,7 @@ import { runMainScreenStartTasks } from "./mainScreenStartTasks";
 import { type MainScreenStart, startMainScreen } from "./startMainScreen";
 import "./MainScreen.css";
 
-const PlaceholderDestination = lazy(() => import("../placeholder/PlaceholderDestination"));
+const PlaceholderDestination = lazy(() => import("../../kit/PlaceholderDestination"));
 
 type SignedIn = Extract<MainScreenStart, { signedIn: true }>;
 

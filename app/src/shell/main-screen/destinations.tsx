@@ -1,14 +1,6 @@
 import { type ComponentType, lazy } from "react";
 import { accountPaths } from "../../accounts/accountPaths";
-import type { User } from "../../data/records";
-
-/** What the main screen gives every destination it shows. */
-export interface DestinationProps {
-  /** The signed-in person's profile (empty when it could not be loaded). */
-  user: User;
-  /** The signed-in user id. */
-  userId: string;
-}
+import type { DestinationProps } from "../../kit/DestinationProps";
 
 export type DestinationId =
   | "home"

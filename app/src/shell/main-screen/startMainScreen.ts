@@ -1,7 +1,5 @@
-import { ref } from "@vorelles/realtime/client";
-import { UserHandler } from "../../data/handlers/UserHandler";
+import { appHandlers } from "../../data/appHandlers";
 import type { User } from "../../data/records";
-import { getDatabase } from "../../services/database";
 import { UserInformation } from "../../session/UserInformation";
 import { printLocale } from "../../translations/locales";
 import { initialLocale, loadSavedLocale } from "../../translations/savedLocale";
@@ -24,6 +22,6 @@ export async function startMainScreen(): Promise<MainScreenStart> {
     // Flagged signed in without a stored id: nobody can be shown, so the device is signed out.
     return { signedIn: false };
   }
-  const user = await new UserHandler(ref(getDatabase())).getUserById(userId);
+  const user = await appHandlers.users().getUserById(userId);
   return { signedIn: true, userId, user };
 }

@@ -1,8 +1,8 @@
 import { IonBackButton, IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
 import { useParams } from "react-router-dom";
-import { paths } from "../../kit/paths";
-import { useAppLocalizations } from "../../translations/LocalizationScope";
-import PlaceholderDestination from "./PlaceholderDestination";
+import PlaceholderDestination from "../kit/PlaceholderDestination";
+import { paths } from "../kit/paths";
+import { useAppLocalizations } from "../translations/LocalizationScope";
 
 /** Which pages stand in for screens not built yet, and how each one's title reads. */
 export type PlaceholderKind = "post" | "profile" | "hashtag" | "place" | "about";
