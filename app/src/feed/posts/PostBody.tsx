@@ -2,7 +2,7 @@ import { asDate, type Post } from "../../data/records";
 import { DateUtil } from "../../kit/DateUtil";
 import { useAppLocalizations } from "../../translations/LocalizationScope";
 import { HashtagText } from "./HashtagText";
-import { PersonHeader } from "./PostAuthorHeader";
+import { PersonHeader } from "./PersonHeader";
 import { PostBottomActions } from "./PostBottomActions";
 import { PostImageWidget } from "./PostImageWidget";
 import { PageLink, postLinks, useOpenPage } from "./postLinks";

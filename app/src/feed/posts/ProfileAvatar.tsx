@@ -1,7 +1,6 @@
 import { useState } from "react";
+import { DEFAULT_PROFILE_PICTURE } from "../../kit/ProfileImage";
 import "./posts.css";
-
-export const DEFAULT_PROFILE_PICTURE = "assets/images/default_profile_pic.png";
 
 /** One of the app's own pictures, addressed from wherever the app is served. */
 export function assetAddress(path: string): string {

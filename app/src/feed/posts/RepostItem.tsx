@@ -5,7 +5,7 @@ import { UserNotFoundError } from "../../data/handlers/UserHandler";
 import { asDate, type Post, parseDateTime, Repost, type User } from "../../data/records";
 import { DateUtil } from "../../kit/DateUtil";
 import { useAppLocalizations } from "../../translations/LocalizationScope";
-import { PersonHeader } from "./PostAuthorHeader";
+import { PersonHeader } from "./PersonHeader";
 import { PostBody } from "./PostBody";
 import "./posts.css";
 

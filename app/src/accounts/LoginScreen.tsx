@@ -1,14 +1,14 @@
 import { IonButton, useIonRouter } from "@ionic/react";
 import { lockClosedOutline, personOutline } from "ionicons/icons";
 import { useEffect, useState } from "react";
-import { DialogHandler } from "../../kit/DialogHandler";
-import { paths } from "../../kit/paths";
-import { showErrorAlert, showLoadingDialog } from "../accountDialogs";
-import { accountPaths } from "../accountPaths";
-import { AccountField } from "../components/AccountField";
-import { AccountFormLayout } from "../components/AccountFormLayout";
-import { replaceWith } from "../navigation";
-import { login, loginUser } from "../signIn";
+import { DialogHandler } from "../kit/DialogHandler";
+import { paths } from "../kit/paths";
+import { showErrorAlert, showLoadingDialog } from "./accountDialogs";
+import { accountPaths } from "./accountPaths";
+import { AccountField } from "./components/AccountField";
+import { AccountFormLayout } from "./components/AccountFormLayout";
+import { replaceWith } from "./navigation";
+import { login, loginUser } from "./signIn";
 
 /** Where a person who is not signed in enters a user name and password. */
 export default function LoginScreen({ accountCreated }: { accountCreated: boolean }) {

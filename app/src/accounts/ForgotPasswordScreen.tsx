@@ -1,10 +1,10 @@
 import { IonButton, IonContent, IonInput, IonPage } from "@ionic/react";
 import { useState } from "react";
-import { DialogHandler } from "../../kit/DialogHandler";
-import { ApiError, recoverPassword } from "../../services/vorelles-api";
-import { errorText, showErrorAlert } from "../accountDialogs";
-import { ScreenHeader } from "../components/ScreenHeader";
-import "../components/PasswordForm.css";
+import { DialogHandler } from "../kit/DialogHandler";
+import { ApiError, recoverPassword } from "../services/vorelles-api";
+import { errorText, showErrorAlert } from "./accountDialogs";
+import { ScreenHeader } from "./components/ScreenHeader";
+import "./components/PasswordForm.css";
 
 /**
  * For a person who cannot sign in: the server makes a new five-digit password, texts it to the profile's

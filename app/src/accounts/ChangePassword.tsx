@@ -1,13 +1,13 @@
 import { IonButton, IonContent, IonInput, IonPage } from "@ionic/react";
 import { useState } from "react";
-import { DialogHandler } from "../../kit/DialogHandler";
-import { paths } from "../../kit/paths";
-import { useAppLocalizations } from "../../translations/LocalizationScope";
-import { errorText, showErrorAlert } from "../accountDialogs";
-import { ScreenHeader } from "../components/ScreenHeader";
-import "../components/PasswordForm.css";
-import { changeOwnPassword } from "../passwordChange";
-import { useSignedInUserName } from "../useSignedInUserName";
+import { DialogHandler } from "../kit/DialogHandler";
+import { paths } from "../kit/paths";
+import { useAppLocalizations } from "../translations/LocalizationScope";
+import { errorText, showErrorAlert } from "./accountDialogs";
+import { ScreenHeader } from "./components/ScreenHeader";
+import "./components/PasswordForm.css";
+import { changeOwnPassword } from "./passwordChange";
+import { useSignedInUserName } from "./useSignedInUserName";
 
 /** Sets a new password for the signed-in person; the mobile number of the profile proves it is them. */
 export default function ChangePassword() {

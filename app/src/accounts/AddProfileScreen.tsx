@@ -1,22 +1,22 @@
 import { IonContent, IonIcon, IonInput, IonPage, IonTextarea, useIonRouter } from "@ionic/react";
 import { callOutline, informationCircleOutline, personOutline } from "ionicons/icons";
 import { useEffect, useState } from "react";
-import { DateUtil } from "../../kit/DateUtil";
-import { DialogHandler } from "../../kit/DialogHandler";
-import { ValidationUtil } from "../../kit/ValidationUtil";
-import { mediaPicker } from "../../platform/mediaPicker";
-import { SecurityHandler } from "../../platform/SecurityHandler";
-import { showLoadingDialog } from "../accountDialogs";
-import { accountPaths } from "../accountPaths";
-import { birthDate } from "../birthDate";
-import { BirthDatePicker } from "../components/BirthDatePicker";
-import { GenderSelect } from "../components/GenderSelect";
-import { ProfilePictureButton } from "../components/ProfilePictureButton";
-import { ScreenHeader } from "../components/ScreenHeader";
-import "../components/ProfileForm.css";
-import { compressImage } from "../../platform/compressImage";
-import { clearHistoryAndOpen, replaceWith } from "../navigation";
-import { createAccountWithProfile, pendingRegistration } from "../registration";
+import { DateUtil } from "../kit/DateUtil";
+import { DialogHandler } from "../kit/DialogHandler";
+import { ValidationUtil } from "../kit/ValidationUtil";
+import { mediaPicker } from "../platform/mediaPicker";
+import { SecurityHandler } from "../platform/SecurityHandler";
+import { showLoadingDialog } from "./accountDialogs";
+import { accountPaths } from "./accountPaths";
+import { birthDate } from "./birthDate";
+import { BirthDatePicker } from "./components/BirthDatePicker";
+import { GenderSelect } from "./components/GenderSelect";
+import { ProfilePictureButton } from "./components/ProfilePictureButton";
+import { ScreenHeader } from "./components/ScreenHeader";
+import "./components/ProfileForm.css";
+import { compressImage } from "../platform/compressImage";
+import { clearHistoryAndOpen, replaceWith } from "./navigation";
+import { createAccountWithProfile, pendingRegistration } from "./registration";
 
 const tenDigits = /^[0-9]{10}$/;
 

@@ -1,14 +1,14 @@
 import { IonButton, useIonRouter } from "@ionic/react";
 import { lockClosedOutline, personOutline } from "ionicons/icons";
 import { useState } from "react";
-import { paths } from "../../kit/paths";
-import { isUserExisting } from "../../services/vorelles-api";
-import { showErrorAlert } from "../accountDialogs";
-import { accountPaths } from "../accountPaths";
-import { AccountField } from "../components/AccountField";
-import { AccountFormLayout } from "../components/AccountFormLayout";
-import { replaceWith } from "../navigation";
-import { startRegistration } from "../registration";
+import { paths } from "../kit/paths";
+import { isUserExisting } from "../services/vorelles-api";
+import { showErrorAlert } from "./accountDialogs";
+import { accountPaths } from "./accountPaths";
+import { AccountField } from "./components/AccountField";
+import { AccountFormLayout } from "./components/AccountFormLayout";
+import { replaceWith } from "./navigation";
+import { startRegistration } from "./registration";
 
 // ASCII letters and digits, the first not a digit: every user name is then also a valid key.
 const userNamePattern = /^(?!\d)[a-zA-Z0-9]+$/;
