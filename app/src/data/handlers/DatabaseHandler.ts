@@ -78,7 +78,6 @@ export class DatabaseHandler {
     return uploadImageToFileStore(file, onProgress);
   }
 
-  /** Pushes a new post under "posts"; answers its key. */
   /** Writes the whole profile under its user name, replacing what was there. */
   async createUserProfile(user: User): Promise<void> {
     console.debug(`User ID is ${UserInformation.userId}`);
@@ -90,6 +89,7 @@ export class DatabaseHandler {
     }
   }
 
+  /** Pushes a new post under "posts"; answers its key. */
   async createPost(post: NewPost): Promise<string> {
     try {
       const created = push(child(this.root, "posts"), storedPost(post));
