@@ -1,5 +1,8 @@
+export type { OrderBy } from "../core/query";
 export type {
   IndexDeclaration,
+  OrderAccess,
+  OrderRequest,
   ReadRequest,
   RealtimeHooks,
   ServerDatabase,

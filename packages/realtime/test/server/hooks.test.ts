@@ -50,7 +50,7 @@ describe("R15: hooks", () => {
     });
   });
 
-  it("filters get answers, subscription data and each change of a delta", async () => {
+  it("filters get answers, subscription data and each change of a delta, leaving out hidden changes", async () => {
     const server = await startServer({ hooks });
     await server.db.set("", seed);
     const ann = await connect(server.url);
@@ -63,10 +63,12 @@ describe("R15: hooks", () => {
     expect(data).toMatchObject({ value: { ann: { secret: "a-1" }, bob: { name: "Bob" } } });
 
     await server.db.update("users", { "bob/secret": "b-3", "bob/name": "Bobby", "ann/secret": "a-2" });
+    // The change of bob's secret is not shown at all, not even as its path.
     const delta = await ann.next((message) => message.t === "delta");
-    expect(delta).toMatchObject({
+    expect(delta).toEqual({
+      t: "delta",
+      sub: expect.any(Number),
       changes: [
-        { path: "bob/secret", value: null },
         { path: "bob/name", value: "Bobby" },
         { path: "ann/secret", value: "a-2" },
       ],
