@@ -1,20 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { isMap, type TreeNode } from "../../src/core/json";
-import type { PathKeys } from "../../src/core/path";
 import type { RealtimeHooks } from "../../src/server/index";
-import { connect, startServer } from "./fixtures";
-
-/** Hides users/<id>/secret from everyone but <id>, wherever the value sent starts. */
-function hideSecrets(path: PathKeys, value: TreeNode | null, uid: string | null): TreeNode | null {
-  if (path.length >= 3) return path[0] === "users" && path[2] === "secret" && path[1] !== uid ? null : value;
-  if (!isMap(value)) return value;
-  const out: { [key: string]: TreeNode } = {};
-  for (const [key, child] of Object.entries(value)) {
-    const shown = hideSecrets([...path, key], child, uid);
-    if (shown !== null) out[key] = shown;
-  }
-  return Object.keys(out).length > 0 ? out : null;
-}
+import { connect, hideSecrets, startServer } from "./fixtures";
 
 const tokens: { [token: string]: string } = { "token-ann": "ann", "token-bob": "bob" };
 
