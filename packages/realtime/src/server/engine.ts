@@ -244,13 +244,20 @@ export async function createEngine(options: EngineOptions) {
   /**
    * The children one reader's query takes part in: those the reader sees, while the value each is
    * ordered by shows as stored (a hidden ordering value would order by what the reader may not read).
+   * Each admitted child's visible value goes into `shown`, when given, so it is filtered once.
    */
-  const readableChildren = (uid: string | null, path: PathKeys, orderBy: OrderBy | undefined): Admits => {
+  const readableChildren = (
+    uid: string | null,
+    path: PathKeys,
+    orderBy: OrderBy | undefined,
+    shown?: Map<string, TreeNode>,
+  ): Admits => {
     return (key, value) => {
-      const shown = safeFilter(uid, [...path, key], value, live.reader);
-      return (
-        shown !== null && sameNode(orderingValue(orderBy, key, shown), orderingValue(orderBy, key, value))
-      );
+      const visible = safeFilter(uid, [...path, key], value, live.reader);
+      if (visible === null) return false;
+      if (!sameNode(orderingValue(orderBy, key, visible), orderingValue(orderBy, key, value))) return false;
+      shown?.set(key, visible);
+      return true;
     };
   };
 
@@ -315,12 +322,14 @@ export async function createEngine(options: EngineOptions) {
     spec: QuerySpec | undefined,
     operation = "get",
   ): TreeNode | null => {
-    const value = isPlainRead(spec)
-      ? live.get(path)
-      : windowValue(
-          evaluate(live.root(), path, spec as QuerySpec, ownWindow(uid, path, spec, operation)?.admits),
-        );
-    return filterValue(uid, path, value, live.reader);
+    if (isPlainRead(spec)) return filterValue(uid, path, live.get(path), live.reader);
+    const query = spec as QuerySpec;
+    if (orderAccess(uid, path, query, operation) === "every-child") {
+      return filterValue(uid, path, windowValue(evaluate(live.root(), path, query)), live.reader);
+    }
+    const shown = new Map<string, TreeNode>();
+    const entries = evaluate(live.root(), path, query, readableChildren(uid, path, query.orderBy, shown));
+    return windowValue(entries.map(([key]): Entry => [key, shown.get(key) as TreeNode]));
   };
 
   const db: ServerDatabase = {
