@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { rulesTable } from "../../src/rules/table";
 import type { TreeNode } from "../../src/rules/tree";
 import { openRawSocket, type RawSocket } from "../support/raw-socket";
 import { startTestServer, type TestServer } from "../support/test-server";
@@ -144,6 +145,22 @@ const oracleCases: QueryCase[] = [
   },
 ];
 
+/** A place of a rule's path, with each "$name" made a key. */
+const placeOf = (rulePath: string) => rulePath.replace(/\$\w+/g, "k9");
+
+/** Without a session nobody orders anything, by any child the table lets people order by. */
+const anonymousOrders: QueryCase[] = rulesTable.flatMap((rule) =>
+  Object.keys(rule.orderBy ?? {}).map(
+    (child): QueryCase => ({
+      node: `${rule.path} by ${child}, without a session`,
+      who: "anon",
+      path: placeOf(rule.path),
+      query: { orderBy: byChild(child), limitToFirst: 1 },
+      expected: "refused",
+    }),
+  ),
+);
+
 /** The queries the app makes keep their answers. */
 const appCases: QueryCase[] = [
   {
@@ -183,12 +200,15 @@ async function ask(socket: RawSocket, t: "get" | "sub", path: string, query: Rec
 }
 
 describe("queries order, range and limit only what the reader may read", () => {
-  it.each([...oracleCases, ...appCases])("$node: $who", async ({ who, path, query, expected }) => {
-    await server.database.set("", seed);
-    const socket = await socketOf(who);
-    expect(await ask(socket, "get", path, query)).toEqual(expected);
-    expect(await ask(socket, "sub", path, query)).toEqual(expected);
-  });
+  it.each([...oracleCases, ...anonymousOrders, ...appCases])(
+    "$node: $who",
+    async ({ who, path, query, expected }) => {
+      await server.database.set("", seed);
+      const socket = await socketOf(who);
+      expect(await ask(socket, "get", path, query)).toEqual(expected);
+      expect(await ask(socket, "sub", path, query)).toEqual(expected);
+    },
+  );
 });
 
 interface DeltaCase {
@@ -279,6 +299,16 @@ const hiddenChanges: DeltaCase[] = [
   },
 ];
 
+/** Every place the table lets somebody read changes unseen by a socket without a session at the root. */
+const unseenWithoutSession: DeltaCase[] = rulesTable
+  .filter((rule) => rule.read)
+  .map((rule) => ({
+    node: `${rule.path}: a change, to a socket without a session at the root`,
+    who: "anon",
+    at: "",
+    write: { path: `${placeOf(rule.path)}/probe`, value: "seen?" },
+  }));
+
 /** Resolves once every frame the server sent before now has arrived. */
 async function settled(socket: RawSocket): Promise<void> {
   expect(await socket.request({ t: "ping" })).toMatchObject({ t: "ok" });
@@ -288,14 +318,17 @@ const deltasOf = (socket: RawSocket, sub: number) =>
   socket.frames.filter((frame) => frame.t === "delta" && frame.sub === sub);
 
 describe("a change the reader may not see sends nothing", () => {
-  it.each(hiddenChanges)("$node: $who at $at", async ({ who, at, query, write }) => {
-    await server.database.set("", seed);
-    const socket = await socketOf(who);
-    const data = await socket.request({ t: "sub", path: at, ...(query ? { query } : {}) });
-    await server.database.set(write.path, write.value);
-    await settled(socket);
-    expect(deltasOf(socket, data.sub as number)).toEqual([]);
-  });
+  it.each([...hiddenChanges, ...unseenWithoutSession])(
+    "$node: $who at $at",
+    async ({ who, at, query, write }) => {
+      await server.database.set("", seed);
+      const socket = await socketOf(who);
+      const data = await socket.request({ t: "sub", path: at, ...(query ? { query } : {}) });
+      await server.database.set(write.path, write.value);
+      await settled(socket);
+      expect(deltasOf(socket, data.sub as number)).toEqual([]);
+    },
+  );
 
   it("while a change the reader sees arrives as before", async () => {
     await server.database.set("", seed);
