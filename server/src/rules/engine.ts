@@ -80,6 +80,7 @@ function newNode(): RuleNode {
 
 function compile(table: readonly NodeRule[]): RuleNode {
   const root = newNode();
+  const ordered: RuleNode[] = [];
   for (const rule of table) {
     let node = root;
     for (const key of rule.path.split("/")) {
@@ -101,9 +102,28 @@ function compile(table: readonly NodeRule[]): RuleNode {
     }
     if (node.rule) throw new Error(`Rules: "${rule.path}" is listed twice`);
     node.rule = rule;
+    if (rule.orderBy) ordered.push(node);
   }
+  for (const node of ordered) checkOrders(node);
   markReads(root);
   return root;
+}
+
+/** The rule nodes of a node's children: the named ones and the "$name" one. */
+function childNodes(node: RuleNode): RuleNode[] {
+  return [...node.literal.values(), ...(node.wildcard ? [node.wildcard.node] : [])];
+}
+
+/** An ordering child read apart from its record would leave readers' records out of their own queries. */
+function checkOrders(node: RuleNode): void {
+  const children = childNodes(node);
+  for (const child of Object.keys(node.rule?.orderBy ?? {})) {
+    if (!child.startsWith(".") && children.some((below) => readsOnTheWay(below, child.split("/")))) {
+      throw new Error(
+        `Rules: "${node.rule?.path}" is ordered by "${child}", which has a read rule of its own`,
+      );
+    }
+  }
 }
 
 /** The name an order goes by in a rule's `orderBy`. */
@@ -125,8 +145,7 @@ function readsOnTheWay(node: RuleNode, path: readonly string[]): boolean {
 /** Whether every child of `node` is read alike: no rule at the children's level decides their reading. */
 function childrenReadAlike(node: RuleNode, orderBy: ChildOrder): boolean {
   const below = orderBy.by === "child" ? orderBy.path : [];
-  const children = [...node.literal.values(), ...(node.wildcard ? [node.wildcard.node] : [])];
-  return children.every(
+  return childNodes(node).every(
     (child) =>
       !child.rule?.read && (orderBy.by === "value" ? !child.readsBelow : !readsOnTheWay(child, below)),
   );

@@ -33,6 +33,16 @@ describe("who may order a node's children by which child", () => {
   });
 });
 
+describe("the table's form", () => {
+  it("refuses an order by a child that is read apart from its record", () => {
+    const table = [
+      { path: "people", read: () => true, orderBy: { phone: () => true } },
+      { path: "people/$name/phone", read: () => false },
+    ];
+    expect(() => createRules(table)).toThrow('"people" is ordered by "phone"');
+  });
+});
+
 describe("reads of a parent", () => {
   const data = reader(seed);
   const read = (who: Who, path: string) =>
