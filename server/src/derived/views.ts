@@ -1,4 +1,6 @@
+import { chatStreaks } from "./chat-streaks";
+import { chatSummaries } from "./chat-summaries";
 import type { DerivedView } from "./derived-data";
 
 /** Every piece of derived data the server keeps, each fed by the records it watches. */
-export const derivedViews: readonly DerivedView[] = [];
+export const derivedViews: readonly DerivedView[] = [chatSummaries, chatStreaks];

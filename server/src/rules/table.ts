@@ -52,10 +52,18 @@ function orderable(who: (context: RuleContext) => boolean, ...children: string[]
 /** A reaction keyed by the reacting user: "likes/$postId/$userId" = true. */
 const ownReaction = keyIsUser("userId");
 
-function sendsMessage({ uid, vars, before, after }: WriteContext): boolean {
+/**
+ * A new message in the writer's own name to the other person. A conversation starts only once the other
+ * person follows the sender; after the first message either may write.
+ */
+function sendsMessage({ uid, vars, before, after, beforeData }: WriteContext): boolean {
   const [first, second] = chatParticipants(vars.chatId);
   const other = first === uid ? second : first;
-  return before === null && childOf(after, "senderId") === uid && childOf(after, "receiverId") === other;
+  if (before !== null || childOf(after, "senderId") !== uid || childOf(after, "receiverId") !== other) {
+    return false;
+  }
+  const started = beforeData.get(["chats", vars.chatId ?? "", "messages"]) !== null;
+  return started || beforeData.get(["follow", uid ?? "", "followers", other ?? ""]) === true;
 }
 
 function marksRead({ uid, before, after }: WriteContext): boolean {
@@ -182,10 +190,13 @@ export const rulesTable: readonly NodeRule[] = [
     write: both(isParticipant, keyIsUser("typist")),
     validate: boolean,
   },
+  // The streak follows the messages: the server alone writes it.
+  { path: "chats/$chatId/streak" },
   {
-    path: "chats/$chatId/streak",
-    write: isParticipant,
-    validate: record({ streakCount: integer(0), lastMessageTimestamp: integer(0) }),
+    // Each person's summaries of their conversations, kept by the server as messages are written.
+    path: "chatSummaries/$userName",
+    read: keyIsUser("userName"),
+    orderBy: orderable(keyIsUser("userName"), "timestamp"),
   },
 
   { path: "reels", read: signedIn, orderBy: orderable(signedIn, "date", "userName", "content") },

@@ -263,12 +263,12 @@ export const writeCases: WriteCase[] = [
   ]),
   ...forEach(
     everyone,
-    "chats: streak by a participant",
+    "chats: the streak is the server's",
     {
       set: "chats/alice-bob/streak",
       value: { streakCount: 2, lastMessageTimestamp: 9 },
     },
-    ["alice", "bob"],
+    [],
   ),
 
   ...forEach(everyone, "reels: own like", { set: "reels/rl1/likes/alice", value: true }, ["alice"]),
