@@ -15,7 +15,17 @@ export {
   type Persistence,
   setAuthToken,
 } from "./api/database";
-export { get, onValue, push, remove, set, type ThenableReference, update } from "./api/operations";
+export {
+  cancelOnDisconnect,
+  get,
+  onDisconnectSet,
+  onValue,
+  push,
+  remove,
+  set,
+  type ThenableReference,
+  update,
+} from "./api/operations";
 export {
   type DatabaseQuery,
   endAt,

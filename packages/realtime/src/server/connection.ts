@@ -4,7 +4,7 @@ import { DatabaseError, type DatabaseErrorCode } from "../core/errors";
 import { parsePath } from "../core/path";
 import { validateQuery } from "../core/query";
 import { type ClientMessage, closeCodes, protocolVersion, type ServerMessage } from "../protocol";
-import { type Engine, setIntent, updateIntent } from "./engine";
+import { type Engine, setIntent, updateIntent, type WriteIntent } from "./engine";
 import { encodeTextFrames } from "./frames";
 import { type Envelope, readEnvelope, readRequest } from "./messages";
 import type { Reader, Subscriber, View } from "./views";
@@ -37,6 +37,8 @@ export function serveConnection(
   let signedInWith: string | null = null;
   /** The latest sign-in, which a later check of the identity waits for. */
   let signingIn: Promise<void> = Promise.resolve();
+  /** Writes to apply when the connection goes away, by the path they set. */
+  const disconnectWrites = new Map<string, WriteIntent>();
 
   const writable = () => {
     if (closed || socket.readyState !== socket.OPEN) return false;
@@ -75,7 +77,19 @@ export function serveConnection(
     for (const subscription of subscriptions.values()) engine.unsubscribe(subscription);
     subscriptions.clear();
     waiting.length = 0;
+    applyDisconnectWrites();
     onClose();
+  };
+
+  const applyDisconnectWrites = () => {
+    for (const intent of disconnectWrites.values()) {
+      try {
+        engine.write(reader, 0, intent);
+      } catch (error) {
+        if (!(error instanceof DatabaseError)) console.error("realtime: a disconnect write failed", error);
+      }
+    }
+    disconnectWrites.clear();
   };
 
   const sendData = (subscription: Subscription) => {
@@ -172,6 +186,16 @@ export function serveConnection(
       case "update":
         engine.write(reader, message.id, updateIntent(message.path, message.values));
         return;
+      case "onDisconnect": {
+        const intent = setIntent(message.path, message.value);
+        disconnectWrites.set((intent.places[0]?.path ?? []).join("/"), intent);
+        answer({ t: "ok", id: message.id });
+        return;
+      }
+      case "cancelDisconnect":
+        disconnectWrites.delete(parsePath(message.path, "cancelDisconnect").join("/"));
+        answer({ t: "ok", id: message.id });
+        return;
       case "ping":
         answer({ t: "ok", id: message.id });
         return;
@@ -228,6 +252,8 @@ export function serveConnection(
     },
     /** Ends the connection from the server's side. */
     close(code: DatabaseErrorCode, message: string) {
+      // The server is shutting down after its last commit: the client did not go away.
+      disconnectWrites.clear();
       goodbye(code, message, closeCodes.goingAway);
       // A client that never answers the close must not hold the shutdown up.
       const timer = setTimeout(() => socket.terminate(), 1000);
