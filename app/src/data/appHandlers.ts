@@ -2,10 +2,12 @@ import { ref } from "@vorelles/realtime/client";
 import { getDatabase } from "../services/database";
 import { BookmarkedPosts } from "./handlers/BookmarkedPosts";
 import { BookmarkHandler } from "./handlers/BookmarkHandler";
+import { ChatHandler } from "./handlers/ChatHandler";
 import { DatabaseHandler } from "./handlers/DatabaseHandler";
 import { FollowHandler } from "./handlers/FollowHandler";
 import { LikeHandler } from "./handlers/LikeHandler";
 import { fetchLikedPeople } from "./handlers/likedPeople";
+import { MemeService } from "./handlers/MemeService";
 import { PostHandler } from "./handlers/PostHandler";
 import { ReelHandler } from "./handlers/ReelHandler";
 import { countReposts, fetchReposts, toggleRepost } from "./handlers/reposts";
@@ -39,4 +41,7 @@ export const appHandlers = {
   },
   /** The profiles of the people who like the post; empty when the read fails. */
   likedPeople: (postId: string) => fetchLikedPeople(root(), postId),
+  chats: () => new ChatHandler(root()),
+  /** The meme catalogue's picture addresses; empty when it cannot be had. */
+  memes: () => MemeService.fetchMemeUrls(),
 };

@@ -1,5 +1,6 @@
 import { accountRoutes } from "../accounts/accountRoutes";
 import { LoginScreen } from "../accounts/accountScreens";
+import { chatRoutes } from "../chat/chatRoutes";
 import { composerRoutes } from "../feed/composer/composerRoutes";
 import type { AppRoute } from "../kit/AppRoute";
 import { paths } from "../kit/paths";
@@ -22,6 +23,8 @@ export function appRoutes(locale: AppLocale): AppRoute[] {
     // The composer page, and one reel full screen.
     ...composerRoutes(),
     ...reelRoutes(),
+    // One conversation, and the people to start one with.
+    ...chatRoutes(),
     // Pages that cards and lists open, standing in until their screens are built.
     { path: "/post/:name", element: <PlaceholderPage kind="post" /> },
     { path: "/profile/:name", element: <PlaceholderPage kind="profile" /> },

@@ -46,7 +46,7 @@ export const destinations: Readonly<Record<DestinationId, Destination>> = {
     Screen: lazy(() => import("../../reels/ReelsFromAllUsersScreen")),
   },
   discover: awaitingScreen("discover", "discover"),
-  chat: awaitingScreen("chat", "chat"),
+  chat: { id: "chat", titleKey: "chat", Screen: lazy(() => import("../../chat/ChatListScreen")) },
   profile: awaitingScreen("profile"),
   find_people: awaitingScreen("find_people", "find_people"),
   hubs: awaitingScreen("hubs", "hubs"),
