@@ -1,11 +1,13 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
+import { sourceResolve } from "../packages/realtime/source-conditions";
 import { shellCachePlugin } from "./build/shellCachePlugin";
 
 // During development the Vorelles server answers the database, file and service calls.
 const serverOrigin = process.env.VORELLES_DEV_SERVER ?? "http://127.0.0.1:8080";
 
 export default defineConfig({
+  ...sourceResolve,
   plugins: [react(), shellCachePlugin()],
   build: {
     target: "es2022",
