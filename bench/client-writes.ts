@@ -7,7 +7,7 @@ const durationMs = Number(process.env.BENCH_MS ?? 5000);
 const label = "database client";
 
 console.log(
-  `client writes: ${machine()}, ${process.env.BENCH_STORE ?? "sqlite"} store, ${durationMs} ms per run`,
+  `client writes: ${machine()}, ${process.env.BENCH_STORE ?? `sqlite (synchronous = ${process.env.BENCH_SYNCHRONOUS ?? "FULL"})`} store, ${durationMs} ms per run`,
 );
 const only = process.env.BENCH_CLIENTS;
 if (!only || only === "1")

@@ -6,7 +6,9 @@ import { runWriteLoad } from "./src/write-load";
 const durationMs = Number(process.env.BENCH_MS ?? 5000);
 const label = "raw protocol";
 
-console.log(`writes: ${machine()}, ${process.env.BENCH_STORE ?? "sqlite"} store, ${durationMs} ms per run`);
+console.log(
+  `writes: ${machine()}, ${process.env.BENCH_STORE ?? `sqlite (synchronous = ${process.env.BENCH_SYNCHRONOUS ?? "FULL"})`} store, ${durationMs} ms per run`,
+);
 const only = process.env.BENCH_CLIENTS;
 if (!only || only === "1") await runWriteLoad({ role: "write", clients: 1, processes: 1, durationMs, label });
 if (!only || only === "50")

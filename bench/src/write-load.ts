@@ -4,7 +4,12 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
-import { createMemoryStore, openSqliteStore, startRealtimeServer } from "@vorelles/realtime/server";
+import {
+  createMemoryStore,
+  openSqliteStore,
+  type SqliteSynchronous,
+  startRealtimeServer,
+} from "@vorelles/realtime/server";
 import type { Command } from "./client-process";
 import { mainThreadCpuMs, ms, percentile, startClients } from "./processes";
 
@@ -17,13 +22,19 @@ export interface WriteLoad {
   label: string;
 }
 
+/** `BENCH_SYNCHRONOUS=NORMAL` measures the SQLite store with `synchronous = NORMAL`; FULL otherwise. */
+const synchronousSetting = (): SqliteSynchronous =>
+  process.env.BENCH_SYNCHRONOUS === "NORMAL" ? "NORMAL" : "FULL";
+
 const perWrite = (cpuMs: number | null, acks: number) =>
   cpuMs === null ? "unknown" : `${((cpuMs * 1000) / acks).toFixed(1)} µs`;
 
 export async function runWriteLoad(load: WriteLoad): Promise<void> {
   const folder = mkdtempSync(join(tmpdir(), "bench-writes-"));
   const store =
-    process.env.BENCH_STORE === "memory" ? createMemoryStore() : openSqliteStore(join(folder, "tree.db"));
+    process.env.BENCH_STORE === "memory"
+      ? createMemoryStore()
+      : openSqliteStore(join(folder, "tree.db"), { synchronous: synchronousSetting() });
   const server = await startRealtimeServer({ port: 0, store });
   const perProcess = Math.ceil(load.clients / load.processes);
   const workers = Array.from({ length: load.processes }, (_, i) =>

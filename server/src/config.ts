@@ -1,11 +1,14 @@
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import type { SqliteSynchronous } from "@vorelles/realtime/server";
 
 /** Every setting of the server, read once from the environment at start-up. */
 export interface ServerConfig {
   port: number;
   host: string;
   dataDir: string;
+  /** How far the database file is synced before a write is acknowledged. */
+  sqliteSynchronous: SqliteSynchronous;
   appDir: string;
   logLevel: string;
   /** The address people reach the server at, for download addresses; null: taken from each request. */
@@ -53,6 +56,12 @@ function readEncryptionKey(value: string | undefined): string | null {
   return value;
 }
 
+function readSynchronous(value: string | undefined): SqliteSynchronous {
+  const setting = (value || "FULL").toUpperCase();
+  if (setting === "FULL" || setting === "NORMAL") return setting;
+  throw new ConfigError(`VORELLES_SQLITE_SYNCHRONOUS must be FULL or NORMAL, not "${value}"`);
+}
+
 /** An outside service with an address and a key; both or neither must be set. */
 function readService(prefix: string, env: Env): { baseUrl: string; apiKey: string } | null {
   const baseUrl = readUrl(`${prefix}_URL`, env[`${prefix}_URL`]);
@@ -67,6 +76,7 @@ export function readConfig(env: Env = process.env): ServerConfig {
     port: readPort(env.PORT),
     host: env.HOST || "127.0.0.1",
     dataDir: path.resolve(env.VORELLES_DATA_DIR || "./data"),
+    sqliteSynchronous: readSynchronous(env.VORELLES_SQLITE_SYNCHRONOUS),
     appDir: path.resolve(env.VORELLES_APP_DIR || defaultAppDir),
     logLevel: env.VORELLES_LOG_LEVEL || "info",
     publicUrl: readUrl("VORELLES_PUBLIC_URL", env.VORELLES_PUBLIC_URL),

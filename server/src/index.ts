@@ -40,7 +40,9 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
   });
   const sqlite = openServerSqlite(config.dataDir);
   const sessions = createSessionStore(sqlite);
-  const store = openSqliteStore(path.join(config.dataDir, "tree.sqlite"));
+  const store = openSqliteStore(path.join(config.dataDir, "tree.sqlite"), {
+    synchronous: config.sqliteSynchronous,
+  });
   const realtime = await attachRealtimeServer(app.server, {
     path: "/db",
     store,

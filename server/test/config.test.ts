@@ -5,7 +5,27 @@ import { ConfigError, readConfig } from "../src/config";
 describe("readConfig", () => {
   it("has safe defaults for the embedded run", () => {
     const config = readConfig({});
-    expect(config).toMatchObject({ port: 8080, host: "127.0.0.1", dataDir: path.resolve("data") });
+    expect(config).toMatchObject({
+      port: 8080,
+      host: "127.0.0.1",
+      dataDir: path.resolve("data"),
+      sqliteSynchronous: "FULL",
+    });
+  });
+
+  it.each([
+    ["NORMAL", "NORMAL"],
+    ["normal", "NORMAL"],
+    ["FULL", "FULL"],
+    ["", "FULL"],
+  ])("reads VORELLES_SQLITE_SYNCHRONOUS=%j as %s", (value, synchronous) => {
+    expect(readConfig({ VORELLES_SQLITE_SYNCHRONOUS: value }).sqliteSynchronous).toBe(synchronous);
+  });
+
+  it.each(["OFF", "EXTRA", "1"])("refuses VORELLES_SQLITE_SYNCHRONOUS=%j", (value) => {
+    expect(() => readConfig({ VORELLES_SQLITE_SYNCHRONOUS: value })).toThrow(
+      "VORELLES_SQLITE_SYNCHRONOUS must be FULL or NORMAL",
+    );
   });
 
   it.each([

@@ -10,5 +10,5 @@ export type {
 export { createMemoryStore } from "./memory-store";
 export type { RealtimeServer, RealtimeServerOptions, ServerLimits } from "./socket-server";
 export { attachRealtimeServer, startRealtimeServer } from "./socket-server";
-export { openSqliteStore } from "./sqlite-store";
+export { openSqliteStore, type SqliteStoreOptions, type SqliteSynchronous } from "./sqlite-store";
 export type { Store, StoredWrite } from "./store";

@@ -8,14 +8,26 @@ import type { Store, StoredWrite } from "./store";
 
 type WriterReply = { id: number; error?: string } | { closed: true };
 
+/**
+ * How far a commit is on disk before it is acknowledged. "FULL" (the default) survives a power loss;
+ * "NORMAL" syncs the write-ahead log only at checkpoints, so it survives the process being killed but a
+ * power loss or an operating system crash may take the last commits.
+ */
+export type SqliteSynchronous = "FULL" | "NORMAL";
+
+export interface SqliteStoreOptions {
+  synchronous?: SqliteSynchronous;
+}
+
 /** A store in one SQLite file (WAL), one row per leaf; commits run in a thread of their own. */
-export function openSqliteStore(file: string): Store {
+export function openSqliteStore(file: string, options: SqliteStoreOptions = {}): Store {
   const db = new Database(file);
   db.pragma("journal_mode = WAL");
   db.exec("CREATE TABLE IF NOT EXISTS leaves (path TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID");
 
   const driver = createRequire(import.meta.url).resolve("better-sqlite3");
-  const writer = new Worker(sqliteWriterSource, { eval: true, workerData: { file, driver } });
+  const synchronous = options.synchronous ?? "FULL";
+  const writer = new Worker(sqliteWriterSource, { eval: true, workerData: { file, driver, synchronous } });
   const pending = new Map<number, { resolve: () => void; reject: (error: Error) => void }>();
   let nextId = 0;
   let closed: Promise<void> | null = null;
