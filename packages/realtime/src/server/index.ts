@@ -8,6 +8,7 @@ export type {
   WrittenPlace,
 } from "./hooks";
 export { createMemoryStore } from "./memory-store";
+export { openPostgresStore, type PostgresStoreOptions } from "./postgres-store";
 export type { RealtimeServer, RealtimeServerOptions, ServerLimits } from "./socket-server";
 export { attachRealtimeServer, startRealtimeServer } from "./socket-server";
 export { openSqliteStore, type SqliteStoreOptions, type SqliteSynchronous } from "./sqlite-store";

@@ -2,7 +2,7 @@ import { createRequire } from "node:module";
 import { Worker } from "node:worker_threads";
 import Database from "better-sqlite3";
 import { DatabaseError } from "../core/errors";
-import { isMap, type JsonLeaf, type TreeNode } from "../core/json";
+import { createTreeBuilder } from "./leaf-rows";
 import { sqliteWriterSource } from "./sqlite-writer";
 import type { Store, StoredWrite } from "./store";
 
@@ -52,29 +52,10 @@ export function openSqliteStore(file: string, options: SqliteStoreOptions = {}):
 
   return {
     async load() {
-      let root: TreeNode | null = null;
+      const tree = createTreeBuilder();
       const rows = db.prepare<[], { path: string; value: string }>("SELECT path, value FROM leaves");
-      for (const row of rows.iterate()) {
-        const leaf = JSON.parse(row.value) as JsonLeaf;
-        if (row.path === "") {
-          root = leaf;
-          continue;
-        }
-        if (!isMap(root)) root = {};
-        let node: { [key: string]: TreeNode } = root;
-        const keys = row.path.split("/");
-        for (let i = 0; i < keys.length - 1; i++) {
-          const key = keys[i] as string;
-          let next = node[key];
-          if (!isMap(next)) {
-            next = {};
-            node[key] = next;
-          }
-          node = next;
-        }
-        node[keys[keys.length - 1] as string] = leaf;
-      }
-      return root;
+      for (const row of rows.iterate()) tree.add(row.path, row.value);
+      return tree.tree();
     },
     persist(writes: readonly StoredWrite[]) {
       if (closed) return Promise.reject(new DatabaseError("closed", "commit failed: the store is closed"));
