@@ -4,8 +4,16 @@ import { defaultClientConditions, defaultServerConditions, type UserConfig } fro
 
 export const sourceCondition = "vorelles-source";
 
-/** Vite and Vitest settings that resolve the package to its sources, in browser and Node code alike. */
+/**
+ * Vite and Vitest settings that resolve the package to its sources, in browser and Node code alike. Node
+ * code keeps Vitest's own default otherwise: Vite's server conditions without "module", which would pick
+ * packages' bundler-only builds that Node cannot load.
+ */
 export const sourceResolve = {
   resolve: { conditions: [sourceCondition, ...defaultClientConditions] },
-  ssr: { resolve: { conditions: [sourceCondition, ...defaultServerConditions] } },
+  ssr: {
+    resolve: {
+      conditions: [sourceCondition, ...defaultServerConditions.filter((condition) => condition !== "module")],
+    },
+  },
 } satisfies UserConfig;
