@@ -25,7 +25,10 @@ trap stop EXIT
 
 "${as_owner[@]}" "$bin/initdb" -D "$folder/data" -U postgres --auth=trust --no-sync >/dev/null
 # fsync off: the cluster lives only as long as the command, and no test cuts the machine's power.
+# Benchmarks of durable writes set VORELLES_TEST_POSTGRES_FSYNC=on.
+fsync=${VORELLES_TEST_POSTGRES_FSYNC:-off}
+case "$fsync" in on | off) ;; *) echo "VORELLES_TEST_POSTGRES_FSYNC must be on or off" >&2 && exit 1 ;; esac
 "${as_owner[@]}" "$bin/pg_ctl" -D "$folder/data" -l "$folder/server.log" -w \
-  -o "-c listen_addresses='' -k $folder -c fsync=off" start >/dev/null
+  -o "-c listen_addresses='' -k $folder -c fsync=$fsync" start >/dev/null
 export VORELLES_TEST_POSTGRES_URL="postgresql://postgres@localhost/postgres?host=$folder"
 "$@"

@@ -6,8 +6,10 @@ import { join } from "node:path";
 import { performance } from "node:perf_hooks";
 import {
   createMemoryStore,
+  openPostgresStore,
   openSqliteStore,
   type SqliteSynchronous,
+  type Store,
   startRealtimeServer,
 } from "@vorelles/realtime/server";
 import type { Command } from "./client-process";
@@ -29,12 +31,27 @@ const synchronousSetting = (): SqliteSynchronous =>
 const perWrite = (cpuMs: number | null, acks: number) =>
   cpuMs === null ? "unknown" : `${((cpuMs * 1000) / acks).toFixed(1)} µs`;
 
+/**
+ * The store `BENCH_STORE` names: "sqlite" (the default), "memory", or "postgres" in the database at
+ * `BENCH_POSTGRES_URL` (its table `bench_leaves` emptied first).
+ */
+async function openStore(folder: string): Promise<Store> {
+  const kind = process.env.BENCH_STORE ?? "sqlite";
+  if (kind === "memory") return createMemoryStore();
+  if (kind === "sqlite")
+    return openSqliteStore(join(folder, "tree.db"), { synchronous: synchronousSetting() });
+  const url = process.env.BENCH_POSTGRES_URL;
+  if (kind !== "postgres" || !url)
+    throw new Error("BENCH_STORE is memory, sqlite or postgres (with BENCH_POSTGRES_URL)");
+  const store = openPostgresStore(url, { table: "bench_leaves" });
+  await store.load();
+  await store.persist([{ path: [], value: null }]);
+  return store;
+}
+
 export async function runWriteLoad(load: WriteLoad): Promise<void> {
   const folder = mkdtempSync(join(tmpdir(), "bench-writes-"));
-  const store =
-    process.env.BENCH_STORE === "memory"
-      ? createMemoryStore()
-      : openSqliteStore(join(folder, "tree.db"), { synchronous: synchronousSetting() });
+  const store = await openStore(folder);
   const server = await startRealtimeServer({ port: 0, store });
   const perProcess = Math.ceil(load.clients / load.processes);
   const workers = Array.from({ length: load.processes }, (_, i) =>

@@ -9,38 +9,30 @@ export interface PostgresStoreOptions {
   table?: string;
 }
 
-interface Statement {
-  text: string;
-  values: string[];
-}
-
-/** Rows per INSERT, well under the protocol's 65,535 parameters per statement. */
+/** Rows per INSERT statement. */
 const rowsPerInsert = 1000;
 /** Rows per page when loading, so a large tree never comes back as one result. */
 const rowsPerPage = 10_000;
 
 /**
- * The statements that make one batch of writes durable, as the SQLite writer does it: leaves are rows
- * keyed by their path; what a write clears first depends on what its place held. Keys never contain "/",
- * so the rows below "a/b" are exactly those from "a/b/" up to "a/b0" in byte order (the column's "C"
- * collation).
+ * The SQL that makes one batch of writes durable, as the SQLite writer does it: leaves are rows keyed by
+ * their path; what a write clears first depends on what its place held. Keys never contain "/", so the
+ * rows below "a/b" are exactly those from "a/b/" up to "a/b0" in byte order (the column's "C"
+ * collation). One transaction in one text, so a batch costs one round trip; every path and value in it
+ * is quoted by the driver's `escapeLiteral`.
  */
-function batchStatements(table: string, writes: readonly StoredWrite[]): Statement[] {
-  const statements: Statement[] = [];
+function batchSql(table: string, writes: readonly StoredWrite[]): string {
+  const statements = ["BEGIN"];
   const deleteAt = (paths: string[]) =>
-    statements.push({
-      text: `DELETE FROM ${table} WHERE path IN (${paths.map((_, i) => `$${i + 1}`).join(", ")})`,
-      values: paths,
-    });
+    statements.push(`DELETE FROM ${table} WHERE path IN (${paths.map(pg.escapeLiteral).join(", ")})`);
   const deleteBelow = (path: string) =>
-    statements.push({
-      text: `DELETE FROM ${table} WHERE path >= $1 AND path < $2`,
-      values: [`${path}/`, `${path}0`],
-    });
+    statements.push(
+      `DELETE FROM ${table} WHERE path >= ${pg.escapeLiteral(`${path}/`)} AND path < ${pg.escapeLiteral(`${path}0`)}`,
+    );
   for (const write of writes) {
     const path = write.path.join("/");
     const held = write.held;
-    if (path === "") statements.push({ text: `DELETE FROM ${table}`, values: [] });
+    if (path === "") statements.push(`DELETE FROM ${table}`);
     else if (held === "leaf") deleteAt([path]);
     else if (held === "map") deleteBelow(path);
     else if (held !== "nothing") {
@@ -54,23 +46,19 @@ function batchStatements(table: string, writes: readonly StoredWrite[]): Stateme
     }
     const rows: string[] = [];
     const addLeaves = (at: string, node: TreeNode) => {
-      if (typeof node !== "object") rows.push(at, JSON.stringify(node));
+      if (typeof node !== "object")
+        rows.push(`(${pg.escapeLiteral(at)}, ${pg.escapeLiteral(JSON.stringify(node))})`);
       else for (const key in node) addLeaves(at === "" ? key : `${at}/${key}`, node[key] as TreeNode);
     };
     if (write.value !== null) addLeaves(path, write.value);
-    for (let start = 0; start < rows.length; start += rowsPerInsert * 2) {
-      const values = rows.slice(start, start + rowsPerInsert * 2);
-      const placeholders = Array.from(
-        { length: values.length / 2 },
-        (_, i) => `($${2 * i + 1}, $${2 * i + 2})`,
+    for (let start = 0; start < rows.length; start += rowsPerInsert) {
+      statements.push(
+        `INSERT INTO ${table} (path, value) VALUES ${rows.slice(start, start + rowsPerInsert).join(", ")}`,
       );
-      statements.push({
-        text: `INSERT INTO ${table} (path, value) VALUES ${placeholders.join(", ")}`,
-        values,
-      });
     }
   }
-  return statements;
+  statements.push("COMMIT");
+  return statements.join(";\n");
 }
 
 /**
@@ -94,56 +82,82 @@ export function openPostgresStore(url: string, options: PostgresStoreOptions = {
   client.on("error", (error) => fail(error.message));
   client.on("end", () => fail("the connection to PostgreSQL ended"));
 
-  // Queries run one after another in the order they are made, from the moment the connection is up:
-  // the table is made before anything else reads or writes it, and batches commit in call order.
-  const connected = client.connect();
-  connected.catch((error: Error) => fail(error.message));
-  const run = (text: string, values: string[] = []) => client.query(text, values);
-  let last: Promise<unknown> = run(
-    `CREATE TABLE IF NOT EXISTS ${table} (path TEXT COLLATE "C" PRIMARY KEY, value TEXT NOT NULL)`,
-  );
-  last.catch(() => {});
+  /**
+   * Work on the connection, one piece after another in the order asked: the table is made before
+   * anything reads or writes it, and batches commit in the order they were handed over.
+   */
+  let queue: Promise<unknown> = client
+    .connect()
+    .then(() =>
+      client.query(
+        `CREATE TABLE IF NOT EXISTS ${table} (path TEXT COLLATE "C" PRIMARY KEY, value TEXT NOT NULL)`,
+      ),
+    );
+  queue.catch((error: Error) => fail(error.message));
+  const enqueue = <T>(work: () => Promise<T>): Promise<T> => {
+    const done = queue.then(work, work);
+    queue = done.catch(() => {});
+    return done;
+  };
+
+  /** Batches handed over while a commit was under way: they share the next commit, as in SQLite. */
+  const waiting: { writes: readonly StoredWrite[]; resolve: () => void; reject: (error: Error) => void }[] =
+    [];
+  let scheduled = false;
+  const commitWaiting = async () => {
+    scheduled = false;
+    const group = waiting.splice(0);
+    try {
+      if (broken) throw broken;
+      await client.query(
+        batchSql(
+          table,
+          group.flatMap((batch) => batch.writes),
+        ),
+      );
+      for (const batch of group) batch.resolve();
+    } catch (error) {
+      // A failed statement leaves its transaction open and aborted: end it before the next commit.
+      if (!broken) await client.query("ROLLBACK").catch(() => {});
+      const failure =
+        broken ??
+        new DatabaseError(
+          "internal",
+          `commit failed: ${error instanceof Error ? error.message : String(error)}`,
+        );
+      for (const batch of group) batch.reject(failure);
+    }
+  };
 
   return {
-    async load() {
-      await connected;
-      await last;
-      if (broken) throw broken;
-      const tree = createTreeBuilder();
-      let after: string | null = null;
-      for (;;) {
-        const page: pg.QueryResult<{ path: string; value: string }> = await run(
-          `SELECT path, value FROM ${table} WHERE path ${after === null ? ">=" : ">"} $1 ORDER BY path LIMIT ${rowsPerPage}`,
-          [after ?? ""],
-        );
-        for (const row of page.rows) tree.add(row.path, row.value);
-        if (page.rows.length < rowsPerPage) return tree.tree();
-        after = (page.rows[page.rows.length - 1] as { path: string }).path;
-      }
-    },
+    load: () =>
+      enqueue(async () => {
+        if (broken) throw broken;
+        const tree = createTreeBuilder();
+        let after: string | null = null;
+        for (;;) {
+          const page: pg.QueryResult<{ path: string; value: string }> = await client.query(
+            `SELECT path, value FROM ${table} WHERE path ${after === null ? ">=" : ">"} $1 ORDER BY path LIMIT ${rowsPerPage}`,
+            [after ?? ""],
+          );
+          for (const row of page.rows) tree.add(row.path, row.value);
+          if (page.rows.length < rowsPerPage) return tree.tree();
+          after = (page.rows[page.rows.length - 1] as { path: string }).path;
+        }
+      }),
     persist(writes: readonly StoredWrite[]) {
       if (closed) return Promise.reject(new DatabaseError("closed", "commit failed: the store is closed"));
       if (broken) return Promise.reject(broken);
-      // All statements are handed over at once: a later batch's cannot slip in between. When one fails
-      // the transaction is aborted and its COMMIT rolls it back.
-      const done = Promise.all([
-        run("BEGIN"),
-        ...batchStatements(table, writes).map((statement) => run(statement.text, statement.values)),
-        run("COMMIT"),
-      ]).then(
-        () => undefined,
-        (error: Error) => {
-          throw broken ?? new DatabaseError("internal", `commit failed: ${error.message}`);
-        },
-      );
-      last = done.catch(() => {});
-      return done;
+      return new Promise<void>((resolve, reject) => {
+        waiting.push({ writes, resolve, reject });
+        if (!scheduled) {
+          scheduled = true;
+          enqueue(commitWaiting);
+        }
+      });
     },
     close() {
-      closed ??= last.then(
-        () => client.end(),
-        () => client.end(),
-      );
+      closed ??= enqueue(() => client.end());
       return closed;
     },
   };

@@ -17,9 +17,8 @@ describe.skipIf(!postgres)("the postgres store", () => {
       { path: ["b"], value: 2 },
       { path: ["a"], value: 3, held: "nothing" },
     ]);
-    const next = store.persist([{ path: ["c"], value: 4 }]);
     await expect(failed).rejects.toThrow(DatabaseError);
-    await next;
+    await store.persist([{ path: ["c"], value: 4 }]);
     expect(await reopen().load()).toEqual({ a: 1, c: 4 });
   });
 
