@@ -1,5 +1,5 @@
 import type { Browser, Page } from "@playwright/test";
-import { get, ref } from "@vorelles/realtime/client";
+import { get, ref, update } from "@vorelles/realtime/client";
 import { accountScreens, knownPassword } from "../support/accounts-screens";
 import { expect, test } from "../support/chat-fixtures";
 import { memeNames } from "../support/chat-memes";
@@ -13,7 +13,7 @@ async function signedIn(browser: Browser, member: Member): Promise<Page> {
   const page = await context.newPage();
   await page.goto("/");
   await accountScreens(page).signIn(member.userName, knownPassword);
-  await expect(mainScreen(page).bottomBar).toBeVisible();
+  await expect(mainScreen(page).bottomBar).toBeVisible({ timeout: 20_000 });
   return page;
 }
 
@@ -146,4 +146,46 @@ test("a conversation cannot start with someone who does not follow you", async (
   await expect(ashaPage.getByText("This person needs to follow you before chatting")).toBeVisible();
   await expect(chatScreen(ashaPage).input).toHaveCount(0);
   await ashaPage.screenshot({ path: test.info().outputPath("chat-refused.png") });
+});
+
+test("the conversation opens at the newest message and keeps its place as older ones load", async ({
+  browser,
+  server,
+}) => {
+  const asha = await registerMember(server, "asha", "Asha Verma");
+  const ravi = await registerMember(server, "ravi", "Ravi Kumar");
+  await follow(server, asha, ravi);
+  const start = new Date(2026, 2, 5, 21, 0).getTime();
+  const messages = Object.fromEntries(
+    Array.from({ length: 40 }, (_, index) => [
+      `m${String(index + 1).padStart(2, "0")}`,
+      {
+        senderId: "ravi",
+        receiverId: "asha",
+        message: `Message ${index + 1}`,
+        stickerUrl: "",
+        // Ten minutes apart, from one evening into the next day.
+        timestamp: start + index * 10 * 60_000,
+        isRead: false,
+        isLiked: false,
+      },
+    ]),
+  );
+  await asMember(server, ravi, (db) => update(ref(db, "chats/asha-ravi/messages"), messages));
+
+  const ashaPage = await signedIn(browser, asha);
+  await ashaPage.goto("/chat/ravi");
+  const chat = chatScreen(ashaPage);
+  await expect(chat.messages.filter({ hasText: /^Message 40$/ })).toBeInViewport();
+  await expect(chat.messages).toHaveCount(30);
+  await expect(chat.screen.locator(".vorelles-chat-day")).toHaveCount(2);
+  await ashaPage.screenshot({ path: test.info().outputPath("chat-days.png") });
+
+  const oldestShown = chat.messages.filter({ hasText: /^Message 11$/ });
+  await chat.screen.locator(".vorelles-chat-messages").evaluate((list) => {
+    list.scrollTop = 0;
+  });
+  await expect(chat.messages).toHaveCount(40);
+  await expect(oldestShown).toBeInViewport();
+  await expect(chat.messages.filter({ hasText: /^Message 1$/ })).not.toBeInViewport();
 });
