@@ -7,7 +7,10 @@ const chats = vi.hoisted(() => ({
   watchTyping: vi.fn(() => () => {}),
   markRead: vi.fn(),
   setTyping: vi.fn(),
-  sendMessage: vi.fn(() => ({ key: "k1", stored: new Promise<void>(() => {}) })),
+  sendMessage: vi.fn((_chatId: string, _message: unknown) => ({
+    key: "k1",
+    stored: new Promise<void>(() => {}),
+  })),
 }));
 vi.mock("../../data/appHandlers", () => ({ appHandlers: { chats: () => chats } }));
 
