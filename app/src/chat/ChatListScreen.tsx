@@ -27,8 +27,8 @@ import "./chat.css";
  * how long ago it came; conversations with unread messages stand out with their count.
  */
 export default function ChatListScreen({ userId }: DestinationProps) {
-  const { translate } = useAppLocalizations();
   const localizations = useAppLocalizations();
+  const { translate } = localizations;
   const router = useIonRouter();
   const [summaries, setSummaries] = useState<readonly ChatSummary[] | undefined>(undefined);
   useEffect(() => appHandlers.chats().watchSummaries(userId, setSummaries), [userId]);
