@@ -7,6 +7,7 @@ import { EncryptionHandler } from "./accounts/encryption-handler";
 import { registerAccountRoutes } from "./accounts/routes";
 import { SmsSender } from "./accounts/sms-sender";
 import type { ServerConfig } from "./config";
+import { rebuildStaleDerivedData } from "./derived/rebuild-at-start";
 import { createDiskBlobStore } from "./files/blob-store";
 import { provideDefaultPicture } from "./files/default-picture";
 import { createFileCatalogue } from "./files/file-catalogue";
@@ -14,10 +15,19 @@ import { createFileService } from "./files/file-service";
 import { registerFileRoutes } from "./files/routes";
 import { serveAppFiles } from "./http/app-files";
 import { addSecurityHeaders } from "./http/security-headers";
+import { createSqlitePeopleIndex } from "./people/people-index";
+import { peopleViews } from "./people/people-views";
+import { registerPeopleRoutes } from "./people/routes";
+import { createRules } from "./rules/engine";
 import { databaseHooks } from "./rules/hooks";
 import { indexes } from "./rules/indexes";
+import { rulesTable } from "./rules/table";
+import { registerSearchRoutes } from "./search/routes";
+import { createSqliteSearchIndex } from "./search/search-index";
+import { searchViews } from "./search/search-views";
 import { registerServiceRoutes } from "./services/routes";
 import { createSessionStore } from "./sessions/session-store";
+import { createBatchedWrites } from "./storage/batched-writes";
 import { openServerSqlite } from "./storage/server-sqlite";
 
 export type { ServerConfig } from "./config";
@@ -40,13 +50,20 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
   });
   const sqlite = openServerSqlite(config.dataDir);
   const sessions = createSessionStore(sqlite);
+  const indexWrites = createBatchedWrites(sqlite, (error) => app.log.error({ error }, "Index update failed"));
+  const searchIndex = createSqliteSearchIndex(sqlite);
+  const peopleIndex = createSqlitePeopleIndex(sqlite);
   const store = openSqliteStore(path.join(config.dataDir, "tree.sqlite"));
   const realtime = await attachRealtimeServer(app.server, {
     path: "/db",
     store,
-    hooks: databaseHooks(sessions),
+    hooks: databaseHooks(sessions, [
+      ...searchViews(searchIndex, indexWrites),
+      ...peopleViews(peopleIndex, indexWrites),
+    ]),
     indexes: [...indexes],
   });
+  await rebuildStaleDerivedData(realtime.db, { searchIndex, peopleIndex }, app.log);
 
   addSecurityHeaders(app);
   const accounts = createAccountService({
@@ -67,6 +84,15 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
     newsService: config.newsService,
     memeCatalogueUrl: config.memeCatalogueUrl,
   });
+  const rules = createRules(rulesTable);
+  const tree = { get: (keys: readonly string[]) => realtime.db.get(keys.join("/")) };
+  registerSearchRoutes(app, {
+    index: searchIndex,
+    writes: indexWrites,
+    sessions,
+    mayRead: (uid, keys) => rules.filterRead(uid, keys, tree.get(keys), tree) !== null,
+  });
+  registerPeopleRoutes(app, { index: peopleIndex, writes: indexWrites, sessions });
   await serveAppFiles(app, config.appDir);
 
   await app.listen({ port: config.port, host: config.host });
@@ -80,6 +106,7 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
       await realtime.close();
       await app.close();
       await store.close();
+      indexWrites.flush();
       sqlite.close();
     },
   };
