@@ -84,7 +84,7 @@ export function createSqlitePeopleIndex(db: ServerSqlite): PeopleIndex {
 
   function setInterests(userName: string, interests: readonly string[]): void {
     forgetInterests.run(userName);
-    interests.forEach((interest, position) => addInterest.run(userName, position, interest));
+    for (const [position, interest] of interests.entries()) addInterest.run(userName, position, interest);
   }
 
   function setAnswers(userName: string, answers: Answers | null): void {

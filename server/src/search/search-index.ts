@@ -168,7 +168,7 @@ export function createSqliteSearchIndex(db: ServerSqlite): SearchIndex {
       const step = Math.floor((ceiling - floor) / (moving.length + 1));
       if (step < 2) continue;
       for (const placed of [...low, ...high]) unstore(kind, placed.id);
-      moving.forEach((placed, i) => store(kind, { ...placed, id: floor + step * (i + 1) }));
+      for (const [i, placed] of moving.entries()) store(kind, { ...placed, id: floor + step * (i + 1) });
       return;
     }
   }
@@ -193,7 +193,7 @@ export function createSqliteSearchIndex(db: ServerSqlite): SearchIndex {
       .map((entry) => ({ ...entry, sortKey: sortKeyOf(kind, entry) }))
       .sort((a, b) => Buffer.compare(a.sortKey, b.sortKey) || (a.key < b.key ? -1 : 1));
     const step = Math.floor(idCeiling / (sorted.length + 1));
-    sorted.forEach((entry, i) => store(kind, { ...entry, id: step * (i + 1) }));
+    for (const [i, entry] of sorted.entries()) store(kind, { ...entry, id: step * (i + 1) });
   });
 
   return {
