@@ -99,6 +99,7 @@ for (const [name, query] of [
   ["hashtag", "#chai"],
   ["two letters", "ch"],
   ["one letter", "z"],
+  ["one common letter", "a"],
 ] as const) {
   const took = time(everyKind(query), 200);
   const hits = searchKinds.map((kind: SearchKind) => index.search(kind, query, 0, 20).entries.length);
@@ -112,10 +113,30 @@ console.log(`"the", posts 2001–2020: p50 ${ms(percentile(deep, 50))}, p99 ${ms
 let n = 0;
 const changes = time(() => {
   n++;
-  index.put("posts", { key: key("p", n), text: sentence(12), author: "u1" });
-}, 2000);
+  index.apply([
+    { kind: "posts", key: key("p", n), entry: { key: key("p", n), text: sentence(12), author: "u1" } },
+  ]);
+}, 500);
 console.log(
   `changed post, own commit each: p50 ${ms(percentile(changes, 50))}, p99 ${ms(percentile(changes, 99))}`,
+);
+// The server commits the changes of one turn of its event loop together.
+const batches = time(
+  () =>
+    index.apply(
+      Array.from({ length: 100 }, () => {
+        n++;
+        return {
+          kind: "posts" as const,
+          key: key("p", n),
+          entry: { key: key("p", n), text: sentence(12), author: "u1" },
+        };
+      }),
+    ),
+  50,
+);
+console.log(
+  `100 changed posts in one commit: p50 ${ms(percentile(batches, 50))}, p99 ${ms(percentile(batches, 99))} (p50 ${ms(percentile(batches, 50) / 100)} per post)`,
 );
 
 sqlite.close();

@@ -27,7 +27,7 @@ import { createSqliteSearchIndex } from "./search/search-index";
 import { searchViews } from "./search/search-views";
 import { registerServiceRoutes } from "./services/routes";
 import { createSessionStore } from "./sessions/session-store";
-import { createBatchedWrites } from "./storage/batched-writes";
+import { createBatch } from "./storage/batched-writes";
 import { openServerSqlite } from "./storage/server-sqlite";
 
 export type { ServerConfig } from "./config";
@@ -50,16 +50,23 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
   });
   const sqlite = openServerSqlite(config.dataDir);
   const sessions = createSessionStore(sqlite);
-  const indexWrites = createBatchedWrites(sqlite, (error) => app.log.error({ error }, "Index update failed"));
+  const indexFailed = (error: unknown) => app.log.error({ error }, "Index update failed");
   const searchIndex = createSqliteSearchIndex(sqlite);
+  const searchChanges = createBatch(searchIndex.apply, indexFailed);
   const peopleIndex = createSqlitePeopleIndex(sqlite);
+  const peopleChanges = createBatch(
+    sqlite.transaction((changes: (() => void)[]) => {
+      for (const change of changes) change();
+    }),
+    indexFailed,
+  );
   const store = openSqliteStore(path.join(config.dataDir, "tree.sqlite"));
   const realtime = await attachRealtimeServer(app.server, {
     path: "/db",
     store,
     hooks: databaseHooks(sessions, [
-      ...searchViews(searchIndex, indexWrites),
-      ...peopleViews(peopleIndex, indexWrites),
+      ...searchViews(searchChanges),
+      ...peopleViews(peopleIndex, peopleChanges),
     ]),
     indexes: [...indexes],
   });
@@ -88,11 +95,11 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
   const tree = { get: (keys: readonly string[]) => realtime.db.get(keys.join("/")) };
   registerSearchRoutes(app, {
     index: searchIndex,
-    writes: indexWrites,
+    changes: searchChanges,
     sessions,
     mayRead: (uid, keys) => rules.filterRead(uid, keys, tree.get(keys), tree) !== null,
   });
-  registerPeopleRoutes(app, { index: peopleIndex, writes: indexWrites, sessions });
+  registerPeopleRoutes(app, { index: peopleIndex, writes: peopleChanges, sessions });
   await serveAppFiles(app, config.appDir);
 
   await app.listen({ port: config.port, host: config.host });
@@ -106,7 +113,8 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
       await realtime.close();
       await app.close();
       await store.close();
-      indexWrites.flush();
+      searchChanges.flush();
+      peopleChanges.flush();
       sqlite.close();
     },
   };

@@ -1,7 +1,7 @@
 import type { ServerDatabase } from "@vorelles/realtime/server";
 import type { DerivedView } from "../derived/derived-data";
 import { childOf, isMap, type TreeNode } from "../rules/tree";
-import type { BatchedWrites } from "../storage/batched-writes";
+import type { Batch } from "../storage/batched-writes";
 import type { Answers } from "./matching-rules";
 import type { PeopleIndex } from "./people-index";
 
@@ -26,7 +26,7 @@ function answersIn(record: TreeNode | null): Answers | null {
 const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
 
 /** The views that keep the people index in step with interests and questionnaire answers. */
-export function peopleViews(index: PeopleIndex, writes: BatchedWrites): DerivedView[] {
+export function peopleViews(index: PeopleIndex, writes: Batch<() => void>): DerivedView[] {
   return [
     {
       // Account records sit here too, under generated keys; they have no interests and add nothing.

@@ -1,12 +1,12 @@
 import type { FastifyInstance } from "fastify";
 import type { SessionStore } from "../sessions/session-store";
 import { signedInUser } from "../sessions/signed-in-user";
-import type { BatchedWrites } from "../storage/batched-writes";
+import type { Batch } from "../storage/batched-writes";
 import type { PeopleIndex } from "./people-index";
 
 export interface PeopleRoutesOptions {
   index: PeopleIndex;
-  writes: BatchedWrites;
+  writes: Batch<() => void>;
   sessions: SessionStore;
 }
 

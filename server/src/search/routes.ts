@@ -1,13 +1,20 @@
 import type { FastifyInstance } from "fastify";
 import type { SessionStore } from "../sessions/session-store";
 import { signedInUser } from "../sessions/signed-in-user";
-import type { BatchedWrites } from "../storage/batched-writes";
-import { type SearchEntry, type SearchIndex, type SearchKind, searchKinds } from "./search-index";
+import type { Batch } from "../storage/batched-writes";
+import {
+  type SearchChange,
+  type SearchEntry,
+  type SearchIndex,
+  type SearchKind,
+  searchKinds,
+} from "./search-index";
 import { searchText } from "./search-rule";
 
 export interface SearchRoutesOptions {
   index: SearchIndex;
-  writes: BatchedWrites;
+  /** The changes on their way into the index, committed before each search. */
+  changes: Batch<SearchChange>;
   sessions: SessionStore;
   /** Whether the person may read the record at this path of the tree. */
   mayRead(uid: string, path: readonly string[]): boolean;
@@ -27,7 +34,7 @@ function resultOf(kind: SearchKind, { key, text, author }: SearchEntry) {
  * the one kind asked for, of the results the person may read.
  */
 export function registerSearchRoutes(app: FastifyInstance, options: SearchRoutesOptions): void {
-  const { index, writes, sessions, mayRead } = options;
+  const { index, changes, sessions, mayRead } = options;
   app.get<{ Querystring: { q: string; kind?: SearchKind; offset: number; limit: number } }>(
     "/api/search",
     {
@@ -50,7 +57,7 @@ export function registerSearchRoutes(app: FastifyInstance, options: SearchRoutes
       if (!uid) return reply;
       const { q, kind, offset, limit } = request.query;
       const query = searchText(q);
-      writes.flush();
+      changes.flush();
       const kinds = kind ? [kind] : searchKinds;
       return Object.fromEntries(
         kinds.map((each) => {

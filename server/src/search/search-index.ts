@@ -12,6 +12,13 @@ export interface SearchEntry {
   author: string;
 }
 
+/** A record's new entry, or null when it no longer has one. */
+export interface SearchChange {
+  kind: SearchKind;
+  key: string;
+  entry: SearchEntry | null;
+}
+
 export interface SearchPage {
   entries: SearchEntry[];
   /** Whether more entries follow this page. */
@@ -23,8 +30,8 @@ export interface SearchPage {
  * their text as the database orders texts, ties by key. What counts as a hit is `search-rule.ts`.
  */
 export interface SearchIndex {
-  put(kind: SearchKind, entry: SearchEntry): void;
-  remove(kind: SearchKind, key: string): void;
+  /** Applies the changes in order, in one commit. */
+  apply(changes: readonly SearchChange[]): void;
   /** Replaces every entry of the kind (the rebuild from the records). */
   replaceAll(kind: SearchKind, entries: Iterable<SearchEntry>): void;
   count(kind: SearchKind): number;
@@ -76,7 +83,7 @@ function tablesOf(db: ServerSqlite, kind: SearchKind) {
     );
     CREATE INDEX IF NOT EXISTS ${entries}_order ON ${entries} (sort_key, key);
     CREATE VIRTUAL TABLE IF NOT EXISTS ${text}_pairs
-      USING fts5(pairs, content='', contentless_delete=1, tokenize='ascii');
+      USING fts5(pairs, content='', contentless_delete=1, tokenize='ascii', prefix='4');
     CREATE VIRTUAL TABLE IF NOT EXISTS ${text}
       USING fts5(folded, content='', contentless_delete=1, tokenize='trigram case_sensitive 1');
   `);
@@ -127,7 +134,17 @@ function tablesOf(db: ServerSqlite, kind: SearchKind) {
   };
 }
 
-/** The search index in the server's own SQLite file: per kind, a table of entries and an FTS5 table. */
+/**
+ * The full-text rows a commit changes, written at its end: removals first, then additions in row id
+ * order. FTS5 writes out what it holds whenever a row id comes lower than one it already holds, so
+ * additions out of order would cost a new segment each.
+ */
+interface TextChanges {
+  removed: Set<number>;
+  added: Map<number, string>;
+}
+
+/** The search index in the server's own SQLite file: per kind, a table of entries and two FTS5 tables. */
 export function createSqliteSearchIndex(db: ServerSqlite): SearchIndex {
   const tables = Object.fromEntries(searchKinds.map((kind) => [kind, tablesOf(db, kind)])) as Record<
     SearchKind,
@@ -135,25 +152,36 @@ export function createSqliteSearchIndex(db: ServerSqlite): SearchIndex {
   >;
   const sortKeyOf = (kind: SearchKind, entry: SearchEntry) =>
     codeUnitOrderKey(kind === "people" ? entry.key : entry.text);
+  const textChanges = (): Record<SearchKind, TextChanges> =>
+    Object.fromEntries(searchKinds.map((kind) => [kind, { removed: new Set(), added: new Map() }])) as Record<
+      SearchKind,
+      TextChanges
+    >;
+  let pending = textChanges();
 
   function store(kind: SearchKind, placed: Placed): void {
-    const table = tables[kind];
-    const fold = folded(placed.text);
-    table.insert.run(placed.id, placed.key, placed.text, placed.author, placed.sortKey);
-    table.insertPairs.run(placed.id, pairWords(fold));
-    table.insertText.run(placed.id, fold);
+    tables[kind].insert.run(placed.id, placed.key, placed.text, placed.author, placed.sortKey);
+    pending[kind].added.set(placed.id, folded(placed.text));
   }
 
   function unstore(kind: SearchKind, id: number): void {
-    const table = tables[kind];
-    table.removeText.run(id);
-    table.removePairs.run(id);
-    table.remove.run(id);
+    tables[kind].remove.run(id);
+    if (!pending[kind].added.delete(id)) pending[kind].removed.add(id);
   }
 
-  function remove(kind: SearchKind, key: string): void {
-    const id = tables[kind].idOf.get(key);
-    if (id !== undefined) unstore(kind, id);
+  function writeText(): void {
+    for (const kind of searchKinds) {
+      const table = tables[kind];
+      for (const id of pending[kind].removed) {
+        table.removeText.run(id);
+        table.removePairs.run(id);
+      }
+      for (const [id, fold] of [...pending[kind].added].sort(([a], [b]) => a - b)) {
+        table.insertText.run(id, fold);
+        table.insertPairs.run(id, pairWords(fold));
+      }
+    }
+    pending = textChanges();
   }
 
   /** Spreads the entries around `id` out evenly over a wide enough span, leaving a gap at `id`'s place. */
@@ -173,15 +201,27 @@ export function createSqliteSearchIndex(db: ServerSqlite): SearchIndex {
     }
   }
 
-  const put = db.transaction((kind: SearchKind, entry: SearchEntry) => {
+  function put(kind: SearchKind, entry: SearchEntry): void {
     const table = tables[kind];
-    remove(kind, entry.key);
     const sortKey = sortKeyOf(kind, entry);
     const low = table.before.get(sortKey, entry.key) ?? 0;
     const high = table.after.get(sortKey, entry.key) ?? idCeiling;
     const placed = { ...entry, sortKey, id: low + Math.floor((high - low) / 2) };
     if (high - low >= 2) store(kind, placed);
     else respace(kind, placed, low);
+  }
+
+  const apply = db.transaction((changes: readonly SearchChange[]) => {
+    try {
+      for (const { kind, key, entry } of changes) {
+        const id = tables[kind].idOf.get(key);
+        if (id !== undefined) unstore(kind, id);
+        if (entry) put(kind, entry);
+      }
+      writeText();
+    } finally {
+      pending = textChanges();
+    }
   });
 
   const replaceAll = db.transaction((kind: SearchKind, entries: Iterable<SearchEntry>) => {
@@ -193,12 +233,16 @@ export function createSqliteSearchIndex(db: ServerSqlite): SearchIndex {
       .map((entry) => ({ ...entry, sortKey: sortKeyOf(kind, entry) }))
       .sort((a, b) => Buffer.compare(a.sortKey, b.sortKey) || (a.key < b.key ? -1 : 1));
     const step = Math.floor(idCeiling / (sorted.length + 1));
-    for (const [i, entry] of sorted.entries()) store(kind, { ...entry, id: step * (i + 1) });
+    try {
+      for (const [i, entry] of sorted.entries()) store(kind, { ...entry, id: step * (i + 1) });
+      writeText();
+    } finally {
+      pending = textChanges();
+    }
   });
 
   return {
-    put: (kind, entry) => put(kind, entry),
-    remove: db.transaction(remove),
+    apply: (changes) => apply(changes),
     replaceAll: (kind, entries) => replaceAll(kind, entries),
     count: (kind) => tables[kind].count.get() ?? 0,
     search(kind, query, offset, limit) {

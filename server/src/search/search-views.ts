@@ -1,8 +1,8 @@
 import type { ServerDatabase } from "@vorelles/realtime/server";
 import type { DerivedView } from "../derived/derived-data";
 import { childOf, isMap, type TreeNode } from "../rules/tree";
-import type { BatchedWrites } from "../storage/batched-writes";
-import type { SearchEntry, SearchIndex, SearchKind } from "./search-index";
+import type { Batch } from "../storage/batched-writes";
+import type { SearchChange, SearchEntry, SearchIndex, SearchKind } from "./search-index";
 
 interface SearchSource {
   kind: SearchKind;
@@ -31,7 +31,7 @@ const sameEntry = (a: SearchEntry | null, b: SearchEntry | null) =>
   a?.text === b?.text && a?.author === b?.author;
 
 /** The views that keep the search index in step with profiles, posts and reels. */
-export function searchViews(index: SearchIndex, writes: BatchedWrites): DerivedView[] {
+export function searchViews(changes: Batch<SearchChange>): DerivedView[] {
   return sources.map((source) => ({
     watch: `${source.node}/$key`,
     changed({ vars, before, after }) {
@@ -39,7 +39,7 @@ export function searchViews(index: SearchIndex, writes: BatchedWrites): DerivedV
       const was = entryOf(source, key, before);
       const is = entryOf(source, key, after);
       if (sameEntry(was, is)) return undefined;
-      writes.add(() => (is ? index.put(source.kind, is) : index.remove(source.kind, key)));
+      changes.add({ kind: source.kind, key, entry: is });
       return undefined;
     },
   }));

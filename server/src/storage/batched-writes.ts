@@ -1,21 +1,19 @@
-import type { ServerSqlite } from "./server-sqlite";
-
 /**
- * Changes to the server's own tables gathered over one turn of the event loop and committed together:
- * one commit for many records, and none of them waits on the disk while a write to the tree is applied.
+ * Changes to the server's own tables gathered over one turn of the event loop and handed over together:
+ * one commit for many records, and no write to the tree waits on the disk while it is applied.
  */
-export interface BatchedWrites {
-  add(change: () => void): void;
+export interface Batch<Change> {
+  add(change: Change): void;
   /** Commits what is waiting now, so that a read sees every change handed over before it. */
   flush(): void;
 }
 
-export function createBatchedWrites(db: ServerSqlite, onError: (error: unknown) => void): BatchedWrites {
-  let waiting: (() => void)[] = [];
+export function createBatch<Change>(
+  commit: (changes: Change[]) => void,
+  onError: (error: unknown) => void,
+): Batch<Change> {
+  let waiting: Change[] = [];
   let scheduled = false;
-  const commit = db.transaction((changes: (() => void)[]) => {
-    for (const change of changes) change();
-  });
   function flush(): void {
     scheduled = false;
     if (waiting.length === 0) return;

@@ -136,13 +136,19 @@ describe("changes", () => {
   it("keep the order when many entries land in the same place", () => {
     const index = freshIndex();
     const entries: SearchEntry[] = [];
-    // Each new entry sorts just before the last one, halving the same gap until it is respaced.
-    for (let i = 300; i > 0; i--) {
-      const entry = { key: `k${String(i).padStart(3, "0")}`, text: "same words", author: "u" };
-      entries.push(entry);
-      index.put("posts", entry);
+    // Each new entry sorts just before the last one, halving the same gap until it is respaced; the
+    // first half comes one commit each, the second half in commits of 25.
+    for (let i = 300; i > 0; i -= 25) {
+      const batch = Array.from({ length: 25 }, (_, j) => ({
+        kind: "posts" as const,
+        key: `k${String(i - j).padStart(3, "0")}`,
+        entry: { key: `k${String(i - j).padStart(3, "0")}`, text: "same words", author: "u" },
+      }));
+      for (const change of batch) entries.push(change.entry);
+      if (i > 150) for (const change of batch) index.apply([change]);
+      else index.apply(batch);
     }
-    index.put("posts", { key: "k150", text: "different", author: "u" });
+    index.apply([{ kind: "posts", key: "k150", entry: { key: "k150", text: "different", author: "u" } }]);
     entries.splice(
       entries.findIndex((entry) => entry.key === "k150"),
       1,
@@ -160,11 +166,16 @@ describe("changes", () => {
   it("replace an edited entry and forget a removed one", () => {
     const index = freshIndex();
     index.replaceAll("posts", posts);
-    index.put("posts", { key: "p00", text: "Bob in Delhi", author: "u0" });
-    index.remove("posts", "p01");
-    index.remove("posts", "unknown");
+    index.apply([
+      { kind: "posts", key: "p00", entry: { key: "p00", text: "Bob in Delhi", author: "u0" } },
+      { kind: "posts", key: "p01", entry: null },
+      { kind: "posts", key: "unknown", entry: null },
+      { kind: "posts", key: "p03", entry: { key: "p03", text: "added and", author: "u0" } },
+      { kind: "posts", key: "p03", entry: null },
+    ]);
     expect(keysFound(index, "ali")).toEqual(["p02"]);
     expect(keysFound(index, "delhi")).toEqual(["p00"]);
-    expect(index.count("posts")).toBe(texts.length - 1);
+    expect(keysFound(index, "canción")).toEqual([]);
+    expect(index.count("posts")).toBe(texts.length - 2);
   });
 });
