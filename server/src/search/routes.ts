@@ -35,7 +35,7 @@ function resultOf(kind: SearchKind, { key, text, author }: SearchEntry) {
  */
 export function registerSearchRoutes(app: FastifyInstance, options: SearchRoutesOptions): void {
   const { index, changes, sessions, mayRead } = options;
-  app.get<{ Querystring: { q: string; kind?: SearchKind; offset: number; limit: number } }>(
+  app.get<{ Querystring: { q: string; kind?: SearchKind; whole: boolean; offset: number; limit: number } }>(
     "/api/search",
     {
       schema: {
@@ -45,6 +45,8 @@ export function registerSearchRoutes(app: FastifyInstance, options: SearchRoutes
           properties: {
             q: { type: "string", maxLength: 500 },
             kind: { type: "string", enum: [...searchKinds] },
+            // The text as typed, blanks at either end included: the filter of the people list.
+            whole: { type: "boolean", default: false },
             offset: { type: "integer", minimum: 0, maximum: 100_000, default: 0 },
             limit: { type: "integer", minimum: 1, maximum: 50, default: 20 },
           },
@@ -55,8 +57,8 @@ export function registerSearchRoutes(app: FastifyInstance, options: SearchRoutes
     async (request, reply) => {
       const uid = signedInUser(sessions, request, reply);
       if (!uid) return reply;
-      const { q, kind, offset, limit } = request.query;
-      const query = searchText(q);
+      const { q, kind, whole, offset, limit } = request.query;
+      const query = whole ? q : searchText(q);
       changes.flush();
       const kinds = kind ? [kind] : searchKinds;
       return Object.fromEntries(

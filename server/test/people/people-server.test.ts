@@ -99,6 +99,17 @@ describe("search", () => {
     });
   });
 
+  it("keeps the blanks of a text searched as typed", async () => {
+    const asTyped = await api(`/api/search?q=${encodeURIComponent("ravi ")}&kind=people&whole=true`, asha);
+    const blankAtEnd = await api(`/api/search?q=${encodeURIComponent("ali ")}&kind=people&whole=true`, asha);
+    const trimmed = await api(`/api/search?q=${encodeURIComponent("ali ")}&kind=people`, asha);
+    expect(asTyped.body).toEqual({
+      people: { results: [{ fullname: "Ravi Ali", username: "ravi" }], more: false },
+    });
+    expect(blankAtEnd.body).toEqual({ people: { results: [], more: false } });
+    expect(trimmed.body).toMatchObject({ people: { results: [{ username: "ravi" }, { username: "zed" }] } });
+  });
+
   it("finds nothing for a text of blanks", async () => {
     const { body } = await api("/api/search?q=%20%20", asha);
     expect(body).toMatchObject({ people: { results: [] }, posts: { results: [] }, reels: { results: [] } });
