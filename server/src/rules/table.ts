@@ -87,7 +87,8 @@ export const rulesTable: readonly NodeRule[] = [
   // Interests are the person's own; matching is computed by the server.
   { path: "users/$userKey/interests", read: keyIsUser("userKey") },
 
-  { path: "profiles", read: signedIn, orderBy: orderable(signedIn, "username") },
+  // By key: the find-people list pages through everybody in order of user name.
+  { path: "profiles", read: signedIn, orderBy: orderable(signedIn, "username", ".key") },
   {
     path: "profiles/$userName",
     // The name inside must be the key too: people are looked up by it.
