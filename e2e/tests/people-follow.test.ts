@@ -1,3 +1,4 @@
+import type { Locator } from "@playwright/test";
 import { accountScreens, knownPassword } from "../support/accounts-screens";
 import { follow, registerMember } from "../support/feed-data";
 import { expect, test } from "../support/fixtures";
@@ -91,14 +92,19 @@ test("a profile without a picture shows the default picture on the page, in list
   const ravi = await registerMember(server, "ravi", "Ravi Kumar");
   await follow(server, ravi, asha);
   await seedPreferences(page, asha.device);
-  const defaultPicture = /assets\/images\/default_profile_pic\.png$/;
+  const defaultPicture = /^\/assets\/images\/default_profile_pic\.png$/;
+  // Shown, not only named: the address must load from every page's path.
+  const loaded = (picture: Locator) => expect.poll(() => picture.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
 
   await page.goto("/profile/ravi");
   const screens = peopleScreens(page);
   await expect(screens.profilePicture).toHaveAttribute("src", defaultPicture);
+  await loaded(screens.profilePicture);
 
   await page.goto("/followers/asha");
-  await expect(peopleScreens(page).row("ravi").locator("img")).toHaveAttribute("src", defaultPicture);
+  const rowPicture = peopleScreens(page).row("ravi").locator("img");
+  await expect(rowPicture).toHaveAttribute("src", defaultPicture);
+  await loaded(rowPicture);
 
   await page.goto("/");
   await mainScreen(page).searchButton.click();
@@ -106,6 +112,7 @@ test("a profile without a picture shows the default picture on the page, in list
   const chip = page.locator(".vorelles-user-chip:visible");
   await expect(chip).toContainText("Ravi Kumar");
   await expect(chip.locator("img")).toHaveAttribute("src", defaultPicture);
+  await loaded(chip.locator("img"));
 });
 
 test("a user name that is also a route word opens that person's profile", async ({ page, server }) => {

@@ -2,7 +2,7 @@ import { IonButton, IonModal } from "@ionic/react";
 import { useEffect, useState } from "react";
 import { appHandlers } from "../data/appHandlers";
 import type { User } from "../data/records";
-import { DEFAULT_PROFILE_PICTURE } from "../kit/ProfileImage";
+import { DEFAULT_PROFILE_PICTURE_ADDRESS } from "../kit/ProfileImage";
 import { useAppLocalizations } from "../translations/LocalizationScope";
 import "./people.css";
 
@@ -74,7 +74,7 @@ export function FollowButton({ user }: { user: User }) {
         aria-labelledby={`unfollow-${user.id}`}
       >
         <div className="vorelles-unfollow" role="alertdialog" aria-modal="true">
-          <img src={user.profileImageUrl || DEFAULT_PROFILE_PICTURE} alt="" width={72} height={72} />
+          <img src={user.profileImageUrl || DEFAULT_PROFILE_PICTURE_ADDRESS} alt="" width={72} height={72} />
           <h2 id={`unfollow-${user.id}`} dir="auto">
             {user.fullname}
           </h2>

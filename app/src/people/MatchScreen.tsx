@@ -1,6 +1,6 @@
 import { IonCard, IonChip, IonLabel, useIonRouter } from "@ionic/react";
 import { CenteredSpinner } from "../kit/CenteredSpinner";
-import { DEFAULT_PROFILE_PICTURE } from "../kit/ProfileImage";
+import { DEFAULT_PROFILE_PICTURE_ADDRESS } from "../kit/ProfileImage";
 import { fetchMatches, type Match } from "../services/vorelles-api";
 import { PageFrame } from "./PageFrame";
 import { peoplePaths } from "./peoplePaths";
@@ -14,7 +14,7 @@ function MatchCard({ match }: { match: Match }) {
   if (!user) return null;
   return (
     <IonCard button className="vorelles-match" onClick={() => router.push(peoplePaths.profile(user.id))}>
-      <img src={user.profileImageUrl || DEFAULT_PROFILE_PICTURE} alt="" width={80} height={80} />
+      <img src={user.profileImageUrl || DEFAULT_PROFILE_PICTURE_ADDRESS} alt="" width={80} height={80} />
       <div>
         <strong dir="auto">{user.fullname}</strong>
         <div className="chips">

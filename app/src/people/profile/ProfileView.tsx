@@ -18,7 +18,7 @@ import { useState } from "react";
 import { accountPaths } from "../../accounts/accountPaths";
 import { User } from "../../data/records";
 import { CenteredSpinner } from "../../kit/CenteredSpinner";
-import { DEFAULT_PROFILE_PICTURE } from "../../kit/ProfileImage";
+import { DEFAULT_PROFILE_PICTURE_ADDRESS } from "../../kit/ProfileImage";
 import { useAppLocalizations } from "../../translations/LocalizationScope";
 import { FollowButton } from "../FollowButton";
 import { peoplePaths } from "../peoplePaths";
@@ -75,7 +75,7 @@ function ProfileContent({ user, own }: { user: User; own: boolean }) {
           <div className="picture-and-counts">
             <img
               className="picture"
-              src={user.profileImageUrl || DEFAULT_PROFILE_PICTURE}
+              src={user.profileImageUrl || DEFAULT_PROFILE_PICTURE_ADDRESS}
               alt=""
               width={96}
               height={96}
