@@ -1,6 +1,6 @@
 import type { Locator } from "@playwright/test";
 import { accountScreens, knownPassword } from "../support/accounts-screens";
-import { follow, registerMember } from "../support/feed-data";
+import { follow, minutesAfterTen, publishPosts, registerMember } from "../support/feed-data";
 import { expect, test } from "../support/fixtures";
 import { mainScreen } from "../support/main-screen";
 import { peopleScreens } from "../support/people-screens";
@@ -94,7 +94,8 @@ test("a profile without a picture shows the default picture on the page, in list
   await seedPreferences(page, asha.device);
   const defaultPicture = /^\/assets\/images\/default_profile_pic\.png$/;
   // Shown, not only named: the address must load from every page's path.
-  const loaded = (picture: Locator) => expect.poll(() => picture.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
+  const loaded = (picture: Locator) =>
+    expect.poll(() => picture.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
 
   await page.goto("/profile/ravi");
   const screens = peopleScreens(page);
@@ -121,4 +122,15 @@ test("a user name that is also a route word opens that person's profile", async 
   await seedPreferences(page, asha.device);
   await page.goto("/profile/edit");
   await expect(peopleScreens(page).profileName).toHaveText("Eddie Tor");
+});
+
+test("a post card's author leads to the author's profile", async ({ page, server }) => {
+  const asha = await registerMember(server, "asha", "Asha Verma");
+  const ravi = await registerMember(server, "ravi", "Ravi Kumar");
+  await publishPosts(server, ravi, [{ content: "Hello from Pune", date: minutesAfterTen(1) }]);
+  await seedPreferences(page, asha.device);
+  await page.goto("/");
+  await page.locator(".vorelles-person-header:visible a.person").first().click();
+  await expect(peopleScreens(page).profileName).toHaveText("Ravi Kumar");
+  await expect(peopleScreens(page).followButton).toHaveText("Follow");
 });

@@ -13,10 +13,10 @@ import { useCallback, useEffect, useMemo, useState } from "react";
 import { appHandlers } from "../data/appHandlers";
 import type { User } from "../data/records";
 import { CenteredSpinner } from "../kit/CenteredSpinner";
+import { FollowButton } from "../kit/people/FollowButton";
 import { SecurityHandler } from "../platform/SecurityHandler";
 import { search } from "../services/vorelles-api";
 import { useAppLocalizations } from "../translations/LocalizationScope";
-import { FollowButton } from "./FollowButton";
 import { PersonRow } from "./PersonRow";
 import { latestOnly, sortPeople } from "./peopleOrder";
 

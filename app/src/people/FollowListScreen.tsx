@@ -4,10 +4,10 @@ import { useParams } from "react-router-dom";
 import { appHandlers } from "../data/appHandlers";
 import type { User } from "../data/records";
 import { CenteredSpinner } from "../kit/CenteredSpinner";
+import { FollowButton } from "../kit/people/FollowButton";
 import { SecurityHandler } from "../platform/SecurityHandler";
 import { useSignedInIdentity } from "../session/useSignedInIdentity";
 import { useAppLocalizations } from "../translations/LocalizationScope";
-import { FollowButton } from "./FollowButton";
 import { PageFrame } from "./PageFrame";
 import { PersonRow } from "./PersonRow";
 

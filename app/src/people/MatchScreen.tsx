@@ -1,11 +1,11 @@
 import { IonCard, IonChip, IonLabel, useIonRouter } from "@ionic/react";
 import { CenteredSpinner } from "../kit/CenteredSpinner";
 import { DEFAULT_PROFILE_PICTURE_ADDRESS } from "../kit/ProfileImage";
+import { useUser } from "../kit/people/useUser";
 import { fetchMatches, type Match } from "../services/vorelles-api";
 import { PageFrame } from "./PageFrame";
 import { peoplePaths } from "./peoplePaths";
 import { useServerAnswer } from "./useServerAnswer";
-import { useUser } from "./useUser";
 
 function MatchCard({ match }: { match: Match }) {
   const user = useUser(match.userId);

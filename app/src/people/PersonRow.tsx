@@ -3,6 +3,7 @@ import type { ReactNode } from "react";
 import type { User } from "../data/records";
 import { ProfileImage } from "../kit/ProfileImage";
 import { peoplePaths } from "./peoplePaths";
+import "./people.css";
 
 /**
  * One person in a list: picture, full name and bio, a button that opens their profile; `end` (a follow

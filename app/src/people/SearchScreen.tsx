@@ -14,12 +14,12 @@ import { documentOutline, personOutline, videocamOutline } from "ionicons/icons"
 import { useEffect, useMemo, useState } from "react";
 import { appHandlers } from "../data/appHandlers";
 import type { ReelSummary } from "../data/handlers/ReelHandler";
+import { UserChip } from "../kit/people/UserChip";
 import { type SearchAnswer, search } from "../services/vorelles-api";
 import { useAppLocalizations } from "../translations/LocalizationScope";
 import { latestOnly } from "./peopleOrder";
 import { postDetailPath } from "./peoplePaths";
 import { ReelCell } from "./profile/ProfileTabs";
-import { UserChip } from "./UserChip";
 import "./people.css";
 
 const tabs = [

@@ -1,11 +1,11 @@
 import { IonIcon, IonItem, IonLabel, IonList } from "@ionic/react";
 import { compassOutline } from "ionicons/icons";
 import { CenteredSpinner } from "../kit/CenteredSpinner";
+import { useUser } from "../kit/people/useUser";
 import { fetchSimilarUsers } from "../services/vorelles-api";
 import { PageFrame } from "./PageFrame";
 import { PersonRow } from "./PersonRow";
 import { useServerAnswer } from "./useServerAnswer";
-import { useUser } from "./useUser";
 
 function SimilarPerson({ userName }: { userName: string }) {
   const user = useUser(userName);

@@ -1,8 +1,8 @@
-/** Addresses of the people screens. A user name is letters and digits, so it never holds a "/" or "-". */
+import { personPaths } from "../kit/people/personPaths";
+
+/** Addresses of the people screens: a person's profile and follow lists, similar people, matches. */
 export const peoplePaths = {
-  profile: (userName: string): string => `/profile/${encodeURIComponent(userName)}`,
-  followers: (userName: string): string => `/followers/${encodeURIComponent(userName)}`,
-  following: (userName: string): string => `/following/${encodeURIComponent(userName)}`,
+  ...personPaths,
   similarUsers: "/similar-users",
   matches: "/matches",
 } as const;

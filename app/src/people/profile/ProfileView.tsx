@@ -19,10 +19,10 @@ import { accountPaths } from "../../accounts/accountPaths";
 import { User } from "../../data/records";
 import { CenteredSpinner } from "../../kit/CenteredSpinner";
 import { DEFAULT_PROFILE_PICTURE_ADDRESS } from "../../kit/ProfileImage";
+import { FollowButton } from "../../kit/people/FollowButton";
+import { useFollowCounts, useUser } from "../../kit/people/useUser";
 import { useAppLocalizations } from "../../translations/LocalizationScope";
-import { FollowButton } from "../FollowButton";
 import { peoplePaths } from "../peoplePaths";
-import { useFollowCounts, useUser } from "../useUser";
 import { PostGrid, ReelGrid, ReplyList, RepostList } from "./ProfileTabs";
 import "./ProfileView.css";
 

@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
-import { appHandlers } from "../data/appHandlers";
-import type { User } from "../data/records";
+import { appHandlers } from "../../data/appHandlers";
+import type { User } from "../../data/records";
 
 /** The profile stored under the user name: undefined while it loads, null when there is none. */
 export function useUser(userName: string): User | null | undefined {

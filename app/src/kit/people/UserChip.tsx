@@ -1,6 +1,7 @@
 import { IonSpinner, useIonRouter } from "@ionic/react";
-import { ProfileImage } from "../kit/ProfileImage";
-import { peoplePaths } from "./peoplePaths";
+import { ProfileImage } from "../ProfileImage";
+import "./personViews.css";
+import { personPaths } from "./personPaths";
 import { useUser } from "./useUser";
 
 /** A person's picture, full name and bio in one row, leading to their profile. */
@@ -14,7 +15,7 @@ export function UserChip({ userName }: { userName: string }) {
       className="vorelles-user-chip"
       onClick={(event) => {
         event.stopPropagation();
-        router.push(peoplePaths.profile(user.id));
+        router.push(personPaths.profile(user.id));
       }}
     >
       <ProfileImage user={user} />

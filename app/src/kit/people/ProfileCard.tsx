@@ -1,9 +1,10 @@
 import { IonButton, IonIcon, IonSpinner, useIonRouter } from "@ionic/react";
 import { call, chatbox, people } from "ionicons/icons";
-import { NetworkUtils } from "../kit/NetworkUtils";
-import { ProfileImage } from "../kit/ProfileImage";
-import { useAppLocalizations } from "../translations/LocalizationScope";
-import { peoplePaths } from "./peoplePaths";
+import { useAppLocalizations } from "../../translations/LocalizationScope";
+import { NetworkUtils } from "../NetworkUtils";
+import { ProfileImage } from "../ProfileImage";
+import "./personViews.css";
+import { personPaths } from "./personPaths";
 import { useFollowCounts, useUser } from "./useUser";
 
 /**
@@ -25,17 +26,17 @@ export function ProfileCard({ userName, onLeave }: { userName: string; onLeave?:
     NetworkUtils.launchURL(address).catch(() => console.debug(failure));
   return (
     <div className="vorelles-profile-card">
-      <button type="button" className="picture" onClick={() => open(peoplePaths.profile(user.id))}>
+      <button type="button" className="picture" onClick={() => open(personPaths.profile(user.id))}>
         <ProfileImage user={user} />
       </button>
       <strong dir="auto">{user.fullname}</strong>
       <span className="bio" dir="auto">
         {user.bio}
       </span>
-      <button type="button" className="count" onClick={() => open(peoplePaths.followers(user.id))}>
+      <button type="button" className="count" onClick={() => open(personPaths.followers(user.id))}>
         <IonIcon icon={people} aria-hidden="true" /> {counts.followers} {translate("followers")}
       </button>
-      <button type="button" className="count" onClick={() => open(peoplePaths.following(user.id))}>
+      <button type="button" className="count" onClick={() => open(personPaths.following(user.id))}>
         <IonIcon icon={people} aria-hidden="true" /> {counts.following} {translate("following")}
       </button>
       <div className="actions">

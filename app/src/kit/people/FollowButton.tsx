@@ -1,10 +1,10 @@
 import { IonButton, IonModal } from "@ionic/react";
 import { useEffect, useState } from "react";
-import { appHandlers } from "../data/appHandlers";
-import type { User } from "../data/records";
-import { DEFAULT_PROFILE_PICTURE_ADDRESS } from "../kit/ProfileImage";
-import { useAppLocalizations } from "../translations/LocalizationScope";
-import "./people.css";
+import { appHandlers } from "../../data/appHandlers";
+import type { User } from "../../data/records";
+import { useAppLocalizations } from "../../translations/LocalizationScope";
+import { DEFAULT_PROFILE_PICTURE_ADDRESS } from "../ProfileImage";
+import "./personViews.css";
 
 /**
  * "follow" or "unfollow" for the person, from whether the signed-in person follows them ("follow" until
