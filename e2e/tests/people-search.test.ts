@@ -87,3 +87,49 @@ test("interests ticked by one person find the other as a match", async ({ page, 
   await match.click();
   await expect(peopleScreens(page).profileName).toHaveText("Ravi Kumar");
 });
+
+test("the questionnaire saves all answers and finds a person who answered alike", async ({
+  page,
+  server,
+}) => {
+  const asha = await registerMember(server, "asha", "Asha Verma");
+  const ravi = await registerMember(server, "ravi", "Ravi Kumar");
+  const empty = (keys: string[]) => Object.fromEntries(keys.map((key) => [key, ""]));
+  await asMember(server, ravi, (db) =>
+    set(ref(db, "connection-compass/preferences/ravi"), {
+      ...empty(["favoriteMovie", "hobby", "favoriteBook", "musicGenres", "favoriteIceCream"]),
+      ...empty(["hobbyPreference", "vehicleType", "importantLifeAspect", "animeLover", "personalityType"]),
+      ...empty(["familyType", "placePreference", "favoritePlace", "favoriteSeason"]),
+      favoriteFood: "dosa",
+      travelPreference: "Travel",
+      drinkPreference: "Hot",
+      petPreference: "Dog",
+      iceCreamInRain: false,
+    }),
+  );
+  await seedPreferences(page, asha.device);
+  await page.goto("/");
+  const main = mainScreen(page);
+  await main.openDrawer();
+  await main.drawerEntry("find_people").click();
+  await page.locator(".vorelles-connect ion-segment-button:visible").filter({ hasText: "Compass" }).click();
+  const questionnaire = page.locator(".vorelles-questionnaire:visible");
+  await questionnaire.getByLabel("Favorite food").fill("dosa");
+  const choose = async (question: string, option: string) => {
+    await questionnaire.locator("ion-select").filter({ hasText: question }).click();
+    await page.locator("ion-popover ion-item:visible").filter({ hasText: option }).click();
+    await expect(page.locator("ion-popover")).toHaveCount(0);
+  };
+  // With a choice unanswered, saving writes nothing and stays here.
+  await questionnaire.getByRole("button", { name: "Save answers" }).click();
+  await expect(questionnaire).toBeVisible();
+  await choose("travel", "Travel");
+  await choose("drinks", "Hot");
+  await choose("dog or a cat", "Dog");
+  await questionnaire.getByRole("button", { name: "Save answers" }).click();
+
+  await expect(page.getByText("Preferences saved successfully")).toBeVisible();
+  const similar = page.locator(".vorelles-person-row:visible");
+  await expect(similar).toHaveCount(1);
+  await expect(similar).toContainText("Ravi Kumar");
+});
