@@ -12,7 +12,7 @@ import { EncryptionHandler } from "./accounts/encryption-handler";
 import { registerAccountRoutes } from "./accounts/routes";
 import { SmsSender } from "./accounts/sms-sender";
 import type { ServerConfig } from "./config";
-import { rebuildChatSummaries } from "./derived/chat-summaries";
+import { rebuildStaleDerivedData } from "./derived/rebuild-at-start";
 import { createDiskBlobStore } from "./files/blob-store";
 import { provideDefaultPicture } from "./files/default-picture";
 import { createFileCatalogue } from "./files/file-catalogue";
@@ -21,10 +21,19 @@ import { registerFileRoutes } from "./files/routes";
 import { createS3BlobStore } from "./files/s3-blob-store";
 import { serveAppFiles } from "./http/app-files";
 import { addSecurityHeaders } from "./http/security-headers";
+import { createSqlitePeopleIndex } from "./people/people-index";
+import { peopleViews } from "./people/people-views";
+import { registerPeopleRoutes } from "./people/routes";
+import { createRules } from "./rules/engine";
 import { databaseHooks } from "./rules/hooks";
 import { indexes } from "./rules/indexes";
+import { rulesTable } from "./rules/table";
+import { registerSearchRoutes } from "./search/routes";
+import { createSqliteSearchIndex } from "./search/search-index";
+import { searchViews } from "./search/search-views";
 import { registerServiceRoutes } from "./services/routes";
 import { createSessionStore } from "./sessions/session-store";
+import { createBatch } from "./storage/batched-writes";
 import { openServerSqlite } from "./storage/server-sqlite";
 
 export type { ServerConfig } from "./config";
@@ -47,16 +56,29 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
   });
   const sqlite = openServerSqlite(config.dataDir);
   const sessions = createSessionStore(sqlite);
+  const indexFailed = (error: unknown) => app.log.error({ error }, "Index update failed");
+  const searchIndex = createSqliteSearchIndex(sqlite);
+  const searchChanges = createBatch(searchIndex.apply, indexFailed);
+  const peopleIndex = createSqlitePeopleIndex(sqlite);
+  const peopleChanges = createBatch(
+    sqlite.transaction((changes: (() => void)[]) => {
+      for (const change of changes) change();
+    }),
+    indexFailed,
+  );
   const store = config.databaseUrl
     ? openPostgresStore(config.databaseUrl)
     : openSqliteStore(path.join(config.dataDir, "tree.sqlite"), { synchronous: config.sqliteSynchronous });
   const realtime = await attachRealtimeServer(app.server, {
     path: "/db",
     store,
-    hooks: databaseHooks(sessions),
+    hooks: databaseHooks(sessions, [
+      ...searchViews(searchChanges),
+      ...peopleViews(peopleIndex, peopleChanges),
+    ]),
     indexes: [...indexes],
   });
-  await rebuildChatSummaries(realtime.db);
+  await rebuildStaleDerivedData(realtime.db, { searchIndex, peopleIndex }, app.log);
 
   addSecurityHeaders(app);
   const accounts = createAccountService({
@@ -79,6 +101,15 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
     newsService: config.newsService,
     memeCatalogueUrl: config.memeCatalogueUrl,
   });
+  const rules = createRules(rulesTable);
+  const tree = { get: (keys: readonly string[]) => realtime.db.get(keys.join("/")) };
+  registerSearchRoutes(app, {
+    index: searchIndex,
+    changes: searchChanges,
+    sessions,
+    mayRead: (uid, keys) => rules.filterRead(uid, keys, tree.get(keys), tree) !== null,
+  });
+  registerPeopleRoutes(app, { index: peopleIndex, writes: peopleChanges, sessions });
   await serveAppFiles(app, config.appDir);
 
   await app.listen({ port: config.port, host: config.host });
@@ -92,6 +123,8 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
       await realtime.close();
       await app.close();
       await store.close();
+      searchChanges.flush();
+      peopleChanges.flush();
       sqlite.close();
     },
   };

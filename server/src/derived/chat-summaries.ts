@@ -115,10 +115,10 @@ export const chatSummaries: DerivedView = {
  * Builds every summary from the stored conversations, for a database that held conversations before the
  * server kept summaries; runs only while "chatSummaries" is missing.
  */
-export async function rebuildChatSummaries(db: ServerDatabase): Promise<void> {
-  if (db.get("chatSummaries") !== null) return;
+export async function rebuildChatSummaries(db: ServerDatabase): Promise<boolean> {
+  if (db.get("chatSummaries") !== null) return false;
   const chats = db.get("chats");
-  if (!isMap(chats)) return;
+  if (!isMap(chats)) return false;
   const writes: DerivedWrites = {};
   for (const [chatId, chat] of Object.entries(chats)) {
     const messages = childOf(chat, "messages");
@@ -131,5 +131,7 @@ export async function rebuildChatSummaries(db: ServerDatabase): Promise<void> {
       if (summary !== null) writes[`chatSummaries/${owner}/${chatId}`] = { ...summary };
     }
   }
-  if (Object.keys(writes).length > 0) await db.update("", writes);
+  if (Object.keys(writes).length === 0) return false;
+  await db.update("", writes);
+  return true;
 }

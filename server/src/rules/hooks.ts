@@ -1,18 +1,24 @@
 import type { RealtimeHooks } from "@vorelles/realtime/server";
-import { derivedDataHook } from "../derived/derived-data";
+import { type DerivedView, derivedDataHook } from "../derived/derived-data";
 import { derivedViews } from "../derived/views";
 import type { SessionStore } from "../sessions/session-store";
 import { createRules } from "./engine";
 import { rulesTable } from "./table";
 
-/** Plugs sessions and the access rules into the database. */
-export function databaseHooks(sessions: SessionStore): RealtimeHooks {
+/**
+ * Plugs sessions, the access rules and the derived data into the database. `serverViews` feed the
+ * server's own indexes (search, matching), which live outside the tree.
+ */
+export function databaseHooks(
+  sessions: SessionStore,
+  serverViews: readonly DerivedView[] = [],
+): RealtimeHooks {
   const rules = createRules(rulesTable);
   return {
     authenticate: (token) => sessions.userOf(token),
     orderAccess: ({ uid, path, orderBy, data }) => rules.orderAccess(uid, path, orderBy, data),
     filterRead: ({ uid, path, value, data }) => rules.filterRead(uid, path, value, data),
     checkWrite: ({ uid, places, before, after }) => rules.checkWrite(uid, places, before, after),
-    afterWrite: derivedDataHook(derivedViews),
+    afterWrite: derivedDataHook([...derivedViews, ...serverViews]),
   };
 }

@@ -92,8 +92,11 @@ export const rulesTable: readonly NodeRule[] = [
     validate: record({ interests: optional(listOfTexts(100, 100)) }),
   },
   { path: "users/$userKey/password", read: never },
+  // Interests are the person's own; matching is computed by the server.
+  { path: "users/$userKey/interests", read: keyIsUser("userKey") },
 
-  { path: "profiles", read: signedIn, orderBy: orderable(signedIn, "username") },
+  // By key: the find-people list pages through everybody in order of user name.
+  { path: "profiles", read: signedIn, orderBy: orderable(signedIn, "username", ".key") },
   {
     path: "profiles/$userName",
     // The name inside must be the key too: people are looked up by it.
@@ -162,6 +165,8 @@ export const rulesTable: readonly NodeRule[] = [
   { path: "follow", read: signedIn },
   { path: "follow/$userName/following/$followed", write: keyIsUser("userName"), validate: isTrue },
   { path: "follow/$userName/followers/$follower", write: keyIsUser("follower"), validate: isTrue },
+  // Each person's numbers of followers and followed people, kept by the server from "follow".
+  { path: "followCounts", read: signedIn },
 
   {
     path: "feedback/$feedbackId",
@@ -312,7 +317,9 @@ export const rulesTable: readonly NodeRule[] = [
 
   { path: "connection-compass", read: signedIn },
   {
+    // Answers are the person's own; similar people are computed by the server.
     path: "connection-compass/preferences/$userName",
+    read: keyIsUser("userName"),
     write: keyIsUser("userName"),
     validate: record({
       ...Object.fromEntries(
