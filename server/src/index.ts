@@ -2,10 +2,13 @@ import { mkdirSync } from "node:fs";
 import path from "node:path";
 import { attachRealtimeServer, openSqliteStore, type ServerDatabase } from "@vorelles/realtime/server";
 import Fastify, { LogController } from "fastify";
+import { indexAccountNames } from "./accounts/account-names";
 import { createAccountService } from "./accounts/account-service";
 import { EncryptionHandler } from "./accounts/encryption-handler";
+import { createRecoveryCodes } from "./accounts/recovery-codes";
 import { registerAccountRoutes } from "./accounts/routes";
 import { SmsSender } from "./accounts/sms-sender";
+import { type Clock, systemClock } from "./clock";
 import type { ServerConfig } from "./config";
 import { createDiskBlobStore } from "./files/blob-store";
 import { provideDefaultPicture } from "./files/default-picture";
@@ -14,10 +17,12 @@ import { createFileService } from "./files/file-service";
 import { registerFileRoutes } from "./files/routes";
 import { serveAppFiles } from "./http/app-files";
 import { addSecurityHeaders } from "./http/security-headers";
+import { type LogStream, loggerOptions } from "./log";
 import { databaseHooks } from "./rules/hooks";
 import { indexes } from "./rules/indexes";
 import { registerServiceRoutes } from "./services/routes";
 import { createSessionStore } from "./sessions/session-store";
+import { sweepExpiredSessions } from "./sessions/session-sweeper";
 import { openServerSqlite } from "./storage/server-sqlite";
 
 export type { ServerConfig } from "./config";
@@ -31,15 +36,31 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
+export interface ServerSurroundings {
+  /** The time the timed rules (sessions, attempt limits, recovery codes) go by. */
+  clock?: Clock;
+  /** Where log lines go; standard output without it. */
+  logStream?: LogStream;
+}
+
 /** Starts the whole Vorelles server on one port and resolves once it accepts connections. */
-export async function startServer(config: ServerConfig): Promise<RunningServer> {
+export async function startServer(
+  config: ServerConfig,
+  { clock = systemClock, logStream }: ServerSurroundings = {},
+): Promise<RunningServer> {
   mkdirSync(config.dataDir, { recursive: true });
   const app = Fastify({
-    logger: { level: config.logLevel },
+    logger: loggerOptions(config.logLevel, logStream),
     logController: new LogController({ disableRequestLogging: true }),
+    // Without trusted proxies a forwarded address is anybody's claim; the connection's address counts.
+    trustProxy: config.trustedProxies.length > 0 ? config.trustedProxies : false,
   });
   const sqlite = openServerSqlite(config.dataDir);
-  const sessions = createSessionStore(sqlite);
+  const sessions = createSessionStore(sqlite, {
+    clock,
+    idleMs: config.sessionIdleMs,
+    maxAgeMs: config.sessionMaxAgeMs,
+  });
   const store = openSqliteStore(path.join(config.dataDir, "tree.sqlite"));
   const realtime = await attachRealtimeServer(app.server, {
     path: "/db",
@@ -47,15 +68,18 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
     hooks: databaseHooks(sessions),
     indexes: [...indexes],
   });
+  await indexAccountNames(realtime.db);
+  const stopSweeping = sweepExpiredSessions(sessions, realtime, clock);
 
   addSecurityHeaders(app);
   const accounts = createAccountService({
     db: realtime.db,
     encryption: config.textEncryptionKey ? new EncryptionHandler(config.textEncryptionKey) : null,
     sms: config.smsGateway ? new SmsSender(config.smsGateway, app.log) : null,
+    codes: createRecoveryCodes(sqlite, clock),
     log: app.log,
   });
-  registerAccountRoutes(app, { accounts, sessions, realtime });
+  registerAccountRoutes(app, { accounts, sessions, realtime, clock });
   const files = createFileService(
     createFileCatalogue(sqlite),
     createDiskBlobStore(path.join(config.dataDir, "files")),
@@ -77,6 +101,7 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
     url: `http://${host}:${port}`,
     database: realtime.db,
     async close() {
+      stopSweeping();
       await realtime.close();
       await app.close();
       await store.close();

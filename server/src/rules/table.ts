@@ -27,12 +27,14 @@ import {
   oneOf,
   optional,
   record,
+  recordDate,
   text,
   webAddress,
 } from "./values";
 
 const userId = text(50, { nonBlank: true });
-const dateText = text(40);
+const dateText = recordDate;
+const freeDateText = text(40);
 const shortText = text(200);
 const longText = text(5000);
 
@@ -78,6 +80,8 @@ export const rulesTable: readonly NodeRule[] = [
     validate: record({ interests: optional(listOfTexts(100, 100)) }),
   },
   { path: "users/$userKey/password", read: never },
+  // The account keys of each user name, kept by the server from "users" for sign-in; nobody else reads it.
+  { path: "accountNames", read: never },
 
   { path: "profiles", read: signedIn },
   {
@@ -91,7 +95,7 @@ export const rulesTable: readonly NodeRule[] = [
       profileImageUrl: optional(webAddress({ emptyAllowed: true })),
       mobile: optional(text(20)),
       gender: optional(text(20)),
-      dob: optional(dateText),
+      dob: optional(freeDateText),
       profileType: optional(text(50)),
       location: optional(shortText),
     }),
@@ -148,7 +152,7 @@ export const rulesTable: readonly NodeRule[] = [
   {
     path: "feedback/$feedbackId",
     write: createOnly("userId"),
-    validate: record({ userId, feedback: longText, date: dateText }),
+    validate: record({ userId, feedback: longText, date: freeDateText }),
   },
 
   { path: "chats/$chatId", read: isParticipant },
@@ -263,7 +267,7 @@ export const rulesTable: readonly NodeRule[] = [
       userId,
       content: longText,
       imageUrl: optional(webAddress()),
-      posted: dateText,
+      posted: freeDateText,
       likes: optional(anyMap),
       dislikes: optional(anyMap),
       comments: optional(anyMap),
