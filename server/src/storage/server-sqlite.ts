@@ -27,6 +27,8 @@ export function openServerSqlite(dataDir: string): ServerSqlite {
       last_seen_at INTEGER NOT NULL
     );
     CREATE INDEX IF NOT EXISTS sessions_by_user ON sessions (user_id);
+    CREATE INDEX IF NOT EXISTS sessions_by_use ON sessions (last_seen_at);
+    CREATE INDEX IF NOT EXISTS sessions_by_start ON sessions (created_at);
     CREATE TABLE IF NOT EXISTS files (
       path TEXT PRIMARY KEY,
       owner TEXT NOT NULL,

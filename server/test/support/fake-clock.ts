@@ -1,7 +1,7 @@
 import type { Clock } from "../../src/clock";
 
 export interface FakeClock extends Clock {
-  /** Moves time on and runs every repeating task that came due, waiting for them to finish. */
+  /** Moves time on and runs each repeating task that came due, waiting for them to finish. */
   advance(ms: number): Promise<void>;
   /** Every wait asked for, in order; a wait moves the time on by itself at once. */
   waits: number[];
@@ -16,11 +16,11 @@ export function createFakeClock(start = Date.UTC(2026, 0, 1)): FakeClock {
     waits: [],
     async advance(ms) {
       time += ms;
+      // Like a timer after a long pause: a task that came due runs once, however many times it was due.
       for (const task of [...tasks]) {
-        while (task.next <= time) {
-          task.next += task.every;
-          await task.run();
-        }
+        if (task.next > time) continue;
+        task.next += Math.ceil((time - task.next + 1) / task.every) * task.every;
+        await task.run();
       }
     },
     async sleep(ms) {
