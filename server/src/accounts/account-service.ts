@@ -129,6 +129,7 @@ export function createAccountService({
       const accountKey = await accountWithPassword(userName, currentPassword);
       if (!accountKey) return "wrong-password";
       await setPassword(accountKey, newPassword);
+      codes.remove(userName);
       return "changed";
     },
 

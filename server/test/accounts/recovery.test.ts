@@ -126,6 +126,15 @@ describe("a recovery code", () => {
     expect((await calls.signIn("kate", code, somewhere())).status).toBe(401);
     expect((await calls.signIn("kate", "lost", somewhere())).status).toBe(200);
   });
+
+  it("no longer works once the owner changed the password", async () => {
+    await person("leo", "5559990000", "lost");
+    const token = await calls.tokenOf("leo", "lost", somewhere());
+    const code = await codeFor("leo", "5559990000");
+    const change = { userName: "leo", currentPassword: "lost", newPassword: "found" };
+    expect((await calls.changePassword(token, change)).body).toEqual({ changed: true });
+    expect((await calls.signIn("leo", code, somewhere())).status).toBe(401);
+  });
 });
 
 describe("the number check", () => {
