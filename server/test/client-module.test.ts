@@ -27,10 +27,17 @@ describe("the app's server module", () => {
     expect(await api.signIn("gina", "wrong")).toBeNull();
     const session = await api.signIn("gina", "pw1");
     api.setApiSessionToken(session?.token ?? null);
-    expect(await api.changePassword("gina", "pw2")).toBe(true);
-    await expect(api.changePassword("someone", "x")).rejects.toMatchObject({ status: 403 });
+    expect(await api.changePassword("gina", "wrong", "pw2")).toBe("wrong-password");
+    expect(await api.changePassword("gina", "pw1", "pw2")).toBe("changed");
+    await expect(api.changePassword("someone", "pw2", "x")).rejects.toMatchObject({ status: 403 });
+    const refused: string[] = [];
+    api.whenSessionRefused((token) => refused.push(token));
     await api.signOut(session?.token ?? "");
-    await expect(api.changePassword("gina", "pw3")).rejects.toMatchObject({ status: 401 });
+    await expect(api.changePassword("gina", "pw2", "pw3")).rejects.toMatchObject({ status: 401 });
+    // Only a refusal of the session the calls present counts; a sign-in with a wrong password does not.
+    expect(await api.signIn("gina", "wrong")).toBeNull();
+    expect(refused).toEqual([session?.token]);
+    api.whenSessionRefused(null);
     expect(await api.signIn("gina", "pw2")).not.toBeNull();
   });
 

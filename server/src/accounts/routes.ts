@@ -156,7 +156,7 @@ export function registerAccountRoutes(
       if (outcome === undefined) return reply;
       if (outcome === "wrong-password") {
         attempt.failed();
-        return reply.code(403).send({ error: "The current password is wrong" });
+        return reply.code(403).send({ error: "The current password is wrong", code: "wrong-password" });
       }
       attempt.succeeded();
       const changed = outcome === "changed";
