@@ -28,7 +28,6 @@ export default function ChangePassword() {
     if (!phone) return showErrorAlert(translate("error"), translate("correct_number_required"));
     // The server keeps no empty password; refusing it here says so in the person's language.
     if (!secret) return showErrorAlert(translate("error"), translate("failed_password"));
-    if (!current) return showErrorAlert(translate("error"), translate("current_password_wrong"));
     try {
       const outcome = await changeOwnPassword(userName, phone, { current, next: secret });
       if (outcome === "mobile-mismatch")

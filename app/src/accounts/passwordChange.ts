@@ -14,5 +14,7 @@ export async function changeOwnPassword(
 ): Promise<PasswordChangeOutcome> {
   const profile = await appHandlers.users().getUserByUserName(userName);
   if (phoneNumber !== profile.mobile) return "mobile-mismatch";
+  // No account has an empty password.
+  if (passwords.current === "") return "wrong-password";
   return changePassword(userName, passwords.current, passwords.next);
 }
