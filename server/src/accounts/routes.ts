@@ -44,7 +44,7 @@ export function registerAccountRoutes(
   // Guesses of a password are counted per name and address together: a stranger's failures slow and then
   // stop only that stranger, and the owner signs in from anywhere else.
   const passwordGuesses = createFailureLimiter(
-    { free: 3, limit: 10, windowMs: 15 * minutes, delayMs: 1000, maxDelayMs: 16_000 },
+    { free: 3, limit: 10, windowMs: 15 * minutes, delayMs: 500, maxDelayMs: 8000 },
     clock,
   );
   // A mobile number is one guess per try whoever tries: a few wrong ones a day for each name.

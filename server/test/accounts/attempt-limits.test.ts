@@ -38,7 +38,7 @@ describe("sign-in", () => {
   it("slows each failure past the third down more, before refusing", async () => {
     clock.waits.length = 0;
     for (let i = 0; i < 10; i++) await calls.signIn("nobody", "wrong", "203.0.113.3");
-    expect(clock.waits).toEqual([1000, 2000, 4000, 8000, 16000, 16000, 16000]);
+    expect(clock.waits).toEqual([500, 1000, 2000, 4000, 8000, 8000, 8000]);
   });
 
   it("counts guesses sent side by side before any is answered", async () => {
