@@ -356,6 +356,7 @@ export async function createEngine(options: EngineOptions) {
         return Promise.reject(error);
       }
     },
+    declareIndex: (declaration) => indexes.declare(declaration),
   };
 
   return {
