@@ -1,3 +1,4 @@
+import { isIP } from "node:net";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import type { SqliteSynchronous } from "@vorelles/realtime/server";
@@ -23,6 +24,12 @@ export interface ServerConfig {
   smsGateway: { baseUrl: string; apiKey: string } | null;
   newsService: { baseUrl: string; apiKey: string } | null;
   memeCatalogueUrl: string | null;
+  /** Addresses and ranges of the reverse proxies whose forwarded client address is believed; empty: none. */
+  trustedProxies: string[];
+  /** A session unused this long ends. */
+  sessionIdleMs: number;
+  /** A session this old ends, however often it is used. */
+  sessionMaxAgeMs: number;
 }
 
 export type Env = Readonly<Record<string, string | undefined>>;
@@ -112,6 +119,34 @@ function readService(prefix: string, env: Env): { baseUrl: string; apiKey: strin
   return { baseUrl, apiKey };
 }
 
+const dayMs = 24 * 60 * 60 * 1000;
+
+function readDays(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value === "") return fallback * dayMs;
+  const days = Number(value);
+  if (!Number.isFinite(days) || days <= 0)
+    throw new ConfigError(`${name} must be a number of days above 0, not "${value}"`);
+  return days * dayMs;
+}
+
+/** A comma-separated list of addresses or ranges ("10.0.0.0/8"); nothing else is a proxy's address. */
+function readProxies(value: string | undefined): string[] {
+  const entries = (value ?? "")
+    .split(",")
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== "");
+  for (const entry of entries) {
+    const [address = "", prefix, extra] = entry.split("/");
+    const version = isIP(address);
+    const bits = version === 4 ? 32 : 128;
+    const prefixFits = prefix === undefined || (/^\d{1,3}$/.test(prefix) && Number(prefix) <= bits);
+    if (version === 0 || !prefixFits || extra !== undefined) {
+      throw new ConfigError(`VORELLES_TRUSTED_PROXIES must list IP addresses or ranges, not "${entry}"`);
+    }
+  }
+  return entries;
+}
+
 export function readConfig(env: Env = process.env): ServerConfig {
   return {
     port: readPort(env.PORT),
@@ -127,5 +162,8 @@ export function readConfig(env: Env = process.env): ServerConfig {
     smsGateway: readService("VORELLES_SMS_GATEWAY", env),
     newsService: readService("VORELLES_NEWS", env),
     memeCatalogueUrl: readUrl("VORELLES_MEME_CATALOGUE_URL", env.VORELLES_MEME_CATALOGUE_URL),
+    trustedProxies: readProxies(env.VORELLES_TRUSTED_PROXIES),
+    sessionIdleMs: readDays("VORELLES_SESSION_IDLE_DAYS", env.VORELLES_SESSION_IDLE_DAYS, 30),
+    sessionMaxAgeMs: readDays("VORELLES_SESSION_MAX_AGE_DAYS", env.VORELLES_SESSION_MAX_AGE_DAYS, 180),
   };
 }

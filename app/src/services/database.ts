@@ -1,4 +1,4 @@
-import { connectDatabase, type Database, setAuthToken } from "@vorelles/realtime/client";
+import { connectDatabase, type Database, DatabaseError, setAuthToken } from "@vorelles/realtime/client";
 
 let database: Database | undefined;
 
@@ -26,4 +26,17 @@ export function getDatabase(): Database {
 /** Presents a new session on the connection (after sign-in), or none (after sign-out). */
 export async function presentSessionToken(sessionToken: string | null): Promise<void> {
   await setAuthToken(getDatabase(), sessionToken);
+}
+
+/**
+ * Whether the database refuses this session, which then ended while the app was closed; false when it
+ * takes it. Offline, the answer waits for the connection.
+ */
+export async function sessionRefused(sessionToken: string): Promise<boolean> {
+  try {
+    await setAuthToken(getDatabase(), sessionToken);
+    return false;
+  } catch (error) {
+    return error instanceof DatabaseError && error.code === "unauthenticated";
+  }
 }

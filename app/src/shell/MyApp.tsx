@@ -8,6 +8,7 @@ import { AppLocalizations, appLocalizationsDelegate } from "../translations/AppL
 import { LocalizationScope } from "../translations/LocalizationScope";
 import { type AppLocale, isRightToLeft, localeTag, resolveLocale } from "../translations/locales";
 import { appRoutes } from "./routes";
+import { SessionEndWatch } from "./SessionEndWatch";
 
 function useLocalizations(locale: AppLocale): AppLocalizations | undefined {
   const [localizations, setLocalizations] = useState<AppLocalizations>();
@@ -52,6 +53,7 @@ export function MyApp({ initialLocale }: { initialLocale: AppLocale }) {
     <IonApp>
       <LocalizationScope localizations={localizations}>
         <IonReactRouter>
+          <SessionEndWatch />
           <IonRouterOutlet>
             {appRoutes(locale).map((route) => (
               // Each screen waits for its own code alone: the screens below it in the stack stay as

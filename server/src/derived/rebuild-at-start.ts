@@ -1,5 +1,6 @@
 import type { ServerDatabase } from "@vorelles/realtime/server";
 import type { FastifyBaseLogger } from "fastify";
+import { indexAccountNames } from "../accounts/account-names";
 import { rebuildFollowCountsWhenMissing } from "../people/follow-counts";
 import type { PeopleIndex } from "../people/people-index";
 import { rebuildPeopleIndexWhenStale } from "../people/people-views";
@@ -21,6 +22,7 @@ export async function rebuildStaleDerivedData(
   { searchIndex, peopleIndex }: DerivedStores,
   log: FastifyBaseLogger,
 ): Promise<void> {
+  if (await indexAccountNames(db)) log.info("Account names indexed");
   const kinds = rebuildSearchIndexWhenStale(searchIndex, db);
   if (kinds.length > 0) log.info(`Search index rebuilt for ${kinds.join(", ")}`);
   if (rebuildPeopleIndexWhenStale(peopleIndex, db)) log.info("Interests and answers index rebuilt");

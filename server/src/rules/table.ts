@@ -27,12 +27,14 @@ import {
   oneOf,
   optional,
   record,
+  recordDate,
   text,
   webAddress,
 } from "./values";
 
 const userId = text(50, { nonBlank: true });
-const dateText = text(40);
+const dateText = recordDate;
+const freeDateText = text(40);
 const shortText = text(200);
 const longText = text(5000);
 
@@ -94,6 +96,8 @@ export const rulesTable: readonly NodeRule[] = [
   { path: "users/$userKey/password", read: never },
   // Interests are the person's own; matching is computed by the server.
   { path: "users/$userKey/interests", read: keyIsUser("userKey") },
+  // The account keys of each user name, kept by the server from "users" for sign-in; nobody else reads it.
+  { path: "accountNames", read: never },
 
   // By key: the find-people list pages through everybody in order of user name.
   { path: "profiles", read: signedIn, orderBy: orderable(signedIn, "username", ".key") },
@@ -108,7 +112,7 @@ export const rulesTable: readonly NodeRule[] = [
       profileImageUrl: optional(webAddress({ emptyAllowed: true })),
       mobile: optional(text(20)),
       gender: optional(text(20)),
-      dob: optional(dateText),
+      dob: optional(freeDateText),
       profileType: optional(text(50)),
       location: optional(shortText),
     }),
@@ -171,7 +175,7 @@ export const rulesTable: readonly NodeRule[] = [
   {
     path: "feedback/$feedbackId",
     write: createOnly("userId"),
-    validate: record({ userId, feedback: longText, date: dateText }),
+    validate: record({ userId, feedback: longText, date: freeDateText }),
   },
 
   { path: "chats/$chatId", read: isParticipant },
@@ -290,7 +294,7 @@ export const rulesTable: readonly NodeRule[] = [
       userId,
       content: longText,
       imageUrl: optional(webAddress()),
-      posted: dateText,
+      posted: freeDateText,
       likes: optional(anyMap),
       dislikes: optional(anyMap),
       comments: optional(anyMap),

@@ -20,7 +20,11 @@ beforeAll(async () => {
   server = await startTestServer();
   const url = `${server.url.replace(/^http/, "ws")}/db`;
   for (const who of ["alice", "bob"] as const) {
-    const answer = await server.api("POST", "/api/accounts", { userName: who, password: "pw", date: "d" });
+    const answer = await server.api("POST", "/api/accounts", {
+      userName: who,
+      password: "pw",
+      date: "2024-05-01 10:00:00.000Z",
+    });
     databases[who] = connectDatabase({ url, token: String(answer.body?.token) });
   }
   databases.anon = connectDatabase({ url });

@@ -3,7 +3,13 @@ import { Post, type User } from "../records";
 import { pairWithAuthors } from "./authorLookup";
 import { CommentHandler } from "./CommentHandler";
 import { pathOf } from "./databasePath";
-import { newestFirst, postEntries, storedUserName, withoutPlaceOrAddresses } from "./postLists";
+import {
+  newestFirst,
+  postEntries,
+  readablePosts,
+  storedUserName,
+  withoutPlaceOrAddresses,
+} from "./postLists";
 import { removeChildren } from "./removeChildren";
 import { repostsOfPost } from "./reposts";
 import { UserHandler } from "./UserHandler";
@@ -43,7 +49,7 @@ export class PostHandler {
       this.cachedAuthor,
       () => true,
     );
-    const posts = pairs.map(({ item, author }) => Post.fromNode(item.key, item.value, author));
+    const posts = readablePosts(pairs);
     return newestFirst(posts.map(withoutPlaceOrAddresses));
   }
 
