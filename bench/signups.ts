@@ -13,12 +13,16 @@ const root = resolve(process.env.BENCH_SERVER_ROOT ?? fileURLToPath(new URL(".."
 const folder = mkdtempSync(join(tmpdir(), "bench-signups-"));
 
 function startServer(): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], {
-    cwd: root,
-    // Each sign-up comes from an address of its own, so no per-address limit refuses it.
-    env: { ...process.env, PORT: "0", VORELLES_DATA_DIR: folder, VORELLES_TRUSTED_PROXIES: "127.0.0.1" },
-    stdio: ["ignore", "pipe", "inherit"],
-  });
+  const child = spawn(
+    process.execPath,
+    ["--conditions=vorelles-source", "--import", "tsx", "server/src/main.ts"],
+    {
+      cwd: root,
+      // Each sign-up comes from an address of its own, so no per-address limit refuses it.
+      env: { ...process.env, PORT: "0", VORELLES_DATA_DIR: folder, VORELLES_TRUSTED_PROXIES: "127.0.0.1" },
+      stdio: ["ignore", "pipe", "inherit"],
+    },
+  );
   return new Promise((ready, fail) => {
     let output = "";
     child.stdout?.on("data", (chunk: Buffer) => {
