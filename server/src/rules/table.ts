@@ -134,6 +134,11 @@ export const rulesTable: readonly NodeRule[] = [
     validate: record({ originalPostId: text(100), user: userId, timestamp: dateText }),
   },
 
+  // Kept by the server from "posts" and "comments" as they change; nobody writes them.
+  { path: "hashtags", read: signedIn },
+  { path: "hashtag_posts", read: signedIn },
+  { path: "replies", read: signedIn },
+
   {
     path: "bookmarks/$bookmarkId",
     read: readOwnRecord("user_id"),

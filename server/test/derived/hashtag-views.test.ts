@@ -1,0 +1,140 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { openSqliteStore, type ServerDatabase, startRealtimeServer } from "@vorelles/realtime/server";
+import { afterEach, describe, expect, it } from "vitest";
+import { derivedDataHook } from "../../src/derived/derived-data";
+import { derivedViews, rebuildMissingDerivedData } from "../../src/derived/views";
+
+const closers: (() => Promise<void>)[] = [];
+afterEach(async () => {
+  while (closers.length > 0) await closers.pop()?.();
+});
+
+/** A database on a real SQLite file, with the server's derived views, that can be started again. */
+async function database(): Promise<{ db: ServerDatabase; restart(): Promise<ServerDatabase> }> {
+  const dir = mkdtempSync(path.join(tmpdir(), "hashtags-"));
+  const start = async () => {
+    const store = openSqliteStore(path.join(dir, "tree.sqlite"));
+    const server = await startRealtimeServer({
+      port: 0,
+      store,
+      hooks: { afterWrite: derivedDataHook(derivedViews) },
+    });
+    return {
+      db: server.db,
+      close: async () => {
+        await server.close();
+        await store.close();
+      },
+    };
+  };
+  let running = await start();
+  closers.push(async () => {
+    await running.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+  return {
+    db: running.db,
+    async restart() {
+      await running.close();
+      running = await start();
+      return running.db;
+    },
+  };
+}
+
+const post = (content: string, date = "2026-12-19 10:00:00.000Z") => ({
+  userName: "asha",
+  type: "text",
+  content,
+  date,
+});
+
+describe("the trending table", () => {
+  it("follows posts as they are written, changed and removed", async () => {
+    const { db } = await database();
+    await db.set("posts/p1", post("#goa #goa #Goa"));
+    await db.set("posts/p2", post("#goa sunset #g"));
+    expect(db.get("hashtags")).toEqual({ goa: { count: 3 }, Goa: { count: 1 } });
+
+    await db.set("posts/p1/content", "#beach");
+    expect(db.get("hashtags")).toEqual({ goa: { count: 1 }, beach: { count: 1 } });
+
+    await db.set("posts/p2", null);
+    await db.set("posts/p1/date", "2026-12-20 10:00:00.000Z");
+    expect(db.get("hashtags")).toEqual({ beach: { count: 1 } });
+
+    await db.set("posts", null);
+    expect(db.get("hashtags")).toBeNull();
+  });
+});
+
+describe("the hashtag pages' index", () => {
+  it("lists each post under every prefix of its hashtags, with its date", async () => {
+    const { db } = await database();
+    await db.set("posts/p1", post("#goa", "2026-12-19 10:00:00.000Z"));
+    await db.set("posts/p2", post("x#go(a)", "2026-12-19 11:00:00.000Z"));
+    expect(db.get("hashtag_posts")).toEqual({
+      g: { p1: { date: "2026-12-19 10:00:00.000Z" }, p2: { date: "2026-12-19 11:00:00.000Z" } },
+      go: { p1: { date: "2026-12-19 10:00:00.000Z" }, p2: { date: "2026-12-19 11:00:00.000Z" } },
+      goa: { p1: { date: "2026-12-19 10:00:00.000Z" } },
+      "go(": { p2: { date: "2026-12-19 11:00:00.000Z" } },
+      "go(a": { p2: { date: "2026-12-19 11:00:00.000Z" } },
+      "go(a)": { p2: { date: "2026-12-19 11:00:00.000Z" } },
+    });
+
+    await db.set("posts/p1/date", "2026-12-21 09:00:00.000Z");
+    await db.set("posts/p2/content", "#gx");
+    expect(db.get("hashtag_posts")).toEqual({
+      g: { p1: { date: "2026-12-21 09:00:00.000Z" }, p2: { date: "2026-12-19 11:00:00.000Z" } },
+      go: { p1: { date: "2026-12-21 09:00:00.000Z" } },
+      goa: { p1: { date: "2026-12-21 09:00:00.000Z" } },
+      gx: { p2: { date: "2026-12-19 11:00:00.000Z" } },
+    });
+
+    await db.update("", { "posts/p1": null, "posts/p2": null });
+    expect(db.get("hashtag_posts")).toBeNull();
+  });
+});
+
+describe("the replies lists", () => {
+  it("list each commented post once per commenter, until their last comment on it goes", async () => {
+    const { db } = await database();
+    await db.set("posts/p1", post("hello", "2026-12-19 10:00:00.000Z"));
+    const comment = (userID: string) => ({ userID, comment: "hi", date: "2026-12-19T11:00:00" });
+    await db.set("comments/p1/c1", comment("ravi"));
+    await db.set("comments/p1/c2", comment("ravi"));
+    await db.set("comments/p1/c3", comment("meera"));
+    await db.set("comments/gone/c1", comment("ravi"));
+    expect(db.get("replies")).toEqual({
+      ravi: { p1: { count: 2, date: "2026-12-19 10:00:00.000Z" }, gone: { count: 1 } },
+      meera: { p1: { count: 1, date: "2026-12-19 10:00:00.000Z" } },
+    });
+
+    await db.set("comments/p1/c1", null);
+    await db.set("posts/p1/date", "2026-12-22 08:00:00.000Z");
+    expect(db.get("replies/ravi/p1")).toEqual({ count: 1, date: "2026-12-22 08:00:00.000Z" });
+
+    await db.set("comments/p1", null);
+    expect(db.get("replies")).toEqual({ ravi: { gone: { count: 1 } } });
+  });
+});
+
+describe("records from before the views", () => {
+  it("are taken into the missing nodes at start, in the same form the views keep", async () => {
+    const { db, restart } = await database();
+    await db.set("posts/p1", post("#goa #goa"));
+    await db.set("comments/p1/c1", { userID: "ravi", comment: "hi", date: "2026-12-19T11:00:00" });
+    const kept = { tags: db.get("hashtags"), pages: db.get("hashtag_posts"), replies: db.get("replies") };
+    await db.update("", { hashtags: null, hashtag_posts: null, replies: null });
+
+    const again = await restart();
+    await rebuildMissingDerivedData(again);
+    expect({
+      tags: again.get("hashtags"),
+      pages: again.get("hashtag_posts"),
+      replies: again.get("replies"),
+    }).toEqual(kept);
+  });
+});
