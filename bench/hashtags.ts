@@ -1,12 +1,13 @@
-// The trending table and a hashtag page over 100,000 posts: the time the server spends answering each
-// read (access rules included), what keeping the hashtag nodes costs per post written, and the rebuild
-// of both nodes from all posts at start.
+// The trending table, a hashtag page and a place page over 100,000 posts: the time the server spends
+// answering each read (access rules included), what keeping the derived nodes costs per post written,
+// and their rebuild from all posts at start.
 
 import { createMemoryStore } from "@vorelles/realtime/server";
 import type { QuerySpec } from "../packages/realtime/src/core/query";
 import { createEngine } from "../packages/realtime/src/server/engine";
 import { derivedDataHook } from "../server/src/derived/derived-data";
 import { hashtagNodesOf } from "../server/src/derived/hashtag-views";
+import { placeNodesOf } from "../server/src/derived/place-views";
 import { derivedViews } from "../server/src/derived/views";
 import { createRules } from "../server/src/rules/engine";
 import { indexes } from "../server/src/rules/indexes";
@@ -51,15 +52,23 @@ function postText(): string {
   return `a day out ${tags.join(" ")} with friends`;
 }
 
-const posts: Record<string, { userName: string; type: string; content: string; date: string }> = {};
-for (let i = 0; i < count; i++) {
-  posts[`p${String(i).padStart(7, "0")}`] = {
-    userName: `u${i % 500}`,
-    type: "text",
-    content: postText(),
-    date: dateOf(i),
-  };
+// 50 cities, each alone or with one of 20 areas ("Area 7, City 12"): a city's page lists 21 places' posts.
+function placeOf(): string {
+  const city = `City ${Math.floor(random() * 50)}`;
+  const area = Math.floor(random() * 21);
+  return area === 20 ? city : `Area ${area}, ${city}`;
 }
+
+type BenchPost = { userName: string; type: string; content: string; location: string; date: string };
+const newPost = (i: number): BenchPost => ({
+  userName: `u${i % 500}`,
+  type: "text",
+  content: postText(),
+  location: placeOf(),
+  date: dateOf(i),
+});
+const posts: Record<string, BenchPost> = {};
+for (let i = 0; i < count; i++) posts[`p${String(i).padStart(7, "0")}`] = newPost(i);
 
 function time(run: () => unknown, rounds: number): number[] {
   const took: number[] = [];
@@ -86,12 +95,24 @@ console.log(`hashtags: ${machine()}, ${count} posts, ${vocabulary} hashtags`);
 const rebuildStart = performance.now();
 const { counts, pages } = hashtagNodesOf(posts);
 const rebuilt = performance.now() - rebuildStart;
-await engine.db.update("", { posts, hashtags: counts, hashtag_posts: pages });
+const placesStart = performance.now();
+const placeNodes = placeNodesOf(posts);
+const placesRebuilt = performance.now() - placesStart;
+await engine.db.update("", {
+  posts,
+  hashtags: counts,
+  hashtag_posts: pages,
+  places: placeNodes.places,
+  place_posts: placeNodes.pages,
+});
 await engine.drain();
 const distinct = Object.keys(counts ?? {}).length;
 const pageKeys = Object.keys(pages ?? {}).length;
 console.log(
-  `rebuild of both nodes from all posts: ${ms(rebuilt)} (${distinct} hashtags counted, ${pageKeys} page keys)`,
+  `rebuild of the hashtag nodes from all posts: ${ms(rebuilt)} (${distinct} hashtags counted, ${pageKeys} page keys)`,
+);
+console.log(
+  `rebuild of the place nodes from all posts: ${ms(placesRebuilt)} (${Object.keys(placeNodes.places ?? {}).length} places)`,
 );
 
 const reader = "u1";
@@ -119,15 +140,19 @@ for (const key of [tagNames[0] as string, tagNames[vocabulary - 1] as string, wi
   );
 }
 
+for (const place of ["City 7", "Area 3, City 7"]) {
+  const listed = Object.keys((placeNodes.pages as Record<string, object>)[place] ?? {}).length;
+  const build = time(() => engine.read(reader, ["place_posts", place], newest), 1)[0] as number;
+  const took = time(() => engine.read(reader, ["place_posts", place], newest), rounds);
+  console.log(
+    `place page "${place}" (${listed} posts), newest 20: ${figures(took)} (first read ${ms(build)})`,
+  );
+}
+
 let n = 0;
 const writes = time(() => {
   n++;
-  void engine.db.set(`posts/new${n}`, {
-    userName: "u1",
-    type: "text",
-    content: postText(),
-    date: dateOf(count + n),
-  });
+  void engine.db.set(`posts/new${n}`, newPost(count + n));
 }, 2000);
-console.log(`one post written with the hashtag nodes kept: ${figures(writes)}`);
+console.log(`one post written with the hashtag, place and replies nodes kept: ${figures(writes)}`);
 await engine.drain();

@@ -1,12 +1,14 @@
 import type { ServerDatabase } from "@vorelles/realtime/server";
 import type { DerivedView } from "./derived-data";
 import { hashtagCounts, hashtagPosts, rebuildHashtags } from "./hashtag-views";
+import { placePosts, rebuildPlaces } from "./place-views";
 import { rebuildReplies, repliesByCommenter, replyDates } from "./replies-views";
 
 /** Every piece of derived data the server keeps, each fed by the records it watches. */
 export const derivedViews: readonly DerivedView[] = [
   hashtagCounts,
   hashtagPosts,
+  placePosts,
   repliesByCommenter,
   replyDates,
 ];
@@ -18,4 +20,5 @@ export const derivedViews: readonly DerivedView[] = [
 export async function rebuildMissingDerivedData(db: ServerDatabase): Promise<void> {
   await rebuildHashtags(db);
   await rebuildReplies(db);
+  await rebuildPlaces(db);
 }

@@ -9,6 +9,7 @@ export const indexes: readonly { path: string; child: string }[] = [
   { path: "hashtags", child: "count" },
   { path: "hashtag_posts/$tag", child: "date" },
   { path: "replies/$userName", child: "date" },
+  { path: "place_posts/$place", child: "date" },
   { path: "bookmarks", child: "user_id" },
   { path: "bookmarks", child: "post_id" },
   { path: "reels", child: "date" },

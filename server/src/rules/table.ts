@@ -138,6 +138,8 @@ export const rulesTable: readonly NodeRule[] = [
   { path: "hashtags", read: signedIn },
   { path: "hashtag_posts", read: signedIn },
   { path: "replies", read: signedIn },
+  { path: "places", read: signedIn },
+  { path: "place_posts", read: signedIn },
 
   {
     path: "bookmarks/$bookmarkId",

@@ -138,3 +138,52 @@ describe("records from before the views", () => {
     }).toEqual(kept);
   });
 });
+
+describe("the place pages' index", () => {
+  const at = (location: string, date = "2026-12-19 10:00:00.000Z") => ({ ...post("out"), location, date });
+  const listed = (db: ServerDatabase, place: string) =>
+    Object.keys((db.get(`place_posts/${place}`) as Record<string, unknown> | null) ?? {}).sort();
+
+  it("lists under each place the posts whose place contains it, letter case counting", async () => {
+    const { db } = await database();
+    await db.set("posts/p1", at("Chennai Central"));
+    await db.set("posts/p2", at("Chennai"));
+    await db.set("posts/p3", at("chennai"));
+    await db.set("posts/p4", at("North Chennai"));
+    expect(listed(db, "Chennai")).toEqual(["p1", "p2", "p4"]);
+    expect(listed(db, "Chennai Central")).toEqual(["p1"]);
+    expect(listed(db, "chennai")).toEqual(["p3"]);
+    expect(db.get("places/Chennai")).toEqual({ name: "Chennai", count: 1 });
+
+    await db.set("posts/p1/location", "Chennai");
+    expect(listed(db, "Chennai")).toEqual(["p1", "p2", "p4"]);
+    expect(db.get("places/Chennai Central")).toBeNull();
+    expect(db.get("place_posts/Chennai Central")).toBeNull();
+    expect(db.get("places/Chennai")).toEqual({ name: "Chennai", count: 2 });
+
+    await db.set("posts/p2", null);
+    await db.set("posts/p4/location", "Madurai");
+    expect(listed(db, "Chennai")).toEqual(["p1"]);
+    expect(db.get("place_posts/Chennai/p1")).toEqual({ date: "2026-12-19 10:00:00.000Z" });
+  });
+
+  it("keys places whatever characters they hold", async () => {
+    const { db } = await database();
+    await db.set("posts/p1", at("St. Mary's #2 / [East] 100%"));
+    expect(db.get("places/St%2E Mary's %232 %2F %5BEast%5D 100%25")).toEqual({
+      name: "St. Mary's #2 / [East] 100%",
+      count: 1,
+    });
+  });
+
+  it("are rebuilt at start from the posts, in the form the view keeps", async () => {
+    const { db, restart } = await database();
+    await db.set("posts/p1", at("Goa"));
+    await db.set("posts/p2", at("North Goa", "2026-12-20 10:00:00.000Z"));
+    const kept = { places: db.get("places"), pages: db.get("place_posts") };
+    await db.update("", { places: null, place_posts: null });
+    const again = await restart();
+    await rebuildMissingDerivedData(again);
+    expect({ places: again.get("places"), pages: again.get("place_posts") }).toEqual(kept);
+  });
+});

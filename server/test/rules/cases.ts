@@ -51,8 +51,16 @@ function forEach(who: Who[], node: string, write: Write, allowedFor: Who[]): Wri
 const everyone: Who[] = ["alice", "bob", "anon"];
 
 export const writeCases: WriteCase[] = [
-  ...(["hashtags/goa/count", "hashtag_posts/goa/p2", "replies/alice/p2"] as const).flatMap((place) =>
-    forEach(everyone, `${place.split("/")[0]}: kept by the server alone`, { set: place, value: 1 }, []),
+  ...(
+    [
+      "hashtags/goa/count",
+      "hashtag_posts/goa/p2",
+      "replies/alice/p2",
+      "places/Goa/count",
+      "place_posts/Goa/p2",
+    ] as const
+  ).flatMap((place) =>
+    forEach(everyone, `${place.split("/")[0]}: kept by the server alone`, { set: place, value: 5 }, []),
   ),
   ...forEach(everyone, "profiles: own profile", { set: "profiles/alice", value: profile }, ["alice"]),
   ...forEach(
@@ -418,5 +426,7 @@ export const readCases: ReadCase[] = [
   { node: "hashtag_posts: anonymous", who: "anon", path: "hashtag_posts/go", expected: null },
   { node: "replies: signed in", who: "alice", path: "replies/bob/p1/count", expected: 1 },
   { node: "replies: anonymous", who: "anon", path: "replies/bob", expected: null },
+  { node: "places: signed in", who: "bob", path: "places/Goa/name", expected: "Goa" },
+  { node: "place_posts: anonymous", who: "anon", path: "place_posts/Goa", expected: null },
   { node: "unknown nodes", who: "alice", path: "settings", expected: null },
 ];
