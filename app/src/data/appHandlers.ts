@@ -2,13 +2,15 @@ import { ref } from "@vorelles/realtime/client";
 import { getDatabase } from "../services/database";
 import { BookmarkedPosts } from "./handlers/BookmarkedPosts";
 import { BookmarkHandler } from "./handlers/BookmarkHandler";
+import { CommentThread } from "./handlers/CommentThread";
 import { DatabaseHandler } from "./handlers/DatabaseHandler";
 import { FollowHandler } from "./handlers/FollowHandler";
+import { IndexedPosts } from "./handlers/IndexedPosts";
 import { LikeHandler } from "./handlers/LikeHandler";
 import { fetchLikedPeople } from "./handlers/likedPeople";
 import { PostHandler } from "./handlers/PostHandler";
 import { ReelHandler } from "./handlers/ReelHandler";
-import { countReposts, fetchReposts, toggleRepost } from "./handlers/reposts";
+import { countReposts, fetchReposts, repostsByPerson, toggleRepost } from "./handlers/reposts";
 import { UserHandler } from "./handlers/UserHandler";
 
 // A handler is a small object around the root reference, so each use makes its own. The connection is
@@ -29,9 +31,17 @@ export const appHandlers = {
   bookmarkedPosts: () => new BookmarkedPosts(root()),
   follows: () => new FollowHandler(root()),
   reels: () => new ReelHandler(root()),
+  /** A post's comments, live. */
+  postComments: (postId: string) => new CommentThread(root(), ["comments", postId]),
+  /** A reel's comments, live. */
+  reelComments: (reelId: string) => new CommentThread(root(), ["reels", reelId, "comments"]),
+  /** Trending, and the posts of a hashtag, a place or a person's replies, through the server's indexes. */
+  indexedPosts: () => new IndexedPosts(root()),
   reposts: {
     /** Every repost, in the order they were made. */
     all: () => fetchReposts(root()),
+    /** The person's reposts, in the order the answer lists them; fails when the read fails. */
+    byPerson: (userId: string) => repostsByPerson(root(), userId),
     /** How many reposts the post has; fails when the read fails. */
     count: (postId: string) => countReposts(root(), postId),
     /** Reposts the post for the person, or takes their repost back. */

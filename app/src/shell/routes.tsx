@@ -1,6 +1,7 @@
 import { accountRoutes } from "../accounts/accountRoutes";
 import { LoginScreen } from "../accounts/accountScreens";
 import { composerRoutes } from "../feed/composer/composerRoutes";
+import { feedRoutes } from "../feed/feedRoutes";
 import type { AppRoute } from "../kit/AppRoute";
 import { paths } from "../kit/paths";
 import { reelRoutes } from "../reels/reelRoutes";
@@ -22,11 +23,10 @@ export function appRoutes(locale: AppLocale): AppRoute[] {
     // The composer page, and one reel full screen.
     ...composerRoutes(),
     ...reelRoutes(),
+    // A post, a hashtag's and a place's posts, a person's replies and reposts.
+    ...feedRoutes(),
     // Pages that cards and lists open, standing in until their screens are built.
-    { path: "/post/:name", element: <PlaceholderPage kind="post" /> },
     { path: "/profile/:name", element: <PlaceholderPage kind="profile" /> },
-    { path: "/hashtag/:name", element: <PlaceholderPage kind="hashtag" /> },
-    { path: "/place/:name", element: <PlaceholderPage kind="place" /> },
     { path: "/about", element: <PlaceholderPage kind="about" /> },
   ];
 }

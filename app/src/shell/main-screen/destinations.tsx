@@ -50,7 +50,11 @@ export const destinations: Readonly<Record<DestinationId, Destination>> = {
   profile: awaitingScreen("profile"),
   find_people: awaitingScreen("find_people", "find_people"),
   hubs: awaitingScreen("hubs", "hubs"),
-  trending: awaitingScreen("trending", "trending"),
+  trending: {
+    id: "trending",
+    titleKey: "trending",
+    Screen: lazy(() => import("../../feed/trending/TrendingHashtagsScreen")),
+  },
   updates: awaitingScreen("updates", "updates"),
   bookmarks: {
     id: "bookmarks",
