@@ -164,7 +164,7 @@ function PostDetail({ post }: { post: Post }) {
           <div className="menu">
             <IonButton
               fill="clear"
-              aria-label={translate("more_options")}
+              aria-label={translate("post_options")}
               aria-expanded={menuOpen}
               onClick={() => setMenuOpen((open) => !open)}
             >
