@@ -24,6 +24,8 @@ export function NewReelWidget() {
   const [video, setVideo] = useState<File>();
   const [prepared, setPrepared] = useState(false);
   const [stage, setStage] = useState<ReelStage>();
+  // The slide control is gone once used; a refused or failed attempt gets a fresh one.
+  const [attempt, setAttempt] = useState(0);
   const previewUrl = useObjectUrl(video);
 
   const pickVideo = async () => {
@@ -35,7 +37,7 @@ export function NewReelWidget() {
   };
 
   const publish = () =>
-    void submitReel(
+    submitReel(
       { caption, video, prepared },
       {
         sizeLimit: REEL_VIDEO_SIZE_LIMIT,
@@ -49,7 +51,7 @@ export function NewReelWidget() {
         onStage: setStage,
         openMainScreen: () => router.push(paths.main, "root", "replace"),
       },
-    );
+    ).then((outcome) => outcome !== "published" && setAttempt((count) => count + 1));
 
   return (
     <IonContent className="vorelles-composer">
@@ -105,7 +107,7 @@ export function NewReelWidget() {
             </span>
           </div>
         ) : (
-          <SlideToActWidget text={translate("reel_now")} onSubmit={publish} />
+          <SlideToActWidget key={attempt} text={translate("reel_now")} onSubmit={() => void publish()} />
         )}
       </div>
     </IonContent>
