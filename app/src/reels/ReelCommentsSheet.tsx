@@ -5,9 +5,9 @@ import { CommentInput } from "../kit/comments/CommentInput";
 import { CommentList } from "../kit/comments/CommentList";
 import { useCommentThread } from "../kit/comments/useCommentThread";
 import { DialogHandler } from "../kit/DialogHandler";
+import { DraggableSheet } from "../kit/DraggableSheet";
 import { useSignedInIdentity } from "../session/useSignedInIdentity";
 import { useAppLocalizations } from "../translations/LocalizationScope";
-import { ReelSheet } from "./ReelSheet";
 
 /** The sheet of a reel's comment button: its comments, live, to read, add and delete one's own. */
 export function ReelCommentsSheet({
@@ -20,9 +20,9 @@ export function ReelCommentsSheet({
   onDismiss: () => void;
 }) {
   return (
-    <ReelSheet isOpen={isOpen} onDismiss={onDismiss} className="vorelles-reel-comments-sheet">
+    <DraggableSheet isOpen={isOpen} onDismiss={onDismiss} className="vorelles-reel-comments-sheet">
       <ReelCommentWidget reelId={reelId} />
-    </ReelSheet>
+    </DraggableSheet>
   );
 }
 

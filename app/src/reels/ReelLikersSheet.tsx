@@ -3,9 +3,9 @@ import { useEffect, useState } from "react";
 import { appHandlers } from "../data/appHandlers";
 import type { User } from "../data/records";
 import { CenteredSpinner } from "../kit/CenteredSpinner";
+import { DraggableSheet } from "../kit/DraggableSheet";
 import { ProfileImage } from "../kit/ProfileImage";
 import { profilePath } from "../kit/profilePath";
-import { ReelSheet } from "./ReelSheet";
 
 /** The sheet of a reel's like count: who likes the reel, each leading to their profile. */
 export function ReelLikersSheet({
@@ -18,9 +18,9 @@ export function ReelLikersSheet({
   onDismiss: () => void;
 }) {
   return (
-    <ReelSheet isOpen={isOpen} onDismiss={onDismiss} className="vorelles-reel-likers-sheet">
+    <DraggableSheet isOpen={isOpen} onDismiss={onDismiss} className="vorelles-reel-likers-sheet">
       <ReelLikedPeople reelId={reelId} onOpenProfile={onDismiss} />
-    </ReelSheet>
+    </DraggableSheet>
   );
 }
 

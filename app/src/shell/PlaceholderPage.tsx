@@ -1,7 +1,6 @@
-import { IonBackButton, IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
 import { useParams } from "react-router-dom";
+import { PageWithBack } from "../kit/PageWithBack";
 import PlaceholderDestination from "../kit/PlaceholderDestination";
-import { paths } from "../kit/paths";
 import { readableParameter } from "../kit/readableParameter";
 import { useAppLocalizations } from "../translations/LocalizationScope";
 
@@ -21,16 +20,8 @@ export default function PlaceholderPage({ kind }: { kind: PlaceholderKind }) {
   };
   const title = titles[kind];
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={paths.main} text={translate("back")} />
-          </IonButtons>
-          <IonTitle dir="auto">{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+    <PageWithBack title={title}>
       <PlaceholderDestination title={title} />
-    </IonPage>
+    </PageWithBack>
   );
 }

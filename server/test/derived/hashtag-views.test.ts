@@ -1,48 +1,12 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import path from "node:path";
-import { openSqliteStore, type ServerDatabase, startRealtimeServer } from "@vorelles/realtime/server";
-import { afterEach, describe, expect, it } from "vitest";
-import { derivedDataHook } from "../../src/derived/derived-data";
+import type { ServerDatabase } from "@vorelles/realtime/server";
+import { describe, expect, it } from "vitest";
 import { derivedViews, rebuildMissingDerivedData } from "../../src/derived/views";
+import { derivedDatabase } from "../support/derived-database";
 
-const closers: (() => Promise<void>)[] = [];
-afterEach(async () => {
-  while (closers.length > 0) await closers.pop()?.();
-});
-
-/** A database on a real SQLite file, with the server's derived views, that can be started again. */
-async function database(): Promise<{ db: ServerDatabase; restart(): Promise<ServerDatabase> }> {
-  const dir = mkdtempSync(path.join(tmpdir(), "hashtags-"));
-  const start = async () => {
-    const store = openSqliteStore(path.join(dir, "tree.sqlite"));
-    const server = await startRealtimeServer({
-      port: 0,
-      store,
-      hooks: { afterWrite: derivedDataHook(derivedViews) },
-    });
-    return {
-      db: server.db,
-      close: async () => {
-        await server.close();
-        await store.close();
-      },
-    };
-  };
-  let running = await start();
-  closers.push(async () => {
-    await running.close();
-    rmSync(dir, { recursive: true, force: true });
-  });
-  return {
-    db: running.db,
-    async restart() {
-      await running.close();
-      running = await start();
-      return running.db;
-    },
-  };
-}
+const database = async () => {
+  const { db, reopen } = await derivedDatabase(derivedViews);
+  return { db, restart: reopen };
+};
 
 const post = (content: string, date = "2026-12-19 10:00:00.000Z") => ({
   userName: "asha",

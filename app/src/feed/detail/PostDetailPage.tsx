@@ -1,16 +1,4 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-  useIonAlert,
-  useIonRouter,
-} from "@ionic/react";
+import { IonButton, IonContent, IonIcon, useIonAlert, useIonRouter } from "@ionic/react";
 import { ellipsisVertical, trash } from "ionicons/icons";
 import { lazy, Suspense, useEffect, useMemo, useState } from "react";
 import { useParams } from "react-router-dom";
@@ -22,6 +10,7 @@ import { CommentList } from "../../kit/comments/CommentList";
 import { useCommentThread } from "../../kit/comments/useCommentThread";
 import { DateUtil } from "../../kit/DateUtil";
 import { DialogHandler } from "../../kit/DialogHandler";
+import { PageWithBack } from "../../kit/PageWithBack";
 import { paths } from "../../kit/paths";
 import { readableParameter } from "../../kit/readableParameter";
 import { SecurityHandler } from "../../platform/SecurityHandler";
@@ -67,15 +56,7 @@ export default function PostDetailPage() {
   }, [postId]);
 
   return (
-    <IonPage className="vorelles-post-detail">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={paths.main} text={translate("back")} />
-          </IonButtons>
-          <IonTitle>{translate("post")}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+    <PageWithBack title={translate("post")} className="vorelles-post-detail">
       <IonContent>
         {opening === "reading" ? (
           <CenteredSpinner />
@@ -85,7 +66,7 @@ export default function PostDetailPage() {
           <PostDetail post={opening} />
         )}
       </IonContent>
-    </IonPage>
+    </PageWithBack>
   );
 }
 

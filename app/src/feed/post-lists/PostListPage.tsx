@@ -1,17 +1,6 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from "@ionic/react";
+import { IonContent, IonInfiniteScroll, IonInfiniteScrollContent } from "@ionic/react";
 import { CenteredSpinner } from "../../kit/CenteredSpinner";
-import { paths } from "../../kit/paths";
-import { useAppLocalizations } from "../../translations/LocalizationScope";
+import { PageWithBack } from "../../kit/PageWithBack";
 import { PostListCard } from "./PostListCard";
 import type { PostPages } from "./usePostPages";
 import "./postLists.css";
@@ -30,21 +19,12 @@ export function PostListPage({
   emptyText: string;
   showPlace?: boolean;
 }) {
-  const { translate } = useAppLocalizations();
   return (
-    <IonPage className="vorelles-post-list-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={paths.main} text={translate("back")} />
-          </IonButtons>
-          <IonTitle dir="auto">{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+    <PageWithBack title={title} className="vorelles-post-list-page">
       <IonContent>
         <PostList pages={pages} loadMore={loadMore} emptyText={emptyText} showPlace={showPlace} />
       </IonContent>
-    </IonPage>
+    </PageWithBack>
   );
 }
 

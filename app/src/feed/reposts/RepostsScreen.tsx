@@ -1,14 +1,6 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from "@ionic/react";
+import { IonContent } from "@ionic/react";
 import { useParams } from "react-router-dom";
-import { paths } from "../../kit/paths";
+import { PageWithBack } from "../../kit/PageWithBack";
 import { readableParameter } from "../../kit/readableParameter";
 import { useAppLocalizations } from "../../translations/LocalizationScope";
 import { RepostsGrid } from "./RepostsGrid";
@@ -18,18 +10,10 @@ export default function RepostsScreen() {
   const { translate } = useAppLocalizations();
   const userId = readableParameter(useParams().name);
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={paths.main} text={translate("back")} />
-          </IonButtons>
-          <IonTitle>{translate("vorels")}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+    <PageWithBack title={translate("vorels")}>
       <IonContent>
         <RepostsGrid userId={userId} />
       </IonContent>
-    </IonPage>
+    </PageWithBack>
   );
 }

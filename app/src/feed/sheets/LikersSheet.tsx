@@ -1,17 +1,9 @@
-import {
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonModal,
-  IonTitle,
-  IonToolbar,
-} from "@ionic/react";
+import { IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from "@ionic/react";
 import { useEffect, useState } from "react";
 import { appHandlers } from "../../data/appHandlers";
 import type { User } from "../../data/records";
 import { CenteredSpinner } from "../../kit/CenteredSpinner";
+import { DraggableSheet } from "../../kit/DraggableSheet";
 import { ProfileImage } from "../../kit/ProfileImage";
 import { SecurityHandler } from "../../platform/SecurityHandler";
 import type { PostSheetProps } from "./sheetProps";
@@ -20,20 +12,13 @@ import "./sheets.css";
 /** The sheet of the like count: who likes the post. Opens at three quarters of the screen. */
 export function LikersSheet({ post, isOpen, onDismiss }: PostSheetProps) {
   return (
-    <IonModal
+    <DraggableSheet
       isOpen={isOpen}
-      onWillPresent={() => SecurityHandler.SecureScreen()}
-      onDidDismiss={onDismiss}
-      initialBreakpoint={0.75}
-      breakpoints={[0, 0.25, 0.75]}
-      // Ionic's handle moves between the two heights on a tap, and by keyboard.
-      handleBehavior="cycle"
-      // The list scrolls at either height, so its last rows are never below the screen's edge.
-      expandToScroll={false}
+      onDismiss={onDismiss}
       className="vorelles-post-sheet vorelles-likers-sheet"
     >
-      {isOpen && <PostLikedPeople postId={post.postId} />}
-    </IonModal>
+      <PostLikedPeople postId={post.postId} />
+    </DraggableSheet>
   );
 }
 

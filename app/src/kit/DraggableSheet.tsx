@@ -1,13 +1,14 @@
 import { IonModal } from "@ionic/react";
 import type { ReactNode } from "react";
 import { SecurityHandler } from "../platform/SecurityHandler";
-import "./ReelSheet.css";
+import "./DraggableSheet.css";
 
 /**
- * The sheet a reel's likes and comments open in: three quarters of the screen, to be dragged down to a
- * quarter; the handle goes back and forth by a tap or the keyboard, a tap above the sheet closes it.
+ * A sheet over the page at three quarters of the screen, to be dragged down to a quarter; the handle
+ * moves between the two heights by a tap or the keyboard, and a tap above the sheet closes it. Its
+ * content exists only while it is open, so each opening reads afresh.
  */
-export function ReelSheet({
+export function DraggableSheet({
   isOpen,
   onDismiss,
   className,
@@ -26,8 +27,9 @@ export function ReelSheet({
       initialBreakpoint={0.75}
       breakpoints={[0, 0.25, 0.75]}
       handleBehavior="cycle"
+      // The list scrolls at either height, so its last rows are never below the screen's edge.
       expandToScroll={false}
-      className={`vorelles-reel-sheet ${className}`}
+      className={`vorelles-draggable-sheet ${className}`}
     >
       {isOpen && children}
     </IonModal>
