@@ -12,7 +12,8 @@ export async function phoneOf(browser: Browser, member: Member): Promise<Page> {
   const page = await context.newPage();
   await page.goto("/");
   await accountScreens(page).signIn(member.userName, knownPassword);
-  await expect(page.locator(".vorelles-bottom-bar:visible")).toBeVisible();
+  // Signing in checks the password with a deliberately slow hash: give it time on a busy machine.
+  await expect(page.locator(".vorelles-bottom-bar:visible")).toBeVisible({ timeout: 20_000 });
   return page;
 }
 
