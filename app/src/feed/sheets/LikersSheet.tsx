@@ -5,6 +5,7 @@ import type { User } from "../../data/records";
 import { CenteredSpinner } from "../../kit/CenteredSpinner";
 import { DraggableSheet } from "../../kit/DraggableSheet";
 import { ProfileImage } from "../../kit/ProfileImage";
+import { profilePath } from "../../kit/profilePath";
 import { SecurityHandler } from "../../platform/SecurityHandler";
 import type { PostSheetProps } from "./sheetProps";
 import "./sheets.css";
@@ -17,13 +18,16 @@ export function LikersSheet({ post, isOpen, onDismiss }: PostSheetProps) {
       onDismiss={onDismiss}
       className="vorelles-post-sheet vorelles-likers-sheet"
     >
-      <PostLikedPeople postId={post.postId} />
+      <PostLikedPeople postId={post.postId} onOpenProfile={onDismiss} />
     </DraggableSheet>
   );
 }
 
-/** The list of the people who like a post, read once when it opens. */
-export function PostLikedPeople({ postId }: { postId: string }) {
+/**
+ * The list of the people who like a post, read once when it opens; a row opens that person's profile
+ * (and `onOpenProfile` closes the sheet around the list).
+ */
+export function PostLikedPeople({ postId, onOpenProfile }: { postId: string; onOpenProfile: () => void }) {
   const [likers, setLikers] = useState<User[]>();
 
   useEffect(() => {
@@ -51,7 +55,13 @@ export function PostLikedPeople({ postId }: { postId: string }) {
           <IonList lines="none">
             {likers.map((liker, index) => (
               // A liker without a profile has no id, so the position keeps such rows apart.
-              <IonItem key={liker.id || `missing-${index}`}>
+              <IonItem
+                key={liker.id || `missing-${index}`}
+                // A liker without a profile has nowhere to lead.
+                {...(liker.id
+                  ? { button: true, detail: false, routerLink: profilePath(liker.id), onClick: onOpenProfile }
+                  : {})}
+              >
                 <ProfileImage user={liker} className="vorelles-liker-avatar" />
                 <IonLabel dir="auto">{liker.fullname}</IonLabel>
               </IonItem>
