@@ -60,6 +60,7 @@ test("a person publishes a reel from a small video; another comments and likes i
   await raviSheet.locator(".vorelles-comment-input input").fill("Beautiful rain");
   await raviSheet.getByRole("button", { name: "Send" }).click();
   await expect(raviSheet.locator(".vorelles-comment .text")).toHaveText(["Beautiful rain"]);
+  await expect(raviReel.locator('[data-count="comments"]')).toHaveText("1");
   await shoot(raviPhone, "reel-comments-sheet");
 
   // Asha opens her reel's comments and sees Ravi's; his like count opens his profile through the likers.

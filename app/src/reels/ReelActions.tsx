@@ -20,6 +20,8 @@ interface ReelActionsProps {
  */
 export function ReelActions({ reelId, liked, likeCount, commentCount, onToggleLike }: ReelActionsProps) {
   const [sheet, setSheet] = useState<"likers" | "comments" | null>(null);
+  // The comments sheet follows the comments live; its count stands here once it has been opened.
+  const [liveCommentCount, setLiveCommentCount] = useState<number>();
   return (
     <div className="vorelles-reel-actions">
       <button
@@ -51,11 +53,16 @@ export function ReelActions({ reelId, liked, likeCount, commentCount, onToggleLi
         <IonIcon icon={chatbubbleEllipses} aria-hidden="true" />
       </button>
       <span className="count" data-count="comments">
-        {commentCount}
+        {liveCommentCount ?? commentCount}
       </span>
       <AddYourOwnButton />
       <ReelLikersSheet reelId={reelId} isOpen={sheet === "likers"} onDismiss={() => setSheet(null)} />
-      <ReelCommentsSheet reelId={reelId} isOpen={sheet === "comments"} onDismiss={() => setSheet(null)} />
+      <ReelCommentsSheet
+        reelId={reelId}
+        isOpen={sheet === "comments"}
+        onDismiss={() => setSheet(null)}
+        onCount={setLiveCommentCount}
+      />
     </div>
   );
 }

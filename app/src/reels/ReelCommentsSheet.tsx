@@ -1,5 +1,5 @@
 import { IonContent, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
-import { useMemo } from "react";
+import { useEffect, useMemo } from "react";
 import { appHandlers } from "../data/appHandlers";
 import { CommentInput } from "../kit/comments/CommentInput";
 import { CommentList } from "../kit/comments/CommentList";
@@ -14,23 +14,30 @@ export function ReelCommentsSheet({
   reelId,
   isOpen,
   onDismiss,
+  onCount,
 }: {
   reelId: string;
   isOpen: boolean;
   onDismiss: () => void;
+  /** Hears how many comments the reel has, each time that changes while the sheet is open. */
+  onCount: (count: number) => void;
 }) {
   return (
     <DraggableSheet isOpen={isOpen} onDismiss={onDismiss} className="vorelles-reel-comments-sheet">
-      <ReelCommentWidget reelId={reelId} />
+      <ReelCommentWidget reelId={reelId} onCount={onCount} />
     </DraggableSheet>
   );
 }
 
-function ReelCommentWidget({ reelId }: { reelId: string }) {
+function ReelCommentWidget({ reelId, onCount }: { reelId: string; onCount: (count: number) => void }) {
   const { translate } = useAppLocalizations();
   const { userId } = useSignedInIdentity();
   const thread = useMemo(() => appHandlers.reelComments(reelId), [reelId]);
   const comments = useCommentThread(thread);
+  const count = comments.state === "live" ? comments.comments.length : undefined;
+  useEffect(() => {
+    if (count !== undefined) onCount(count);
+  }, [count, onCount]);
   return (
     <>
       <IonHeader>

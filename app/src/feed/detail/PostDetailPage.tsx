@@ -77,6 +77,8 @@ function PostDetail({ post }: { post: Post }) {
   const [presentAlert] = useIonAlert();
   const router = useIonRouter();
   const [pictureOpen, setPictureOpen] = useState(false);
+  // A picture that cannot be loaded leaves the picture area out.
+  const [pictureFailed, setPictureFailed] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
   const thread = useMemo(() => appHandlers.postComments(post.postId), [post.postId]);
   const comments = useCommentThread(thread);
@@ -107,14 +109,14 @@ function PostDetail({ post }: { post: Post }) {
 
   return (
     <>
-      {post.type === "image" && post.media && (
+      {post.type === "image" && post.media && !pictureFailed && (
         <button
           type="button"
           className="vorelles-detail-picture"
           aria-label={translate("post_picture")}
           onClick={() => setPictureOpen(true)}
         >
-          <img src={post.media} alt="" />
+          <img src={post.media} alt="" onError={() => setPictureFailed(true)} />
         </button>
       )}
       {pictureOpen && post.media && (
