@@ -1,11 +1,10 @@
-import { IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from "@ionic/react";
+import { IonContent, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
 import { useEffect, useState } from "react";
 import { appHandlers } from "../data/appHandlers";
 import type { User } from "../data/records";
 import { CenteredSpinner } from "../kit/CenteredSpinner";
 import { DraggableSheet } from "../kit/DraggableSheet";
-import { ProfileImage } from "../kit/ProfileImage";
-import { profilePath } from "../kit/profilePath";
+import { PeopleList } from "../kit/PeopleList";
 
 /** The sheet of a reel's like count: who likes the reel, each leading to their profile. */
 export function ReelLikersSheet({
@@ -71,27 +70,12 @@ function ReelLikedPeople({ reelId, onOpenProfile }: { reelId: string; onOpenProf
         ) : likers.people.length === 0 ? (
           <p className="vorelles-sheet-empty">No likes yet</p>
         ) : (
-          <IonList lines="none">
-            {likers.people.map((liker) =>
-              liker.fullname === "" ? (
-                <IonItem key={liker.id}>
-                  <ProfileImage user={{ ...liker, profileImageUrl: "" }} className="vorelles-reel-liker" />
-                  <IonLabel>Unknown user</IonLabel>
-                </IonItem>
-              ) : (
-                <IonItem
-                  key={liker.id}
-                  button
-                  detail={false}
-                  routerLink={profilePath(liker.id)}
-                  onClick={onOpenProfile}
-                >
-                  <ProfileImage user={liker} className="vorelles-reel-liker" />
-                  <IonLabel dir="auto">{liker.fullname}</IonLabel>
-                </IonItem>
-              ),
-            )}
-          </IonList>
+          <PeopleList
+            people={likers.people}
+            onOpen={onOpenProfile}
+            nameless="Unknown user"
+            avatarClassName="vorelles-reel-liker"
+          />
         )}
       </IonContent>
     </>

@@ -1,11 +1,10 @@
-import { IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from "@ionic/react";
+import { IonContent, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
 import { useEffect, useState } from "react";
 import { appHandlers } from "../../data/appHandlers";
 import type { User } from "../../data/records";
 import { CenteredSpinner } from "../../kit/CenteredSpinner";
 import { DraggableSheet } from "../../kit/DraggableSheet";
-import { ProfileImage } from "../../kit/ProfileImage";
-import { profilePath } from "../../kit/profilePath";
+import { PeopleList } from "../../kit/PeopleList";
 import { SecurityHandler } from "../../platform/SecurityHandler";
 import type { PostSheetProps } from "./sheetProps";
 import "./sheets.css";
@@ -52,21 +51,7 @@ export function PostLikedPeople({ postId, onOpenProfile }: { postId: string; onO
         ) : likers.length === 0 ? (
           <p className="vorelles-sheet-empty">No likes yet</p>
         ) : (
-          <IonList lines="none">
-            {likers.map((liker, index) => (
-              // A liker without a profile has no id, so the position keeps such rows apart.
-              <IonItem
-                key={liker.id || `missing-${index}`}
-                // A liker without a profile has nowhere to lead.
-                {...(liker.id
-                  ? { button: true, detail: false, routerLink: profilePath(liker.id), onClick: onOpenProfile }
-                  : {})}
-              >
-                <ProfileImage user={liker} className="vorelles-liker-avatar" />
-                <IonLabel dir="auto">{liker.fullname}</IonLabel>
-              </IonItem>
-            ))}
-          </IonList>
+          <PeopleList people={likers} onOpen={onOpenProfile} avatarClassName="vorelles-liker-avatar" />
         )}
       </IonContent>
     </>
