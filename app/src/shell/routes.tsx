@@ -2,6 +2,7 @@ import { accountRoutes } from "../accounts/accountRoutes";
 import { LoginScreen } from "../accounts/accountScreens";
 import { chatRoutes } from "../chat/chatRoutes";
 import { composerRoutes } from "../feed/composer/composerRoutes";
+import { feedRoutes } from "../feed/feedRoutes";
 import type { AppRoute } from "../kit/AppRoute";
 import { paths } from "../kit/paths";
 import { peopleRoutes } from "../people/peopleRoutes";
@@ -28,10 +29,8 @@ export function appRoutes(locale: AppLocale): AppRoute[] {
     ...chatRoutes(),
     // Profiles, follow lists, similar people and matches.
     ...peopleRoutes(),
-    // Pages that cards and lists open, standing in until their screens are built.
-    { path: "/post/:name", element: <PlaceholderPage kind="post" /> },
-    { path: "/hashtag/:name", element: <PlaceholderPage kind="hashtag" /> },
-    { path: "/place/:name", element: <PlaceholderPage kind="place" /> },
+    // A post, a hashtag's and a place's posts, a person's replies and reposts.
+    ...feedRoutes(),
     { path: "/about", element: <PlaceholderPage kind="about" /> },
   ];
 }

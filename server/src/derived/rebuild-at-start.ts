@@ -7,6 +7,9 @@ import { rebuildPeopleIndexWhenStale } from "../people/people-views";
 import type { SearchIndex } from "../search/search-index";
 import { rebuildSearchIndexWhenStale } from "../search/search-views";
 import { rebuildChatSummaries } from "./chat-summaries";
+import { rebuildHashtags } from "./hashtag-views";
+import { rebuildPlaces } from "./place-views";
+import { rebuildReplies } from "./replies-views";
 
 export interface DerivedStores {
   searchIndex: SearchIndex;
@@ -28,4 +31,7 @@ export async function rebuildStaleDerivedData(
   if (rebuildPeopleIndexWhenStale(peopleIndex, db)) log.info("Interests and answers index rebuilt");
   if (await rebuildFollowCountsWhenMissing(db)) log.info("Follow counts rebuilt");
   if (await rebuildChatSummaries(db)) log.info("Conversation summaries rebuilt");
+  await rebuildHashtags(db);
+  await rebuildReplies(db);
+  await rebuildPlaces(db);
 }

@@ -3,6 +3,9 @@ import { followCountViews } from "../people/follow-counts";
 import { chatStreaks } from "./chat-streaks";
 import { chatSummaries } from "./chat-summaries";
 import type { DerivedView } from "./derived-data";
+import { hashtagCounts, hashtagPosts } from "./hashtag-views";
+import { placePosts } from "./place-views";
+import { repliesByCommenter, replyDates } from "./replies-views";
 
 /** Every piece of derived data the server keeps in the tree, each fed by the records it watches. */
 export const derivedViews: readonly DerivedView[] = [
@@ -10,4 +13,9 @@ export const derivedViews: readonly DerivedView[] = [
   chatSummaries,
   chatStreaks,
   ...followCountViews,
+  hashtagCounts,
+  hashtagPosts,
+  placePosts,
+  repliesByCommenter,
+  replyDates,
 ];

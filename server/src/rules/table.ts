@@ -159,6 +159,16 @@ export const rulesTable: readonly NodeRule[] = [
 
   // A query of bookmarks sees only the reader's own: others' are absent from its order and window.
   { path: "bookmarks", orderBy: orderable(signedIn, "user_id", "post_id") },
+  // Kept by the server from "posts" and "comments" as they change; nobody writes them.
+  { path: "hashtags", read: signedIn, orderBy: orderable(signedIn, "count") },
+  { path: "hashtag_posts", read: signedIn },
+  { path: "hashtag_posts/$tag", orderBy: orderable(signedIn, "date") },
+  { path: "replies", read: signedIn },
+  { path: "replies/$userName", orderBy: orderable(signedIn, "date") },
+  { path: "places", read: signedIn },
+  { path: "place_posts", read: signedIn },
+  { path: "place_posts/$place", orderBy: orderable(signedIn, "date") },
+
   {
     path: "bookmarks/$bookmarkId",
     read: readOwnRecord("user_id"),

@@ -16,6 +16,7 @@ export interface WriteCase {
 
 const localDate = "2024-06-01T10:00:00.000";
 const date = "2024-06-01 10:00:00.000Z";
+const seedDate = "2024-05-01 10:00:00.000Z";
 const profile = {
   username: "alice",
   fullname: "Alice A",
@@ -50,6 +51,17 @@ function forEach(who: Who[], node: string, write: Write, allowedFor: Who[]): Wri
 const everyone: Who[] = ["alice", "bob", "anon"];
 
 export const writeCases: WriteCase[] = [
+  ...(
+    [
+      "hashtags/goa/count",
+      "hashtag_posts/goa/p2",
+      "replies/alice/p2",
+      "places/Goa/count",
+      "place_posts/Goa/p2",
+    ] as const
+  ).flatMap((place) =>
+    forEach(everyone, `${place.split("/")[0]}: kept by the server alone`, { set: place, value: 5 }, []),
+  ),
   ...forEach(everyone, "profiles: own profile", { set: "profiles/alice", value: profile }, ["alice"]),
   ...forEach(
     ["alice"],
@@ -439,6 +451,14 @@ export const readCases: ReadCase[] = [
   { node: "connection-compass: another's answers", who: "alice", path: "connection-compass", expected: null },
   { node: "followCounts: signed in", who: "alice", path: "followCounts/bob", expected: { followers: 1 } },
   { node: "followCounts: anonymous", who: "anon", path: "followCounts", expected: null },
+  { node: "hashtags: signed in", who: "bob", path: "hashtags/goa", expected: { count: 2 } },
+  { node: "hashtags: anonymous", who: "anon", path: "hashtags", expected: null },
+  { node: "hashtag_posts: signed in", who: "alice", path: "hashtag_posts/go/p1/date", expected: seedDate },
+  { node: "hashtag_posts: anonymous", who: "anon", path: "hashtag_posts/go", expected: null },
+  { node: "replies: signed in", who: "alice", path: "replies/bob/p1/count", expected: 1 },
+  { node: "replies: anonymous", who: "anon", path: "replies/bob", expected: null },
+  { node: "places: signed in", who: "bob", path: "places/Goa/name", expected: "Goa" },
+  { node: "place_posts: anonymous", who: "anon", path: "place_posts/Goa", expected: null },
   { node: "unknown nodes", who: "alice", path: "settings", expected: null },
 ];
 

@@ -22,6 +22,11 @@ export const seed: { [key: string]: TreeNode } = {
     p1: { c1: { userID: "bob", comment: "nice", date: localDate } },
     p2: { c2: { userID: "alice", comment: "yes", date: localDate } },
   },
+  hashtags: { goa: { count: 2 } },
+  hashtag_posts: { g: { p1: { date } }, go: { p1: { date } }, goa: { p1: { date } } },
+  places: { Goa: { name: "Goa", count: 1 } },
+  place_posts: { Goa: { p1: { date } } },
+  replies: { bob: { p1: { count: 1, date } }, alice: { p2: { count: 1, date } } },
   likes: { p1: { bob: true }, removedPost: { bob: true } },
   retweets: { r1: { originalPostId: "p1", user: "bob", timestamp: localDate } },
   bookmarks: {

@@ -8,6 +8,7 @@ import {
   postEntries,
   readablePosts,
   storedUserName,
+  withoutAddresses,
   withoutPlaceOrAddresses,
 } from "./postLists";
 import { removeChildren } from "./removeChildren";
@@ -28,16 +29,27 @@ export class PostHandler {
 
   /** The post, or undefined when it does not exist or its author has no profile. */
   async getPost(postId: string): Promise<Post | undefined> {
+    const post = await this.read(postId, (name) => this.users.getUserByUserName(name));
+    return post && withoutPlaceOrAddresses(post);
+  }
+
+  /** The post with its place (the detail page and the post lists show it), authors cached. */
+  async getPostWithPlace(postId: string): Promise<Post | undefined> {
+    const post = await this.read(postId, this.cachedAuthor);
+    return post && withoutAddresses(post);
+  }
+
+  private async read(postId: string, authorOf: (name: string) => Promise<User>): Promise<Post | undefined> {
     const snapshot = await get(child(this.root, pathOf("posts", postId)));
     if (!snapshot.exists()) return undefined;
     let author: User;
     try {
-      author = await this.users.getUserByUserName(storedUserName(snapshot));
+      author = await authorOf(storedUserName(snapshot));
     } catch (error) {
       console.debug(`Error fetching user: ${error}`);
       return undefined;
     }
-    return withoutPlaceOrAddresses(Post.fromNode(postId, snapshot.val(), author));
+    return Post.fromNode(postId, snapshot.val(), author);
   }
 
   /** Every post whose author has a profile, newest first. */

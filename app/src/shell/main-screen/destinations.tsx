@@ -54,7 +54,11 @@ export const destinations: Readonly<Record<DestinationId, Destination>> = {
     Screen: lazy(() => import("../../people/ConnectScreen")),
   },
   hubs: awaitingScreen("hubs", "hubs"),
-  trending: awaitingScreen("trending", "trending"),
+  trending: {
+    id: "trending",
+    titleKey: "trending",
+    Screen: lazy(() => import("../../feed/trending/TrendingHashtagsScreen")),
+  },
   updates: awaitingScreen("updates", "updates"),
   bookmarks: {
     id: "bookmarks",
