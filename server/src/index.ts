@@ -7,6 +7,8 @@ import { EncryptionHandler } from "./accounts/encryption-handler";
 import { registerAccountRoutes } from "./accounts/routes";
 import { SmsSender } from "./accounts/sms-sender";
 import type { ServerConfig } from "./config";
+import { rebuildMissingViews } from "./derived/derived-data";
+import { derivedViews } from "./derived/views";
 import { createDiskBlobStore } from "./files/blob-store";
 import { provideDefaultPicture } from "./files/default-picture";
 import { createFileCatalogue } from "./files/file-catalogue";
@@ -47,6 +49,7 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
     hooks: databaseHooks(sessions),
     indexes: [...indexes],
   });
+  await rebuildMissingViews(derivedViews, realtime.db);
 
   addSecurityHeaders(app);
   const accounts = createAccountService({

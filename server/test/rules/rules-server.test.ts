@@ -30,6 +30,17 @@ afterAll(async () => {
   await server?.close();
 });
 
+/**
+ * Puts the seed in place. The derived nodes are left to the server's views, which count from what was
+ * there before; they must come out as the seed has them.
+ */
+async function reseed(): Promise<void> {
+  const { hub_summaries, hub_memberships, ...records } = seed;
+  await server.database.set("", null);
+  await server.database.set("", records);
+  expect(server.database.get("")).toEqual(seed);
+}
+
 async function attempt(who: Who, write: (typeof writeCases)[number]["write"]): Promise<boolean> {
   const db = databases[who];
   try {
@@ -43,13 +54,13 @@ async function attempt(who: Who, write: (typeof writeCases)[number]["write"]): P
 
 describe("rules on the running server", () => {
   it.each(writeCases)("$node: $who → allowed $allowed", async ({ who, write, allowed }) => {
-    await server.database.set("", seed);
+    await reseed();
     expect(await attempt(who, write)).toBe(allowed);
     if (!allowed) expect(server.database.get("")).toEqual(seed);
   });
 
   it.each(readCases)("$node: $who reads $path", async ({ who, path, expected }) => {
-    await server.database.set("", seed);
+    await reseed();
     const snapshot = await get(ref(databases[who], path)).catch(() => null);
     expect(snapshot?.val() ?? null).toEqual(expected);
   });
@@ -57,7 +68,7 @@ describe("rules on the running server", () => {
 
 describe("live subscriptions", () => {
   it("deliver a new message to its two people only, and never a password", async () => {
-    await server.database.set("", seed);
+    await reseed();
     const seen: Record<Who, unknown[]> = { alice: [], bob: [], anon: [] };
     const stops = (["alice", "bob"] as const).map((who) =>
       onValue(ref(databases[who], "chats"), (snapshot) => seen[who].push(snapshot.val())),
