@@ -3,9 +3,12 @@ import { getDatabase } from "../services/database";
 import { BookmarkedPosts } from "./handlers/BookmarkedPosts";
 import { BookmarkHandler } from "./handlers/BookmarkHandler";
 import { DatabaseHandler } from "./handlers/DatabaseHandler";
+import { FeedbackHandler } from "./handlers/FeedbackHandler";
 import { FollowHandler } from "./handlers/FollowHandler";
+import { HubHandler } from "./handlers/HubHandler";
 import { LikeHandler } from "./handlers/LikeHandler";
 import { fetchLikedPeople } from "./handlers/likedPeople";
+import { NewsPostHandler } from "./handlers/NewsPostHandler";
 import { PostHandler } from "./handlers/PostHandler";
 import { ReelHandler } from "./handlers/ReelHandler";
 import { countReposts, fetchReposts, toggleRepost } from "./handlers/reposts";
@@ -39,4 +42,8 @@ export const appHandlers = {
   },
   /** The profiles of the people who like the post; empty when the read fails. */
   likedPeople: (postId: string) => fetchLikedPeople(root(), postId),
+  hubs: () => new HubHandler(root()),
+  /** Posts made from news articles, and their edits. */
+  newsPosts: () => new NewsPostHandler(root()),
+  feedback: () => new FeedbackHandler(root()),
 };
