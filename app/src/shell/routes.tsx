@@ -1,6 +1,7 @@
 import { accountRoutes } from "../accounts/accountRoutes";
 import { LoginScreen } from "../accounts/accountScreens";
 import { composerRoutes } from "../feed/composer/composerRoutes";
+import { hubRoutes } from "../hubs/hubRoutes";
 import type { AppRoute } from "../kit/AppRoute";
 import { paths } from "../kit/paths";
 import { reelRoutes } from "../reels/reelRoutes";
@@ -22,6 +23,8 @@ export function appRoutes(locale: AppLocale): AppRoute[] {
     // The composer page, and one reel full screen.
     ...composerRoutes(),
     ...reelRoutes(),
+    // A hub's screen and the creation of hubs.
+    ...hubRoutes(),
     // Pages that cards and lists open, standing in until their screens are built.
     { path: "/post/:name", element: <PlaceholderPage kind="post" /> },
     { path: "/profile/:name", element: <PlaceholderPage kind="profile" /> },

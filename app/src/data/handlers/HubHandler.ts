@@ -20,6 +20,7 @@ import {
   HubPost,
   type NewHubEntry,
 } from "../records";
+import { putFile, ref as storageRef } from "../../services/vorelles-api";
 import { pathOf } from "./databasePath";
 import { childrenOf } from "./snapshots";
 
@@ -133,6 +134,16 @@ export class HubHandler {
       [pathOf("likes", userId)]: reaction === "like" ? true : null,
       [pathOf("dislikes", userId)]: reaction === "dislike" ? true : null,
     });
+  }
+
+  /** Uploads a picture to "post_images/" under the time in milliseconds; its address, or nothing. */
+  async uploadPicture(file: File): Promise<string | undefined> {
+    try {
+      return (await putFile(storageRef(`post_images/${Date.now()}.jpg`), file)).downloadURL;
+    } catch (error) {
+      console.debug(`Error uploading image: ${error}`);
+      return undefined;
+    }
   }
 
   private async removeOwn(path: string, userId: string): Promise<void> {

@@ -49,7 +49,7 @@ export const destinations: Readonly<Record<DestinationId, Destination>> = {
   chat: awaitingScreen("chat", "chat"),
   profile: awaitingScreen("profile"),
   find_people: awaitingScreen("find_people", "find_people"),
-  hubs: awaitingScreen("hubs", "hubs"),
+  hubs: { id: "hubs", titleKey: "hubs", Screen: lazy(() => import("../../hubs/AllHubsScreen")) },
   trending: awaitingScreen("trending", "trending"),
   updates: awaitingScreen("updates", "updates"),
   bookmarks: {
