@@ -146,7 +146,7 @@ export default function HubScreen() {
           <IonFooter className="vorelles-hub-composer">
             {preview && (
               <div className="vorelles-hub-picked">
-                <img src={preview} alt="Picked picture" />
+                <img src={preview} alt="Chosen for the next post or comment" />
                 <IonButton fill="clear" aria-label="Remove the picture" onClick={() => setPicture(null)}>
                   <IonIcon slot="icon-only" icon={closeCircle} aria-hidden="true" />
                 </IonButton>
