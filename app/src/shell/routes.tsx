@@ -4,6 +4,7 @@ import { composerRoutes } from "../feed/composer/composerRoutes";
 import { hubRoutes } from "../hubs/hubRoutes";
 import type { AppRoute } from "../kit/AppRoute";
 import { paths } from "../kit/paths";
+import { newsRoutes } from "../news/newsRoutes";
 import { reelRoutes } from "../reels/reelRoutes";
 import type { AppLocale } from "../translations/locales";
 import { FirstScreenChooser } from "./FirstScreenChooser";
@@ -25,6 +26,8 @@ export function appRoutes(locale: AppLocale): AppRoute[] {
     ...reelRoutes(),
     // A hub's screen and the creation of hubs.
     ...hubRoutes(),
+    // A news article, and the editor of a post made from one.
+    ...newsRoutes(),
     // Pages that cards and lists open, standing in until their screens are built.
     { path: "/post/:name", element: <PlaceholderPage kind="post" /> },
     { path: "/profile/:name", element: <PlaceholderPage kind="profile" /> },

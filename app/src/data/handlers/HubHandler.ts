@@ -12,6 +12,7 @@ import {
   set,
   update,
 } from "@vorelles/realtime/client";
+import { putFile, ref as storageRef } from "../../services/vorelles-api";
 import {
   compareDateTimes,
   currentLocalDateTime,
@@ -20,7 +21,6 @@ import {
   HubPost,
   type NewHubEntry,
 } from "../records";
-import { putFile, ref as storageRef } from "../../services/vorelles-api";
 import { pathOf } from "./databasePath";
 import { childrenOf } from "./snapshots";
 

@@ -51,7 +51,7 @@ export const destinations: Readonly<Record<DestinationId, Destination>> = {
   find_people: awaitingScreen("find_people", "find_people"),
   hubs: { id: "hubs", titleKey: "hubs", Screen: lazy(() => import("../../hubs/AllHubsScreen")) },
   trending: awaitingScreen("trending", "trending"),
-  updates: awaitingScreen("updates", "updates"),
+  updates: { id: "updates", titleKey: "updates", Screen: lazy(() => import("../../news/NewsScreen")) },
   bookmarks: {
     id: "bookmarks",
     titleKey: "bookmarks",
