@@ -5,7 +5,7 @@ import { paths } from "../kit/paths";
 import { useAppLocalizations } from "../translations/LocalizationScope";
 
 /** Which pages stand in for screens not built yet, and how each one's title reads. */
-export type PlaceholderKind = "post" | "profile" | "hashtag" | "place" | "about";
+export type PlaceholderKind = "post" | "profile" | "hashtag" | "place";
 
 /**
  * Stands in for a screen that opens on top of the others (a post, a person, a hashtag, a place) until it
@@ -19,7 +19,6 @@ export default function PlaceholderPage({ kind }: { kind: PlaceholderKind }) {
     profile: name,
     hashtag: name,
     place: name,
-    about: translate("about"),
   };
   const title = titles[kind];
   return (

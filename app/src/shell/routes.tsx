@@ -2,6 +2,7 @@ import { accountRoutes } from "../accounts/accountRoutes";
 import { LoginScreen } from "../accounts/accountScreens";
 import { composerRoutes } from "../feed/composer/composerRoutes";
 import { hubRoutes } from "../hubs/hubRoutes";
+import { informationRoutes } from "../information/informationRoutes";
 import type { AppRoute } from "../kit/AppRoute";
 import { paths } from "../kit/paths";
 import { newsRoutes } from "../news/newsRoutes";
@@ -28,11 +29,12 @@ export function appRoutes(locale: AppLocale): AppRoute[] {
     ...hubRoutes(),
     // A news article, and the editor of a post made from one.
     ...newsRoutes(),
+    // About, the policies and the licence list.
+    ...informationRoutes(),
     // Pages that cards and lists open, standing in until their screens are built.
     { path: "/post/:name", element: <PlaceholderPage kind="post" /> },
     { path: "/profile/:name", element: <PlaceholderPage kind="profile" /> },
     { path: "/hashtag/:name", element: <PlaceholderPage kind="hashtag" /> },
     { path: "/place/:name", element: <PlaceholderPage kind="place" /> },
-    { path: "/about", element: <PlaceholderPage kind="about" /> },
   ];
 }

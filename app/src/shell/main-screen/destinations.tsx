@@ -1,5 +1,6 @@
 import { type ComponentType, lazy } from "react";
 import { accountPaths } from "../../accounts/accountPaths";
+import { informationPaths } from "../../information/informationPaths";
 import type { DestinationProps } from "../../kit/DestinationProps";
 
 export type DestinationId =
@@ -58,8 +59,12 @@ export const destinations: Readonly<Record<DestinationId, Destination>> = {
     Screen: lazy(() => import("../../feed/bookmarks/BookmarksScreen")),
   },
   password_change: { id: "password_change", titleKey: "password_change", route: accountPaths.changePassword },
-  feedback: awaitingScreen("feedback", "feedback"),
-  about: awaitingScreen("about", "about"),
+  feedback: {
+    id: "feedback",
+    titleKey: "feedback",
+    Screen: lazy(() => import("../../information/FeedbackScreen")),
+  },
+  about: { id: "about", titleKey: "about", route: informationPaths.about },
   search: awaitingScreen("search", "search"),
 };
 
