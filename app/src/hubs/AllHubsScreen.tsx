@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, useIonRouter } from "@ionic/react";
+import { IonButton, IonContent, IonIcon, IonItem, IonList, useIonRouter } from "@ionic/react";
 import { add, peopleOutline } from "ionicons/icons";
 import { useEffect, useState } from "react";
 import { appHandlers } from "../data/appHandlers";
@@ -84,21 +84,16 @@ export default function AllHubsScreen({ userId }: DestinationProps) {
                 </IonButton>
               )}
               {hubs.map((hub) => (
-                <IonItem
-                  key={hub.id}
-                  className="vorelles-hub-row"
-                  data-hub-id={hub.id}
-                  button
-                  detail={false}
-                  onClick={() => router.push(hubPaths.hub(hub.id, hub.name))}
-                >
-                  <IonLabel>
-                    <h3 dir="auto">{hub.name}</h3>
-                    <p dir="auto">{hub.description}</p>
-                    <p className="vorelles-hub-members">
-                      {hub.memberCount === 1 ? "1 member" : `${hub.memberCount} members`}
-                    </p>
-                  </IonLabel>
+                <IonItem key={hub.id} className="vorelles-hub-row" data-hub-id={hub.id}>
+                  <button
+                    type="button"
+                    className="vorelles-hub-open"
+                    onClick={() => router.push(hubPaths.hub(hub.id, hub.name))}
+                  >
+                    <strong dir="auto">{hub.name}</strong>
+                    <span dir="auto">{hub.description}</span>
+                    <small>{hub.memberCount === 1 ? "1 member" : `${hub.memberCount} members`}</small>
+                  </button>
                   {memberOf === null ? (
                     <CenteredSpinner />
                   ) : (
@@ -106,11 +101,7 @@ export default function AllHubsScreen({ userId }: DestinationProps) {
                       slot="end"
                       className="vorelles-hub-join"
                       fill={memberOf.has(hub.id) ? "outline" : "solid"}
-                      onClick={(event) => {
-                        // The row around the button opens the hub; the button only joins or leaves.
-                        event.stopPropagation();
-                        toggleMembership(hub);
-                      }}
+                      onClick={() => toggleMembership(hub)}
                     >
                       {memberOf.has(hub.id) ? "Unjoin" : "Join"}
                     </IonButton>

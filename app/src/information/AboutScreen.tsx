@@ -37,7 +37,7 @@ export default function AboutScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent className="ion-padding">
-        <img className="vorelles-about-logo" src="assets/images/logo_short.png" alt="Vorelles" />
+        <img className="vorelles-about-logo" src="/assets/images/logo_short.png" alt="Vorelles" />
         <p className="vorelles-about-body">{translate("about_app_body")}</p>
         <button type="button" className="vorelles-about-name" onClick={openCompanyPage}>
           Vorelles

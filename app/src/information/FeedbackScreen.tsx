@@ -52,8 +52,6 @@ export default function FeedbackScreen({ userId }: DestinationProps) {
         placeholder={translate("feedback_hint")}
         aria-label={translate("feedback_hint")}
         value={text}
-        counter
-        maxlength={FEEDBACK_MAX_LENGTH}
         className={message ? "ion-invalid ion-touched" : ""}
         errorText={message ?? undefined}
         onIonInput={(event) => {

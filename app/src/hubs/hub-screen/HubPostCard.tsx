@@ -40,31 +40,32 @@ export function HubPostCard({ hubId, post, userId, onComment }: HubPostCardProps
         <img className="vorelles-hub-post-picture" src={post.imageUrl} alt="" loading="lazy" />
       )}
       <div className="vorelles-hub-reactions">
-        <IonButton
-          fill="clear"
-          className={liked ? "vorelles-reacted" : ""}
+        {/* Native buttons: their pressed state must follow the post as it changes. */}
+        <button
+          type="button"
+          className={`vorelles-hub-reaction${liked ? " vorelles-reacted" : ""}`}
           aria-label="Like"
           aria-pressed={liked}
           onClick={() =>
             hubs.setReaction(hubId, post.id, userId, liked ? null : "like").catch(report("liking"))
           }
         >
-          <IonIcon slot="icon-only" icon={thumbsUp} aria-hidden="true" />
-        </IonButton>
+          <IonIcon icon={thumbsUp} aria-hidden="true" />
+        </button>
         <span className="vorelles-hub-count" data-count="likes">
           {post.likes.length}
         </span>
-        <IonButton
-          fill="clear"
-          className={disliked ? "vorelles-reacted" : ""}
+        <button
+          type="button"
+          className={`vorelles-hub-reaction${disliked ? " vorelles-reacted" : ""}`}
           aria-label="Dislike"
           aria-pressed={disliked}
           onClick={() =>
             hubs.setReaction(hubId, post.id, userId, disliked ? null : "dislike").catch(report("disliking"))
           }
         >
-          <IonIcon slot="icon-only" icon={thumbsDown} aria-hidden="true" />
-        </IonButton>
+          <IonIcon icon={thumbsDown} aria-hidden="true" />
+        </button>
         <span className="vorelles-hub-count" data-count="dislikes">
           {post.dislikes.length}
         </span>
