@@ -98,7 +98,10 @@ test("two people in a hub: create, join, post with a picture, like, dislike, com
   await expect(raviPost.locator('[data-count="likes"]')).toHaveText("0");
   await expect(raviPost.locator('[data-count="dislikes"]')).toHaveText("1");
   await expect(post.getByRole("button", { name: "Dislike" })).toHaveAttribute("aria-pressed", "true");
-  await expect(post.getByRole("button", { name: "Like", exact: true })).toHaveAttribute("aria-pressed", "false");
+  await expect(post.getByRole("button", { name: "Like", exact: true })).toHaveAttribute(
+    "aria-pressed",
+    "false",
+  );
 
   await post.getByRole("textbox", { name: "Write a comment..." }).fill("Count me in tomorrow");
   await post.getByRole("button", { name: "Send comment" }).click();

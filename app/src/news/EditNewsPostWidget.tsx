@@ -115,7 +115,7 @@ export default function EditNewsPostWidget() {
           <IonButtons slot="start">
             <IonBackButton defaultHref={paths.main} text="" aria-label="Back" />
           </IonButtons>
-          <IonTitle>Share and Edit the Updates as Post</IonTitle>
+          <IonTitle className="vorelles-news-editor-title">Share and Edit the Updates as Post</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="ion-padding">

@@ -12,6 +12,7 @@ import {
 } from "@ionic/react";
 import { phonePortraitOutline, shareSocialOutline } from "ionicons/icons";
 import { useEffect, useState } from "react";
+import { useParams } from "react-router-dom";
 import { appHandlers } from "../data/appHandlers";
 import { currentLocalDateTime, formatIsoDateTime } from "../data/records";
 import { DialogHandler } from "../kit/DialogHandler";
@@ -23,7 +24,7 @@ import { useSignedInIdentity } from "../session/useSignedInIdentity";
 import { useAppLocalizations } from "../translations/LocalizationScope";
 import { newsPaths } from "./newsPaths";
 import type { NewsArticle } from "./newsSearch";
-import { openedArticle } from "./openedArticle";
+import { openedArticles } from "./openedArticles";
 import "./news.css";
 
 /** Writes the article as a post of the person; its key. */
@@ -43,7 +44,8 @@ export default function NewsDetailScreen() {
   const { translate } = useAppLocalizations();
   const router = useIonRouter();
   const { userId } = useSignedInIdentity();
-  const [article] = useState(() => openedArticle.get());
+  const { key = "" } = useParams();
+  const article = openedArticles.get(key);
   const [sharing, setSharing] = useState(false);
 
   useEffect(() => {

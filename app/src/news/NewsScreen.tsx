@@ -21,7 +21,7 @@ import { newsEntries } from "./newsEntries";
 import { newsPaths } from "./newsPaths";
 import { fetchNewsAnswer, latestSearch, type NewsAnswer, type NewsArticle } from "./newsSearch";
 import { newsSettings } from "./newsSettings";
-import { openedArticle } from "./openedArticle";
+import { openedArticles } from "./openedArticles";
 import "./news.css";
 import { newspaperOutline, search } from "ionicons/icons";
 
@@ -64,8 +64,7 @@ export default function NewsScreen(_props: DestinationProps) {
 
   const runSearch = () => searcher.search(text);
   const open = (article: NewsArticle) => {
-    openedArticle.set(article);
-    router.push(newsPaths.article);
+    router.push(newsPaths.article(openedArticles.add(article)));
   };
 
   return (

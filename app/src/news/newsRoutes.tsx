@@ -1,6 +1,5 @@
 import { lazy } from "react";
 import type { AppRoute } from "../kit/AppRoute";
-import { newsPaths } from "./newsPaths";
 
 const NewsDetailScreen = lazy(() => import("./NewsDetailScreen"));
 const EditNewsPostWidget = lazy(() => import("./EditNewsPostWidget"));
@@ -8,7 +7,7 @@ const EditNewsPostWidget = lazy(() => import("./EditNewsPostWidget"));
 /** An article, and the editor of a post made from one. */
 export function newsRoutes(): AppRoute[] {
   return [
-    { path: newsPaths.article, element: <NewsDetailScreen /> },
+    { path: "/news/article/:key", element: <NewsDetailScreen /> },
     { path: "/news/edit/:postId", element: <EditNewsPostWidget /> },
   ];
 }
