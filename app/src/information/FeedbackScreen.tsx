@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonNote, IonTextarea } from "@ionic/react";
+import { IonButton, IonContent, IonTextarea } from "@ionic/react";
 import { useState } from "react";
 import { appHandlers } from "../data/appHandlers";
 import type { DestinationProps } from "../kit/DestinationProps";
@@ -59,11 +59,6 @@ export default function FeedbackScreen({ userId }: DestinationProps) {
           if (problem !== "failed") setProblem(null);
         }}
       />
-      {message && (
-        <IonNote color="danger" role="alert" className="vorelles-feedback-problem">
-          {message}
-        </IonNote>
-      )}
       <IonButton expand="block" disabled={sending} onClick={() => void save()}>
         {translate("save")}
       </IonButton>

@@ -34,7 +34,7 @@ export default function LicenseScreen() {
 
   useEffect(() => {
     let shown = true;
-    fetch("licenses.json")
+    fetch("/licenses.json")
       .then((answer) =>
         answer.ok ? (answer.json() as Promise<LicenseItem[]>) : Promise.reject(answer.status),
       )
