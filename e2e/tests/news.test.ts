@@ -5,6 +5,7 @@ import { knownPassword, serverSignIn } from "../support/accounts-screens";
 import { test as plainTest } from "../support/fixtures";
 import { openFromDrawer, screenshot, shownPage, signInAs } from "../support/hubs-news";
 import { expect, test } from "../support/news-fixtures";
+import { solidPng } from "../support/publish-media";
 import { translationTable } from "../support/translations";
 import type { TestServer } from "../support/vorelles-server";
 
@@ -140,6 +141,17 @@ test("reading, searching (a late older answer never wins), sharing as a post and
   await expect(
     page.locator("ion-toast").filter({ hasText: "Post content or image is required." }),
   ).toBeVisible();
+  // A picked picture shows in the box; a second pick that is cancelled keeps it.
+  const pictureBox = editor.locator(".vorelles-news-editor-picture");
+  for (const files of [
+    [{ name: "tiger.png", mimeType: "image/png", buffer: solidPng(64, 48, [200, 120, 30]) }],
+    [],
+  ]) {
+    const chooser = page.waitForEvent("filechooser");
+    await pictureBox.click();
+    await (await chooser).setFiles(files);
+    await expect(pictureBox.locator("img")).toHaveAttribute("src", /^blob:/);
+  }
   await story.fill("Saw two tigers at Ranthambore this week!");
   await editor.getByRole("textbox", { name: "Give your current location..." }).fill("Sawai Madhopur");
   await editor.getByRole("slider", { name: "Slide to Post" }).press("Enter");
@@ -153,6 +165,7 @@ test("reading, searching (a late older answer never wins), sharing as a post and
     type: "image",
   });
   expect(String(edited?.date)).toMatch(/Z$/);
+  expect(String(edited?.media)).toContain("/files/images/");
 });
 
 test("an article carrying a script, an onerror handler and a script link is drawn harmless", async ({
