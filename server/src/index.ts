@@ -1,6 +1,11 @@
 import { mkdirSync } from "node:fs";
 import path from "node:path";
-import { attachRealtimeServer, openSqliteStore, type ServerDatabase } from "@vorelles/realtime/server";
+import {
+  attachRealtimeServer,
+  openPostgresStore,
+  openSqliteStore,
+  type ServerDatabase,
+} from "@vorelles/realtime/server";
 import Fastify, { LogController } from "fastify";
 import { createAccountService } from "./accounts/account-service";
 import { EncryptionHandler } from "./accounts/encryption-handler";
@@ -14,6 +19,7 @@ import { provideDefaultPicture } from "./files/default-picture";
 import { createFileCatalogue } from "./files/file-catalogue";
 import { createFileService } from "./files/file-service";
 import { registerFileRoutes } from "./files/routes";
+import { createS3BlobStore } from "./files/s3-blob-store";
 import { serveAppFiles } from "./http/app-files";
 import { addSecurityHeaders } from "./http/security-headers";
 import { databaseHooks } from "./rules/hooks";
@@ -42,7 +48,9 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
   });
   const sqlite = openServerSqlite(config.dataDir);
   const sessions = createSessionStore(sqlite);
-  const store = openSqliteStore(path.join(config.dataDir, "tree.sqlite"));
+  const store = config.databaseUrl
+    ? openPostgresStore(config.databaseUrl)
+    : openSqliteStore(path.join(config.dataDir, "tree.sqlite"), { synchronous: config.sqliteSynchronous });
   const realtime = await attachRealtimeServer(app.server, {
     path: "/db",
     store,
@@ -61,7 +69,9 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
   registerAccountRoutes(app, { accounts, sessions, realtime });
   const files = createFileService(
     createFileCatalogue(sqlite),
-    createDiskBlobStore(path.join(config.dataDir, "files")),
+    config.s3
+      ? createS3BlobStore(config.s3, path.join(config.dataDir, "files", "incoming"))
+      : createDiskBlobStore(path.join(config.dataDir, "files")),
   );
   await provideDefaultPicture(files, config.appDir, app.log);
   await registerFileRoutes(app, { files, sessions, publicUrl: config.publicUrl });

@@ -10,6 +10,7 @@ export function databaseHooks(sessions: SessionStore): RealtimeHooks {
   const rules = createRules(rulesTable);
   return {
     authenticate: (token) => sessions.userOf(token),
+    orderAccess: ({ uid, path, orderBy, data }) => rules.orderAccess(uid, path, orderBy, data),
     filterRead: ({ uid, path, value, data }) => rules.filterRead(uid, path, value, data),
     checkWrite: ({ uid, places, before, after }) => rules.checkWrite(uid, places, before, after),
     afterWrite: derivedDataHook(derivedViews),

@@ -80,7 +80,7 @@ export function serveConnection(
 
   const sendData = (subscription: Subscription) => {
     const { view } = subscription;
-    const value = engine.read(reader.uid, view.path, view.spec ?? undefined);
+    const value = engine.read(reader.uid, view.path, view.spec ?? undefined, "sub");
     answer({ t: "data", sub: subscription.sub, value });
   };
 
@@ -100,10 +100,28 @@ export function serveConnection(
     refreshFor(before);
   };
 
-  /** What a subscriber may see depends on who they are: a new identity gets fresh values. */
+  /**
+   * What a subscriber may see depends on who they are: a new identity gets fresh values, and each query
+   * is asked again, since its window may be the reader's own or no longer allowed (then it is revoked).
+   */
   const refreshFor = (before: string | null) => {
-    if (before !== reader.uid && engine.hooks.filterRead)
-      for (const subscription of subscriptions.values()) sendData(subscription);
+    if (before === reader.uid || !(engine.hooks.filterRead || engine.hooks.orderAccess)) return;
+    for (const [sub, subscription] of [...subscriptions]) {
+      let current = subscription;
+      if (subscription.view.spec) {
+        engine.unsubscribe(subscription);
+        subscriptions.delete(sub);
+        try {
+          current = engine.subscribe(reader, sub, subscription.view.path, subscription.view.spec);
+        } catch (error) {
+          if (!(error instanceof DatabaseError)) throw error;
+          answer({ t: "revoked", sub, code: error.code, message: error.message });
+          continue;
+        }
+        subscriptions.set(sub, current);
+      }
+      sendData(current);
+    }
   };
 
   const handle = (message: ClientMessage): void => {
@@ -130,7 +148,10 @@ export function serveConnection(
         const path = parsePath(message.path, "sub");
         const spec = validateQuery(message.query, "sub");
         const previous = subscriptions.get(message.id);
-        if (previous) engine.unsubscribe(previous);
+        if (previous) {
+          engine.unsubscribe(previous);
+          subscriptions.delete(message.id);
+        }
         const subscription = engine.subscribe(reader, message.id, path, spec);
         subscriptions.set(message.id, subscription);
         sendData(subscription);

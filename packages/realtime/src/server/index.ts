@@ -1,6 +1,9 @@
+export type { OrderBy } from "../core/query";
 export type {
   AfterWriteRequest,
   IndexDeclaration,
+  OrderAccess,
+  OrderRequest,
   ReadRequest,
   RealtimeHooks,
   ServerDatabase,
@@ -9,7 +12,8 @@ export type {
   WrittenPlace,
 } from "./hooks";
 export { createMemoryStore } from "./memory-store";
+export { openPostgresStore, type PostgresStoreOptions } from "./postgres-store";
 export type { RealtimeServer, RealtimeServerOptions, ServerLimits } from "./socket-server";
 export { attachRealtimeServer, startRealtimeServer } from "./socket-server";
-export { openSqliteStore } from "./sqlite-store";
+export { openSqliteStore, type SqliteStoreOptions, type SqliteSynchronous } from "./sqlite-store";
 export type { Store, StoredWrite } from "./store";
