@@ -91,7 +91,8 @@ test("the tabs and the drawer select destinations; the drawer closes first", asy
     "/assets/images/default_profile_pic.png",
   );
   await main.drawerEntry("hubs").click();
-  await expect(main.title).toHaveText("Hubs");
+  await expect(main.destination).toHaveAttribute("data-destination", "hubs");
+  await expect(main.destination.getByRole("heading", { name: "Community Hubs" })).toBeVisible();
   await expect(main.drawer).not.toHaveClass(/show-menu/);
   await expect(main.selectedTab).toHaveCount(0);
 });

@@ -7,11 +7,14 @@ import { CommentHandler } from "./handlers/CommentHandler";
 import { CommentThread } from "./handlers/CommentThread";
 import { ConnectionHandler } from "./handlers/ConnectionHandler";
 import { DatabaseHandler } from "./handlers/DatabaseHandler";
+import { FeedbackHandler } from "./handlers/FeedbackHandler";
 import { FollowHandler } from "./handlers/FollowHandler";
+import { HubHandler } from "./handlers/HubHandler";
 import { IndexedPosts } from "./handlers/IndexedPosts";
 import { LikeHandler } from "./handlers/LikeHandler";
 import { fetchLikedPeople } from "./handlers/likedPeople";
 import { MemeService } from "./handlers/MemeService";
+import { NewsPostHandler } from "./handlers/NewsPostHandler";
 import { PeopleHandler } from "./handlers/PeopleHandler";
 import { PostHandler } from "./handlers/PostHandler";
 import { ReelHandler } from "./handlers/ReelHandler";
@@ -62,4 +65,8 @@ export const appHandlers = {
   chats: () => new ChatHandler(root()),
   /** The meme catalogue's picture addresses; empty when it cannot be had. */
   memes: () => MemeService.fetchMemeUrls(),
+  hubs: () => new HubHandler(root()),
+  /** Posts made from news articles, and their edits. */
+  newsPosts: () => new NewsPostHandler(root()),
+  feedback: () => new FeedbackHandler(root()),
 };

@@ -2,7 +2,8 @@ import { IonAvatar } from "@ionic/react";
 import type { User } from "../data/records";
 
 /** Shown for people whose profile has no picture. */
-export const DEFAULT_PROFILE_PICTURE = "assets/images/default_profile_pic.png";
+// From the site root, so that it shows on every screen address ("/hub/…" as well as "/main").
+export const DEFAULT_PROFILE_PICTURE = "/assets/images/default_profile_pic.png";
 
 /** The address of one of the app's own pictures, whatever page the app is on. */
 export function assetAddress(path: string): string {

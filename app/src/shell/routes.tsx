@@ -3,13 +3,16 @@ import { LoginScreen } from "../accounts/accountScreens";
 import { chatRoutes } from "../chat/chatRoutes";
 import { composerRoutes } from "../feed/composer/composerRoutes";
 import { feedRoutes } from "../feed/feedRoutes";
+import { hubRoutes } from "../hubs/hubRoutes";
+import { informationRoutes } from "../information/informationRoutes";
 import type { AppRoute } from "../kit/AppRoute";
 import { paths } from "../kit/paths";
+import { newsRoutes } from "../news/newsRoutes";
 import { peopleRoutes } from "../people/peopleRoutes";
 import { reelRoutes } from "../reels/reelRoutes";
 import type { AppLocale } from "../translations/locales";
 import { FirstScreenChooser } from "./FirstScreenChooser";
-import { MainScreen, PlaceholderPage } from "./lazyScreens";
+import { MainScreen } from "./lazyScreens";
 
 /**
  * Every top-level screen. A screen opened by navigation (a post's detail page, somebody's profile) adds
@@ -31,6 +34,11 @@ export function appRoutes(locale: AppLocale): AppRoute[] {
     ...peopleRoutes(),
     // A post, a hashtag's and a place's posts, a person's replies and reposts.
     ...feedRoutes(),
-    { path: "/about", element: <PlaceholderPage kind="about" /> },
+    // A hub's screen and the creation of hubs.
+    ...hubRoutes(),
+    // A news article, and the editor of a post made from one.
+    ...newsRoutes(),
+    // About, the policies and the licence list.
+    ...informationRoutes(),
   ];
 }

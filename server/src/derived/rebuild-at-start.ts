@@ -7,9 +7,11 @@ import { rebuildPeopleIndexWhenStale } from "../people/people-views";
 import type { SearchIndex } from "../search/search-index";
 import { rebuildSearchIndexWhenStale } from "../search/search-views";
 import { rebuildChatSummaries } from "./chat-summaries";
+import { rebuildMissingViews } from "./derived-data";
 import { rebuildHashtags } from "./hashtag-views";
 import { rebuildPlaces } from "./place-views";
 import { rebuildReplies } from "./replies-views";
+import { derivedViews } from "./views";
 
 export interface DerivedStores {
   searchIndex: SearchIndex;
@@ -34,4 +36,5 @@ export async function rebuildStaleDerivedData(
   await rebuildHashtags(db);
   await rebuildReplies(db);
   await rebuildPlaces(db);
+  await rebuildMissingViews(derivedViews, db);
 }

@@ -4,6 +4,7 @@ import { chatStreaks } from "./chat-streaks";
 import { chatSummaries } from "./chat-summaries";
 import type { DerivedView } from "./derived-data";
 import { hashtagCounts, hashtagPosts } from "./hashtag-views";
+import { hubMembers, hubSummaries } from "./hub-views";
 import { placePosts } from "./place-views";
 import { repliesByCommenter, replyDates } from "./replies-views";
 
@@ -18,4 +19,6 @@ export const derivedViews: readonly DerivedView[] = [
   placePosts,
   repliesByCommenter,
   replyDates,
+  hubSummaries,
+  hubMembers,
 ];

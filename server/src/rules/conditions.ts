@@ -27,11 +27,6 @@ export function createOnly(name: string) {
     uid !== null && before === null && childOf(after, name) === uid;
 }
 
-/** The record's own value is the writer's id: a member entry, or the like of "likes/$post/$user". */
-export function valueIsUser({ uid, before, after }: WriteContext): boolean {
-  return uid !== null && (before === null || before === uid) && (after === null || after === uid);
-}
-
 /**
  * The record hangs on a parent (a post, a reel) at `parentPath`, whose author is named by `authorField`.
  * It may be removed by the parent's author, and by anybody once the parent no longer exists.

@@ -13,9 +13,8 @@ import {
   removableWithParent,
   sameExcept,
   signedIn,
-  valueIsUser,
 } from "./conditions";
-import type { NodeRule, RuleContext, WriteContext } from "./engine";
+import type { NodeRule, ReadContext, RuleContext, WriteContext } from "./engine";
 import { childOf } from "./tree";
 import {
   anyMap,
@@ -23,12 +22,14 @@ import {
   integer,
   isTrue,
   listOfTexts,
+  matches,
   number,
   oneOf,
   optional,
   record,
   recordDate,
   text,
+  type Validator,
   webAddress,
 } from "./values";
 
@@ -37,6 +38,9 @@ const dateText = recordDate;
 const freeDateText = text(40);
 const shortText = text(200);
 const longText = text(5000);
+
+/** The longest feedback text a person may send; the feedback screen refuses longer ones first. */
+export const FEEDBACK_MAX_LENGTH = 2000;
 
 const comment = record({ userID: userId, comment: longText, date: dateText });
 
@@ -76,8 +80,34 @@ function marksRead({ uid, before, after }: WriteContext): boolean {
   );
 }
 
-function createsHub({ uid, before }: WriteContext): boolean {
-  return uid !== null && childOf(before, "name") === null && childOf(before, "description") === null;
+function createsHub({ uid, before, after }: WriteContext): boolean {
+  return uid !== null && before === null && childOf(after, "creator") === uid;
+}
+
+function isHubMember({ uid, vars, data }: ReadContext): boolean {
+  return uid !== null && data.get(["hubs", vars.hubId ?? "", "members", uid]) === true;
+}
+
+/** Only members add to a hub; what they wrote they may still remove after leaving it. */
+function writesAsMember(context: WriteContext): boolean {
+  return context.after === null || isHubMember({ ...context, data: context.afterData, value: null });
+}
+
+/** After the write the writer holds no `opposite` reaction on the same hub post. */
+function withoutOwn(opposite: string) {
+  return ({ uid, vars, after, afterData }: WriteContext): boolean =>
+    after === null ||
+    afterData.get(["hubs", vars.hubId ?? "", "posts", vars.hubPostId ?? "", opposite, uid ?? ""]) === null;
+}
+
+/** A hub post or comment: the record's fields, and a text or a picture (or both). */
+function hubEntry(fields: Parameters<typeof record>[0]): Validator {
+  const fieldsValid = record(fields);
+  return (value) =>
+    fieldsValid(value) ??
+    (String(childOf(value, "content") ?? "").trim() === "" && childOf(value, "imageUrl") === null
+      ? "needs a text or a picture"
+      : null);
 }
 
 /**
@@ -183,9 +213,15 @@ export const rulesTable: readonly NodeRule[] = [
   { path: "followCounts", read: signedIn },
 
   {
+    // Read back only by the person who wrote it (and the server); never changed once sent.
     path: "feedback/$feedbackId",
+    read: readOwnRecord("userId"),
     write: createOnly("userId"),
-    validate: record({ userId, feedback: longText, date: freeDateText }),
+    validate: record({
+      userId,
+      feedback: text(FEEDBACK_MAX_LENGTH, { nonBlank: true }),
+      date: matches(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/, "must be a local time as yyyy-MM-dd HH:mm:ss"),
+    }),
   },
 
   { path: "chats/$chatId", read: isParticipant },
@@ -282,25 +318,29 @@ export const rulesTable: readonly NodeRule[] = [
 
   { path: "hubs", read: signedIn },
   {
-    // Hubs have no owner: they are created once and never changed or removed.
+    // Created once by the person named as its creator, who joins it in the same write; never changed.
     path: "hubs/$hubId",
     write: createsHub,
     validate: record({
       name: text(100, { nonBlank: true }),
       description: text(1000, { nonBlank: true }),
+      creator: userId,
       members: optional(anyMap),
       posts: optional(anyMap),
     }),
   },
   {
-    path: "hubs/$hubId/members/$memberKey",
-    write: both(valueIsUser, parentExists(hub, "name")),
-    validate: userId,
+    // Keyed by the member: joining twice stays one entry, and one leave ends the membership.
+    path: "hubs/$hubId/members/$userName",
+    write: both(keyIsUser("userName"), parentExists(hub, "name")),
+    validate: isTrue,
   },
+  // The hub screen follows the newest posts by key; only members read them, so others' windows are empty.
+  { path: "hubs/$hubId/posts", read: isHubMember, orderBy: orderable(signedIn, ".key") },
   {
     path: "hubs/$hubId/posts/$hubPostId",
-    write: both(ownRecord("userId"), parentExists(hub, "name")),
-    validate: record({
+    write: both(ownRecord("userId"), writesAsMember),
+    validate: hubEntry({
       userId,
       content: longText,
       imageUrl: optional(webAddress()),
@@ -310,11 +350,17 @@ export const rulesTable: readonly NodeRule[] = [
       comments: optional(anyMap),
     }),
   },
-  ...["likes", "dislikes"].map(
-    (reaction): NodeRule => ({
+  ...(
+    [
+      ["likes", "dislikes"],
+      ["dislikes", "likes"],
+    ] as const
+  ).map(
+    ([reaction, opposite]): NodeRule => ({
+      // A like and a dislike of one person exclude each other: switching is one update of both.
       path: `hubs/$hubId/posts/$hubPostId/${reaction}/$userId`,
       write: either(
-        both(ownReaction, parentExists(hubPost, "userId")),
+        both(ownReaction, writesAsMember, parentExists(hubPost, "userId"), withoutOwn(opposite)),
         removableWithParent(hubPost, "userId"),
       ),
       validate: isTrue,
@@ -323,11 +369,14 @@ export const rulesTable: readonly NodeRule[] = [
   {
     path: "hubs/$hubId/posts/$hubPostId/comments/$commentId",
     write: either(
-      both(ownRecord("userId"), parentExists(hubPost, "userId")),
+      both(ownRecord("userId"), writesAsMember, parentExists(hubPost, "userId")),
       removableWithParent(hubPost, "userId"),
     ),
-    validate: record({ userId, content: longText, imageUrl: optional(webAddress()) }),
+    validate: hubEntry({ userId, content: longText, imageUrl: optional(webAddress()) }),
   },
+  // Kept by the server from "hubs": the hub list without posts, and each person's own memberships.
+  { path: "hub_summaries", read: signedIn, orderBy: orderable(signedIn, ".key") },
+  { path: "hub_memberships/$userName", read: keyIsUser("userName") },
 
   { path: "connection-compass", read: signedIn },
   {

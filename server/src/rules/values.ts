@@ -14,6 +14,12 @@ export function text(maxLength: number, options: { nonBlank?: boolean } = {}): V
   };
 }
 
+/** A text of at most 100 characters in the form `pattern` describes. */
+export function matches(pattern: RegExp, problem: string): Validator {
+  return (value) =>
+    typeof value === "string" && value.length <= 100 && pattern.test(value) ? null : problem;
+}
+
 export const boolean: Validator = (value) => (typeof value === "boolean" ? null : "must be true or false");
 
 export const isTrue: Validator = (value) => (value === true ? null : "must be true");

@@ -3,7 +3,10 @@ import type { TreeNode } from "../../src/rules/tree";
 const date = "2024-05-01 10:00:00.000Z";
 const localDate = "2024-05-01T10:00:00.000";
 
-/** A small world: alice follows bob, each has a post, bob talks to alice and to carol. */
+/**
+ * A small world: alice follows bob, each has a post, bob talks to alice and to carol; bob runs a hub
+ * that alice posted in before she left it.
+ */
 export const seed: { [key: string]: TreeNode } = {
   users: {
     "-AccountOfAlice00000": { userName: "alice", password: "scrypt$17$8$1$c2FsdA==$aGFzaA==", date },
@@ -95,7 +98,8 @@ export const seed: { [key: string]: TreeNode } = {
     h1: {
       name: "Runners",
       description: "We run",
-      members: { mk1: "bob" },
+      creator: "bob",
+      members: { bob: true },
       posts: {
         hp1: {
           userId: "alice",
@@ -107,5 +111,7 @@ export const seed: { [key: string]: TreeNode } = {
       },
     },
   },
+  hub_summaries: { h1: { name: "Runners", description: "We run", creator: "bob", memberCount: 1 } },
+  hub_memberships: { bob: { h1: true } },
   "connection-compass": { preferences: { bob: { favoriteFood: "rice", iceCreamInRain: true } } },
 };
