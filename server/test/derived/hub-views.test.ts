@@ -13,7 +13,11 @@ beforeAll(async () => {
   server = await startTestServer();
   const url = `${server.url.replace(/^http/, "ws")}/db`;
   for (const name of ["asha", "ravi"] as const) {
-    const answer = await server.api("POST", "/api/accounts", { userName: name, password: "pw", date: "d" });
+    const answer = await server.api("POST", "/api/accounts", {
+      userName: name,
+      password: "pw",
+      date: "2026-01-01 10:00:00.000Z",
+    });
     people[name] = connectDatabase({ url, token: String(answer.body?.token) });
   }
 });

@@ -34,17 +34,11 @@ afterAll(async () => {
   await server?.close();
 });
 
-/** The nodes of the seed that the server derives from the records rather than takes as written. */
-const derivedNodes = [
-  "hashtags",
-  "hashtag_posts",
-  "places",
-  "place_posts",
-  "replies",
-  "followCounts",
-  "hub_summaries",
-  "hub_memberships",
-] as const;
+/**
+ * The nodes of the seed that the server derives from its records. (Its hashtag and place nodes stand for
+ * posts the seed does not hold, so they are written as given.)
+ */
+const derivedNodes = ["replies", "followCounts", "hub_summaries", "hub_memberships"] as const;
 
 /**
  * Puts the seed's records in place and leaves the derived nodes to the server's views, which count from

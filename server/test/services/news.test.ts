@@ -8,7 +8,11 @@ let server: TestServer;
 let token: string;
 
 async function signedIn(on: TestServer): Promise<string> {
-  const answer = await on.api("POST", "/api/accounts", { userName: "reader", password: "pw", date: "d" });
+  const answer = await on.api("POST", "/api/accounts", {
+    userName: "reader",
+    password: "pw",
+    date: "2026-01-01 10:00:00.000Z",
+  });
   return String(answer.body?.token);
 }
 
@@ -121,8 +125,13 @@ describe("news failures", () => {
     });
     try {
       const reader = String(
-        (await offline.api("POST", "/api/accounts", { userName: "reader", password: "pw", date: "d" })).body
-          ?.token,
+        (
+          await offline.api("POST", "/api/accounts", {
+            userName: "reader",
+            password: "pw",
+            date: "2026-01-01 10:00:00.000Z",
+          })
+        ).body?.token,
       );
       expect(await offline.api("GET", "/api/news", undefined, reader)).toEqual({
         status: 502,
@@ -140,8 +149,13 @@ describe("news failures", () => {
     });
     try {
       const reader = String(
-        (await wrongKey.api("POST", "/api/accounts", { userName: "reader", password: "pw", date: "d" })).body
-          ?.token,
+        (
+          await wrongKey.api("POST", "/api/accounts", {
+            userName: "reader",
+            password: "pw",
+            date: "2026-01-01 10:00:00.000Z",
+          })
+        ).body?.token,
       );
       expect((await wrongKey.api("GET", "/api/news", undefined, reader)).body).toEqual({
         error: "Failed to load news",
