@@ -1,7 +1,7 @@
 import { DatabaseError } from "../core/errors";
 import type { JsonValue, TreeNode } from "../core/json";
 import { limits } from "../core/limits";
-import { isPrefix, type PathKeys, parsePath } from "../core/path";
+import { isPrefix, type PathKeys, parsePath, pathToString } from "../core/path";
 import { type Entry, evaluateQuery, isPlainRead, type QuerySpec } from "../core/query";
 import { normalizeValue, sameNode } from "../core/tree";
 import type { Change } from "../protocol";
@@ -39,23 +39,36 @@ export interface WriteIntent {
   places: StoredWrite[];
 }
 
+/** Asks about a place before its value is checked (which costs in proportion to the value). */
+export type PlaceCheck = (keys: PathKeys) => void;
+
 /** Checks a set: its path and value, brought to stored form. */
-export function setIntent(path: string, value: unknown): WriteIntent {
+export function setIntent(path: string, value: unknown, checkPlace?: PlaceCheck): WriteIntent {
   const keys = parsePath(path, "set");
+  checkPlace?.(keys);
   return { operation: "set", places: [{ path: keys, value: normalizeValue(value, "set", keys.length) }] };
 }
 
 /** Checks an update: every listed path below `path`, none inside another. */
-export function updateIntent(path: string, values: { [relativePath: string]: unknown }): WriteIntent {
+export function updateIntent(
+  path: string,
+  values: { [relativePath: string]: unknown },
+  checkPlace?: PlaceCheck,
+): WriteIntent {
   const base = parsePath(path, "update");
-  const places: StoredWrite[] = [];
-  for (const [relative, value] of Object.entries(values)) {
+  const paths: PathKeys[] = [];
+  for (const relative of Object.keys(values)) {
     const keys = [...base, ...parsePath(relative, "update")];
     if (keys.length > limits.maxDepth) {
       throw new DatabaseError("too-deep", `update failed: a path is deeper than ${limits.maxDepth} keys`);
     }
-    places.push({ path: keys, value: normalizeValue(value, "update", keys.length) });
+    checkPlace?.(keys);
+    paths.push(keys);
   }
+  const places: StoredWrite[] = Object.values(values).map((value, i) => {
+    const keys = paths[i] as PathKeys;
+    return { path: keys, value: normalizeValue(value, "update", keys.length) };
+  });
   for (let i = 0; i < places.length; i++) {
     for (let j = 0; j < places.length; j++) {
       if (i !== j && isPrefix((places[i] as StoredWrite).path, (places[j] as StoredWrite).path)) {
@@ -70,6 +83,8 @@ export interface EngineOptions {
   store: Store;
   hooks?: RealtimeHooks;
   indexes?: IndexDeclaration[];
+  /** Indexed nodes kept at once. */
+  maxIndexedNodes?: number;
 }
 
 /**
@@ -80,7 +95,7 @@ export async function createEngine(options: EngineOptions) {
   const { store } = options;
   const hooks = options.hooks ?? {};
   const live = createLiveTree(await store.load());
-  const indexes = createIndexes(options.indexes ?? []);
+  const indexes = createIndexes(options.indexes ?? [], options.maxIndexedNodes ?? 10_000);
   const views = createViewRegistry();
   const evaluate = (at: TreeNode | null, path: PathKeys, spec: QuerySpec): Entry[] =>
     indexes.query(at, path, spec) ?? evaluateQuery(readAt(at, path), spec);
@@ -231,10 +246,30 @@ export async function createEngine(options: EngineOptions) {
 
   /** The value a read of `path` (and query) answers, as the reader may see it. */
   const read = (uid: string | null, path: PathKeys, spec: QuerySpec | undefined): TreeNode | null => {
+    // Nothing there is for this reader: not even an index is built for the question.
+    if (!allows(hooks.mayRead, uid, path)) return null;
     const value = isPlainRead(spec)
       ? live.get(path)
       : windowValue(evaluate(live.root(), path, spec as QuerySpec));
     return filterValue(uid, path, value);
+  };
+
+  /** What a place check of the hooks says (yes without one); a check that throws says no. */
+  const allows = (ask: RealtimeHooks["mayRead"], uid: string | null, path: PathKeys): boolean => {
+    if (!ask) return true;
+    try {
+      return ask({ uid, path, data: live.reader });
+    } catch (error) {
+      console.error("realtime: a place check failed", error);
+      return false;
+    }
+  };
+
+  /** Refuses an operation at `path` when the hook says nothing there is for this reader or writer. */
+  const checkPlace = (ask: RealtimeHooks["mayRead"], uid: string | null, path: PathKeys, refusal: string) => {
+    if (!allows(ask, uid, path)) {
+      throw new DatabaseError("permission-denied", `${refusal} at "${pathToString(path)}"`);
+    }
   };
 
   const db: ServerDatabase = {
@@ -261,6 +296,14 @@ export async function createEngine(options: EngineOptions) {
     hooks,
     emit,
     read,
+    /** Refuses a subscription to a place where the reader could see nothing. */
+    checkReadable(uid: string | null, path: PathKeys, operation: string): void {
+      checkPlace(hooks.mayRead, uid, path, `${operation} failed: nothing may be read`);
+    },
+    /** A check of each written place before its value is looked at. */
+    writableBy(uid: string | null, operation: string): PlaceCheck {
+      return (path) => checkPlace(hooks.mayWrite, uid, path, `${operation} failed: nothing may be written`);
+    },
     /** Applies a client's write (access-checked) and queues its answer behind the commit. */
     write(reader: Reader, id: number, intent: WriteIntent): void {
       apply(intent, reader.uid, true);
@@ -288,6 +331,8 @@ export async function createEngine(options: EngineOptions) {
       subscriber.view.subscribers.delete(subscriber);
       views.release(subscriber.view);
     },
+    /** What the engine holds for its subscribers and queries. */
+    stats: () => ({ views: views.size(), indexedNodes: indexes.size() }),
     /** Resolves once every write so far is durable. */
     async drain(): Promise<void> {
       while (unfinished > 0) await (last as Batch).durable.catch(() => {});

@@ -15,6 +15,13 @@ export interface ReadRequest {
   data: TreeReader;
 }
 
+/** One place a reader or writer names, before anything is read or written there. */
+export interface PlaceRequest {
+  uid: string | null;
+  path: PathKeys;
+  data: TreeReader;
+}
+
 /** One place a write changes, with the stored value before and after it. */
 export interface WrittenPlace {
   path: PathKeys;
@@ -51,6 +58,16 @@ export interface RealtimeHooks {
    * when nothing may be seen. Called for full values and for each changed place of a delta.
    */
   filterRead?(request: ReadRequest): TreeNode | null;
+  /**
+   * False when nothing at or below `path` could be shown to the reader whatever is stored there: a
+   * subscription there is refused. The answer must not depend on what the reader may not see.
+   */
+  mayRead?(request: PlaceRequest): boolean;
+  /**
+   * False when no value written at `path` could be allowed: the write is refused before its value is
+   * checked or applied, so a refused write costs little whatever its size.
+   */
+  mayWrite?(request: PlaceRequest): boolean;
   /** Null to allow the write, or the reason it is refused (the write then changes nothing). */
   checkWrite?(request: WriteRequest): string | null;
   /**

@@ -1,6 +1,7 @@
 export type {
   AfterWriteRequest,
   IndexDeclaration,
+  PlaceRequest,
   ReadRequest,
   RealtimeHooks,
   ServerDatabase,

@@ -11,11 +11,16 @@ interface IndexEntry {
   value: TreeNode | null;
 }
 
+interface Index {
+  path: PathKeys;
+  entries: IndexEntry[];
+}
+
 interface Declaration {
   pattern: string[];
   child: string[];
   /** Indexes built so far, by the path of the node they order. Built on first use, then kept current. */
-  built: Map<string, { path: PathKeys; entries: IndexEntry[] }>;
+  built: Map<string, Index>;
 }
 
 function compareEntries(a: IndexEntry, b: IndexEntry): number {
@@ -50,19 +55,37 @@ function matchesPattern(pattern: readonly string[], path: PathKeys, length: numb
 
 /**
  * The declared indexes: for each node matching a declaration's path, its children sorted by the declared
- * child, so a ranged or limited query reads only its answer.
+ * child, so a ranged or limited query reads only its answer. At most `maxBuilt` are kept, the least
+ * recently queried forgotten first; an empty node gets none.
  */
-export function createIndexes(declarations: readonly IndexDeclaration[]) {
+export function createIndexes(declarations: readonly IndexDeclaration[], maxBuilt: number) {
   const list: Declaration[] = declarations.map((declaration) => ({
     pattern: declaration.path.split("/").filter((part) => part.length > 0),
     child: parsePath(declaration.child, "index"),
     built: new Map(),
   }));
+  /** Every built index with its declaration, least recently queried first. */
+  const recency = new Map<Index, Declaration>();
 
-  const build = (node: TreeNode | null, child: string[]): IndexEntry[] => {
+  const forget = (declaration: Declaration, name: string) => {
+    const index = declaration.built.get(name);
+    if (!index) return;
+    declaration.built.delete(name);
+    recency.delete(index);
+  };
+
+  const keep = (declaration: Declaration, name: string, index: Index) => {
+    declaration.built.set(name, index);
+    recency.set(index, declaration);
+    for (const [oldest, owner] of recency) {
+      if (recency.size <= maxBuilt) break;
+      forget(owner, pathToString(oldest.path));
+    }
+  };
+
+  const build = (node: { [key: string]: TreeNode }, child: string[]): IndexEntry[] => {
     const entries: IndexEntry[] = [];
-    if (isMap(node))
-      for (const key in node) entries.push({ key, value: readAt(node[key] as TreeNode, child) });
+    for (const key in node) entries.push({ key, value: readAt(node[key] as TreeNode, child) });
     return entries.sort(compareEntries);
   };
 
@@ -84,11 +107,15 @@ export function createIndexes(declarations: readonly IndexDeclaration[]) {
       const declaration = declarationFor(path, spec);
       if (!declaration) return null;
       const node = readAt(tree, path);
+      if (!isMap(node)) return [];
       const name = pathToString(path);
       let index = declaration.built.get(name);
-      if (!index) {
+      if (index) {
+        recency.delete(index);
+        recency.set(index, declaration);
+      } else {
         index = { path: [...path], entries: build(node, declaration.child) };
-        declaration.built.set(name, index);
+        keep(declaration, name, index);
       }
       const entries = index.entries;
       const { startAt, endAt } = spec;
@@ -99,13 +126,15 @@ export function createIndexes(declarations: readonly IndexDeclaration[]) {
       if (spec.limitToFirst !== undefined) last = Math.min(last, first + spec.limitToFirst);
       if (spec.limitToLast !== undefined) first = Math.max(first, last - spec.limitToLast);
       const answer: Entry[] = [];
-      if (!isMap(node)) return answer;
       for (let i = first; i < last; i++) {
         const key = (entries[i] as IndexEntry).key;
         answer.push([key, node[key] as TreeNode]);
       }
       return answer;
     },
+
+    /** How many nodes have an index kept. */
+    size: () => recency.size,
 
     /** Keeps every built index current after a write that changed `places`. */
     update(places: readonly WrittenPlace[], before: TreeReader, after: TreeReader): void {
@@ -126,7 +155,7 @@ export function createIndexes(declarations: readonly IndexDeclaration[]) {
           ) {
             // The whole indexed node may have changed: rebuild on next use.
             for (const [name, index] of declaration.built) {
-              if (isPrefix(place.path, index.path)) declaration.built.delete(name);
+              if (isPrefix(place.path, index.path)) forget(declaration, name);
             }
           }
         }
