@@ -11,6 +11,8 @@ export function databaseHooks(sessions: SessionStore): RealtimeHooks {
   return {
     authenticate: (token) => sessions.userOf(token),
     filterRead: ({ uid, path, value, data }) => rules.filterRead(uid, path, value, data),
+    mayRead: ({ uid, path, data }) => rules.mayRead(uid, path, data),
+    mayWrite: ({ uid, path }) => rules.mayWrite(uid, path),
     checkWrite: ({ uid, places, before, after }) => rules.checkWrite(uid, places, before, after),
     afterWrite: derivedDataHook(derivedViews),
   };
