@@ -16,6 +16,7 @@ import { serveAppFiles } from "./http/app-files";
 import { addSecurityHeaders } from "./http/security-headers";
 import { databaseHooks } from "./rules/hooks";
 import { indexes } from "./rules/indexes";
+import { createStorageQuota } from "./rules/storage-quota";
 import { registerServiceRoutes } from "./services/routes";
 import { createSessionStore } from "./sessions/session-store";
 import { openServerSqlite } from "./storage/server-sqlite";
@@ -34,18 +35,34 @@ export interface RunningServer {
 /** Starts the whole Vorelles server on one port and resolves once it accepts connections. */
 export async function startServer(config: ServerConfig): Promise<RunningServer> {
   mkdirSync(config.dataDir, { recursive: true });
+  const { limits } = config;
   const app = Fastify({
     logger: { level: config.logLevel },
     logController: new LogController({ disableRequestLogging: true }),
+    // A client that sends its request slowly, or never finishes it, must not hold a connection for good.
+    requestTimeout: limits.requestTimeoutMs,
+    http: {
+      headersTimeout: limits.headersTimeoutMs,
+      requestTimeout: limits.requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(5000, Math.ceil(limits.headersTimeoutMs / 2)),
+    },
   });
   const sqlite = openServerSqlite(config.dataDir);
   const sessions = createSessionStore(sqlite);
+  const quota = createStorageQuota(sqlite, {
+    perWriteBytes: limits.writeQuotaBytes,
+    perPersonBytes: limits.storageQuotaBytes,
+  });
   const store = openSqliteStore(path.join(config.dataDir, "tree.sqlite"));
   const realtime = await attachRealtimeServer(app.server, {
     path: "/db",
     store,
-    hooks: databaseHooks(sessions),
+    hooks: databaseHooks(sessions, quota),
     indexes: [...indexes],
+    limits: {
+      maxConnectionsPerAddress: limits.connectionsPerAddress,
+      signInTimeoutMs: limits.signInTimeoutMs,
+    },
   });
 
   addSecurityHeaders(app);
@@ -80,6 +97,7 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
       await realtime.close();
       await app.close();
       await store.close();
+      quota.flush();
       sqlite.close();
     },
   };

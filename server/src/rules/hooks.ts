@@ -3,17 +3,19 @@ import { derivedDataHook } from "../derived/derived-data";
 import { derivedViews } from "../derived/views";
 import type { SessionStore } from "../sessions/session-store";
 import { createRules } from "./engine";
+import type { StorageQuota } from "./storage-quota";
 import { rulesTable } from "./table";
 
-/** Plugs sessions and the access rules into the database. */
-export function databaseHooks(sessions: SessionStore): RealtimeHooks {
+/** Plugs sessions, the access rules and the storage quota into the database. */
+export function databaseHooks(sessions: SessionStore, quota: StorageQuota): RealtimeHooks {
   const rules = createRules(rulesTable);
   return {
     authenticate: (token) => sessions.userOf(token),
     filterRead: ({ uid, path, value, data }) => rules.filterRead(uid, path, value, data),
     mayRead: ({ uid, path, data }) => rules.mayRead(uid, path, data),
     mayWrite: ({ uid, path }) => rules.mayWrite(uid, path),
-    checkWrite: ({ uid, places, before, after }) => rules.checkWrite(uid, places, before, after),
+    checkWrite: ({ uid, places, before, after }) =>
+      rules.checkWrite(uid, places, before, after) ?? quota.check(uid, places),
     afterWrite: derivedDataHook(derivedViews),
   };
 }
