@@ -15,6 +15,8 @@ export interface ConnectionLimits {
   maxSignedOutMessageBytes: number;
   /** Subscriptions one connection may hold at once. */
   maxSubscriptions: number;
+  /** Live queries no declared index serves (each costs a scan of its node per write there) per connection. */
+  maxScanningSubscriptions: number;
   /** Subscriptions one user may hold at once over all their connections. */
   maxSubscriptionsPerUser: number;
   /** A connection not signed in for this long is closed, where the database has sign-in. */
@@ -30,8 +32,8 @@ export interface ConnectionContext {
   subscriptionsByUser: Map<string, number>;
 }
 
-/** A subscription and the user it is counted for. */
-type Subscription = Subscriber & { view: View; countedFor: string | null };
+/** A subscription, the user it is counted for, and whether its window scans its node. */
+type Subscription = Subscriber & { view: View; countedFor: string | null; scans: boolean };
 
 const count = (byUser: Map<string, number>, uid: string | null, by: number) => {
   if (uid === null) return;
@@ -90,6 +92,7 @@ export function serveConnection(socket: ServerSocket, context: ConnectionContext
   const drop = (subscription: Subscription) => {
     engine.unsubscribe(subscription);
     count(subscriptionsByUser, subscription.countedFor, -1);
+    if (subscription.scans) scanning--;
   };
 
   const release = () => {
@@ -148,13 +151,21 @@ export function serveConnection(socket: ServerSocket, context: ConnectionContext
     become(uid, token);
   };
 
+  let scanning = 0;
+
   /** Refuses a subscription past the limits of the connection and of its user. */
-  const checkRoom = (replacing: Subscription | undefined) => {
+  const checkRoom = (replacing: Subscription | undefined, scans: boolean) => {
     const uid = reader.uid;
     if (!replacing && subscriptions.size >= limits.maxSubscriptions) {
       throw new DatabaseError(
         "too-many",
         `sub failed: a connection may hold at most ${limits.maxSubscriptions} subscriptions`,
+      );
+    }
+    if (scans && !replacing?.scans && scanning >= limits.maxScanningSubscriptions) {
+      throw new DatabaseError(
+        "too-many",
+        `sub failed: a connection may hold at most ${limits.maxScanningSubscriptions} queries that no index serves`,
       );
     }
     if (
@@ -197,14 +208,17 @@ export function serveConnection(socket: ServerSocket, context: ConnectionContext
         const path = parsePath(message.path, "sub");
         const spec = validateQuery(message.query, "sub");
         const previous = subscriptions.get(message.id);
-        checkRoom(previous);
+        const scans = engine.scans(path, spec);
+        checkRoom(previous, scans);
         engine.checkReadable(reader.uid, path, "sub");
         if (previous) drop(previous);
         // The engine knows its subscriber by identity: the count goes on that same record.
         const subscription: Subscription = Object.assign(engine.subscribe(reader, message.id, path, spec), {
           countedFor: reader.uid,
+          scans,
         });
         count(subscriptionsByUser, reader.uid, 1);
+        if (scans) scanning++;
         subscriptions.set(message.id, subscription);
         sendData(subscription);
         return;

@@ -296,6 +296,9 @@ export async function createEngine(options: EngineOptions) {
     hooks,
     emit,
     read,
+    /** Whether a live query must scan its node on every write there: a window no declared index serves. */
+    scans: (path: PathKeys, spec: QuerySpec | undefined): boolean =>
+      !isPlainRead(spec) && !indexes.serves(path, spec as QuerySpec),
     /** Refuses a subscription to a place where the reader could see nothing. */
     checkReadable(uid: string | null, path: PathKeys, operation: string): void {
       checkPlace(hooks.mayRead, uid, path, `${operation} failed: nothing may be read`);

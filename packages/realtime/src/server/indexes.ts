@@ -133,6 +133,9 @@ export function createIndexes(declarations: readonly IndexDeclaration[], maxBuil
       return answer;
     },
 
+    /** Whether a declared index answers this query (a query without a range or limit needs none). */
+    serves: (path: PathKeys, spec: QuerySpec): boolean => declarationFor(path, spec) !== undefined,
+
     /** How many nodes have an index kept. */
     size: () => recency.size,
 

@@ -15,6 +15,8 @@ export function createSendBudget(limits: SendBudgetLimits) {
   /** Unsent bytes of each socket as of its last send; sockets with none are left out. */
   const pending = new Map<ServerSocket, number>();
   let total = 0;
+  /** Sockets dropped already, until their close is reported. */
+  const dropped = new WeakSet<ServerSocket>();
 
   const note = (socket: ServerSocket, bytes: number) => {
     total += bytes - (pending.get(socket) ?? 0);
@@ -24,6 +26,7 @@ export function createSendBudget(limits: SendBudgetLimits) {
 
   const drop = (socket: ServerSocket) => {
     note(socket, 0);
+    dropped.add(socket);
     console.error("realtime: dropping a connection that does not keep up with its frames");
     socket.terminate();
   };
@@ -47,6 +50,7 @@ export function createSendBudget(limits: SendBudgetLimits) {
   return {
     /** Whether `bytes` more may be sent on `socket` now; when not, the socket has been dropped. */
     admit(socket: ServerSocket, bytes: number): boolean {
+      if (dropped.has(socket)) return false;
       const buffered = socket.bufferedAmount;
       if (buffered > 0 && buffered + bytes > limits.perSocket) {
         drop(socket);

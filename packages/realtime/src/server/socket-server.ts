@@ -47,6 +47,7 @@ const defaultLimits: ServerLimits = {
   maxSignedOutMessageBytes: 64 * 1024,
   signInTimeoutMs: 2 * 60 * 1000,
   maxSubscriptions: 1000,
+  maxScanningSubscriptions: 20,
   maxSubscriptionsPerUser: 3000,
   maxBufferedBytes: 16 * 1024 * 1024,
   maxTotalBufferedBytes: 512 * 1024 * 1024,

@@ -70,6 +70,24 @@ describe("R23: what one connection may hold", () => {
     });
   });
 
+  it("refuses live queries no index serves past their own limit, which would each scan their node per write", async () => {
+    const server = await startServer({
+      indexes: [{ path: "posts", child: "date" }],
+      limits: { maxScanningSubscriptions: 2 },
+    });
+    const client = await connect(server.url);
+    const byChild = (child: string, n: number) => ({
+      orderBy: { by: "child", path: [child] },
+      limitToLast: n,
+    });
+    const codes = [];
+    for (let n = 1; n <= 3; n++)
+      codes.push((await client.request({ t: "sub", path: "posts", query: byChild("text", n) })).t);
+    for (let n = 1; n <= 3; n++)
+      codes.push((await client.request({ t: "sub", path: "posts", query: byChild("date", n) })).t);
+    expect(codes).toEqual(["data", "data", "error", "data", "data", "data"]);
+  });
+
   it("refuses places where nothing may be read or written, before building anything for them", async () => {
     const { hooks } = countingHooks();
     const server = await startServer({ hooks, indexes: [{ path: "secret/$id", child: "timestamp" }] });
