@@ -23,7 +23,7 @@ export function shellCachePlugin(): Plugin {
     config: () => ({
       build: {
         rollupOptions: {
-          input: { index: "index.html", [serviceWorkerEntry]: "src/service-worker/service-worker.ts" },
+          input: { index: "index.html", [serviceWorkerEntry]: "src/platform/serviceWorkerScript.ts" },
           output: {
             entryFileNames: (chunk) =>
               chunk.name === serviceWorkerEntry ? "sw.js" : "assets/[name]-[hash].js",

@@ -5,7 +5,7 @@ import { writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { cuss } from "cuss";
 
-const OUTPUT = new URL("../src/foul-language/bad-words.generated.ts", import.meta.url);
+const OUTPUT = new URL("../src/kit/foul-language/badWords.generated.ts", import.meta.url);
 
 // The shape the checker relies on: lower-case ASCII, single spaces inside phrases, and only the
 // punctuation that obfuscated spellings use ("b!tch", "c.o.c.k.", "s&m").

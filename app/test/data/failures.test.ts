@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { get, ref } from "@vorelles/realtime/client";
 import { beforeEach, describe, expect, it } from "vitest";
-import { FirebaseDatabaseHandler } from "../../src/handlers/FirebaseDatabaseHandler";
-import { PostHandler } from "../../src/handlers/PostHandler";
+import { DatabaseHandler } from "../../src/data/handlers/DatabaseHandler";
+import { PostHandler } from "../../src/data/handlers/PostHandler";
 import { composerPost } from "./posts";
 import { profileOf, profilesOf } from "./profiles";
 import { captureLogs, realtimeDatabaseForFile, recordMessages } from "./realtimeDatabase";
@@ -40,7 +40,7 @@ describe("author look-ups", () => {
       profiles: profilesOf("asha", "ravi", "meera", "dev", "kiran"),
       posts: twentyPostsByFive(),
     });
-    const page = await new FirebaseDatabaseHandler(database.root()).getAllPostsPaginationbyKey(
+    const page = await new DatabaseHandler(database.root()).getAllPostsPaginationbyKey(
       undefined,
       recordMessages(),
     );
@@ -54,9 +54,9 @@ describe("author look-ups", () => {
       posts: twentyPostsByFive(),
     });
     const handler = new PostHandler(database.root());
-    await handler.getAllPostsFromFirebase();
+    await handler.getAllPostsFromDatabase();
     expect(profileReads).toBe(5);
-    await handler.getAllPostsFromFirebase();
+    await handler.getAllPostsFromDatabase();
     expect(profileReads).toBe(5);
   });
 });
@@ -73,7 +73,7 @@ describe("a profile that cannot be read", () => {
   });
 
   it("gives an empty feed page and logs the failure", async () => {
-    const page = await new FirebaseDatabaseHandler(database.root()).getAllPostsPaginationbyKey(
+    const page = await new DatabaseHandler(database.root()).getAllPostsPaginationbyKey(
       undefined,
       recordMessages(),
     );
@@ -81,13 +81,13 @@ describe("a profile that cannot be read", () => {
     expect(logs.some((line) => line.startsWith("Error fetching posts: FormatError"))).toBe(true);
   });
 
-  it("fails the whole list of FirebaseDatabaseHandler.getAllPostsFromFirebase", async () => {
-    await expect(new FirebaseDatabaseHandler(database.root()).getAllPostsFromFirebase()).rejects.toThrow();
+  it("fails the whole list of DatabaseHandler.getAllPostsFromDatabase", async () => {
+    await expect(new DatabaseHandler(database.root()).getAllPostsFromDatabase()).rejects.toThrow();
     expect(logs.some((line) => line.startsWith("Error retrieving posts: FormatError"))).toBe(true);
   });
 
-  it("leaves only that post out of PostHandler.getAllPostsFromFirebase", async () => {
-    const posts = await new PostHandler(database.root()).getAllPostsFromFirebase();
+  it("leaves only that post out of PostHandler.getAllPostsFromDatabase", async () => {
+    const posts = await new PostHandler(database.root()).getAllPostsFromDatabase();
     expect(posts.map((post) => post.postId)).toEqual(["a"]);
   });
 });

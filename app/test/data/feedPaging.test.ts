@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { formatDateTimeText, formatIsoDateTime, type Post, type PostNode } from "../../src/core/records";
-import { setTimeZoneForFile } from "../../src/core/records/test-time-zone";
-import { FirebaseDatabaseHandler } from "../../src/handlers/FirebaseDatabaseHandler";
+import { DatabaseHandler } from "../../src/data/handlers/DatabaseHandler";
+import { formatDateTimeText, formatIsoDateTime, type Post, type PostNode } from "../../src/data/records";
+import { setTimeZoneForFile } from "../timeZone";
 import { composerPost, newsShare } from "./posts";
 import { profilesOf } from "./profiles";
 import { captureLogs, realtimeDatabaseForFile, recordMessages } from "./realtimeDatabase";
@@ -25,7 +25,7 @@ function datedPost(author: string, minutes: number, form: "utc" | "local"): Post
 
 /** Asks for pages as the home feed does, each from the last post of the one before, until one is empty. */
 async function walkFeed(): Promise<{ pages: Post[][]; messages: string[] }> {
-  const handler = new FirebaseDatabaseHandler(database.root());
+  const handler = new DatabaseHandler(database.root());
   const context = recordMessages();
   const pages: Post[][] = [];
   let key: string | undefined;
@@ -51,7 +51,7 @@ describe("getAllPostsPaginationbyKey, the first page", () => {
         k4: datedPost("ravi", 30, "local"),
       },
     });
-    const page = await new FirebaseDatabaseHandler(database.root()).getAllPostsPaginationbyKey(
+    const page = await new DatabaseHandler(database.root()).getAllPostsPaginationbyKey(
       undefined,
       recordMessages(),
     );
@@ -71,7 +71,7 @@ describe("getAllPostsPaginationbyKey, the first page", () => {
       posts: { old: datedPost("asha", 10, "utc"), undated },
     });
     const before = Date.now();
-    const page = await new FirebaseDatabaseHandler(database.root()).getAllPostsPaginationbyKey(
+    const page = await new DatabaseHandler(database.root()).getAllPostsPaginationbyKey(
       undefined,
       recordMessages(),
     );
@@ -105,7 +105,7 @@ describe("getAllPostsPaginationbyKey, the first page", () => {
         nameless: { date: "2026-11-02 10:00:00.000Z" },
       },
     });
-    const page = await new FirebaseDatabaseHandler(database.root()).getAllPostsPaginationbyKey(
+    const page = await new DatabaseHandler(database.root()).getAllPostsPaginationbyKey(
       undefined,
       recordMessages(),
     );
@@ -117,7 +117,7 @@ describe("getAllPostsPaginationbyKey, the first page", () => {
       profiles: profilesOf("asha"),
       posts: { mine: datedPost("asha", 0, "utc"), stray: datedPost("ghost", 5, "utc") },
     });
-    const page = await new FirebaseDatabaseHandler(database.root()).getAllPostsPaginationbyKey(
+    const page = await new DatabaseHandler(database.root()).getAllPostsPaginationbyKey(
       undefined,
       recordMessages(),
     );
@@ -128,9 +128,9 @@ describe("getAllPostsPaginationbyKey, the first page", () => {
   it("is empty, without a message, when there are no posts", async () => {
     await database.seed({ profiles: profilesOf("asha") });
     const context = recordMessages();
-    expect(
-      await new FirebaseDatabaseHandler(database.root()).getAllPostsPaginationbyKey(undefined, context),
-    ).toEqual([]);
+    expect(await new DatabaseHandler(database.root()).getAllPostsPaginationbyKey(undefined, context)).toEqual(
+      [],
+    );
     expect(context.shown).toEqual([]);
   });
 });
@@ -210,10 +210,7 @@ describe("getAllPostsPaginationbyKey, page after page", () => {
   it("ends the feed when the post it continues from was removed", async () => {
     await database.seed({ profiles: profilesOf("asha"), posts: { a: datedPost("asha", 0, "utc") } });
     const context = recordMessages();
-    const page = await new FirebaseDatabaseHandler(database.root()).getAllPostsPaginationbyKey(
-      "gone",
-      context,
-    );
+    const page = await new DatabaseHandler(database.root()).getAllPostsPaginationbyKey("gone", context);
     expect(page).toEqual([]);
     expect(context.shown).toEqual(["No more post to display."]);
   });

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { get, ref } from "@vorelles/realtime/client";
 import { beforeEach, describe, expect, it } from "vitest";
-import { FollowHandler } from "../../src/following-system/FollowHandler";
+import { FollowHandler } from "../../src/data/handlers/FollowHandler";
 import { createMemoryPreferences, preferencesStore } from "../../src/platform/preferences";
 import { realtimeDatabaseForFile } from "./realtimeDatabase";
 

@@ -1,16 +1,16 @@
 // @vitest-environment node
 import { get, ref } from "@vorelles/realtime/client";
 import { beforeEach, describe, expect, it } from "vitest";
-import { parseDateTime, Retweet } from "../../src/core/records";
-import { setTimeZoneForFile } from "../../src/core/records/test-time-zone";
-import { Bookmark } from "../../src/handlers/Bookmark";
-import { CommentHandler } from "../../src/handlers/CommentHandler";
-import { FirebaseDatabaseHandler } from "../../src/handlers/FirebaseDatabaseHandler";
-import { LikeHandler } from "../../src/handlers/LikeHandler";
-import { PostHandler } from "../../src/handlers/PostHandler";
-import { fetchRetweets } from "../../src/handlers/retweets";
-import { UserHandler, UserNotFoundError } from "../../src/handlers/UserHandler";
+import { BookmarkHandler } from "../../src/data/handlers/BookmarkHandler";
+import { CommentHandler } from "../../src/data/handlers/CommentHandler";
+import { DatabaseHandler } from "../../src/data/handlers/DatabaseHandler";
+import { LikeHandler } from "../../src/data/handlers/LikeHandler";
+import { PostHandler } from "../../src/data/handlers/PostHandler";
+import { fetchReposts } from "../../src/data/handlers/reposts";
+import { UserHandler, UserNotFoundError } from "../../src/data/handlers/UserHandler";
+import { parseDateTime, Repost } from "../../src/data/records";
 import { createMemoryPreferences, preferencesStore } from "../../src/platform/preferences";
+import { setTimeZoneForFile } from "../timeZone";
 import { composerPost } from "./posts";
 import { profilesOf } from "./profiles";
 import { captureLogs, realtimeDatabaseForFile, recordMessages } from "./realtimeDatabase";
@@ -72,16 +72,16 @@ describe("repost counts and checks", () => {
     { postId: "p", count: 2 },
     { postId: "q", count: 1 },
     { postId: "none", count: 0 },
-  ])("fetchRetweetCount of $postId is $count", async ({ postId, count }) => {
-    expect(await new FirebaseDatabaseHandler(database.root()).fetchRetweetCount(postId)).toBe(count);
+  ])("fetchRepostCount of $postId is $count", async ({ postId, count }) => {
+    expect(await new DatabaseHandler(database.root()).fetchRepostCount(postId)).toBe(count);
   });
 
   it.each([
     { postId: "p", userId: "ravi", reposted: true },
     { postId: "q", userId: "ravi", reposted: false },
     { postId: "none", userId: "asha", reposted: false },
-  ])("isPostRetweeted($postId, $userId) is $reposted", async ({ postId, userId, reposted }) => {
-    expect(await new FirebaseDatabaseHandler(database.root()).isPostRetweeted(postId, userId)).toBe(reposted);
+  ])("isPostReposted($postId, $userId) is $reposted", async ({ postId, userId, reposted }) => {
+    expect(await new DatabaseHandler(database.root()).isPostReposted(postId, userId)).toBe(reposted);
   });
 
   it("fills like and repost counts of a list, keeping its order", async () => {
@@ -94,37 +94,35 @@ describe("repost counts and checks", () => {
       likes: { q: { asha: true, ravi: true, dev: true } },
       retweets: { r1: repost("p", "asha"), r2: repost("p", "ravi"), r3: repost("q", "asha") },
     });
-    const handler = new FirebaseDatabaseHandler(database.root());
-    const posts = await handler.updateRetweetCount(
-      await handler.updateLikeCount(await handler.getAllPostsFromFirebase()),
+    const handler = new DatabaseHandler(database.root());
+    const posts = await handler.updateRepostCount(
+      await handler.updateLikeCount(await handler.getAllPostsFromDatabase()),
     );
-    expect(posts.map(({ postId, likeCount, retweetCount }) => ({ postId, likeCount, retweetCount }))).toEqual(
-      [
-        { postId: "p", likeCount: 0, retweetCount: 2 },
-        { postId: "q", likeCount: 3, retweetCount: 1 },
-      ],
-    );
+    expect(posts.map(({ postId, likeCount, repostCount }) => ({ postId, likeCount, repostCount }))).toEqual([
+      { postId: "p", likeCount: 0, repostCount: 2 },
+      { postId: "q", likeCount: 3, repostCount: 1 },
+    ]);
   });
 });
 
-describe("fetchRetweets", () => {
+describe("fetchReposts", () => {
   it("reads every repost in key order and logs them", async () => {
     await database.seed({ retweets: { r2: repost("q", "ravi"), r1: repost("p", "asha") } });
-    const retweets = await fetchRetweets(database.root());
-    expect(retweets).toEqual([repost("p", "asha"), repost("q", "ravi")]);
+    const reposts = await fetchReposts(database.root());
+    expect(reposts).toEqual([repost("p", "asha"), repost("q", "ravi")]);
     expect(logs).toContain(
-      `All retweets:[${Retweet.toString(repost("p", "asha"))}, ${Retweet.toString(repost("q", "ravi"))}]`,
+      `All retweets:[${Repost.toString(repost("p", "asha"))}, ${Repost.toString(repost("q", "ravi"))}]`,
     );
   });
 
   it("gives an empty list when there are none", async () => {
     await database.seed({});
-    expect(await fetchRetweets(database.root())).toEqual([]);
+    expect(await fetchReposts(database.root())).toEqual([]);
   });
 
   it("fails on a repost without its three texts", async () => {
     await database.seed({ retweets: { r1: { originalPostId: "p", user: "asha" } } });
-    await expect(fetchRetweets(database.root())).rejects.toThrow();
+    await expect(fetchReposts(database.root())).rejects.toThrow();
   });
 });
 
@@ -137,7 +135,7 @@ describe("Bookmark", () => {
   });
 
   it("togglebookmark adds the bookmark, then removes it", async () => {
-    const bookmarks = new Bookmark(database.root());
+    const bookmarks = new BookmarkHandler(database.root());
     const context = recordMessages();
     await bookmarks.togglebookmark(context, "p");
     const stored = Object.values((await valueAt("bookmarks")) as Record<string, { user_id: string }>);
@@ -158,7 +156,7 @@ describe("Bookmark", () => {
     { bookmarked: false, message: "Bookmark not found", left: ["b0"] },
     { bookmarked: true, message: "Bookmark deleted", left: ["b0"] },
   ])("deleteBookmark says $message", async ({ bookmarked, message, left }) => {
-    const bookmarks = new Bookmark(database.root());
+    const bookmarks = new BookmarkHandler(database.root());
     if (bookmarked) await bookmarks.togglebookmark(recordMessages(), "p");
     const context = recordMessages();
     await bookmarks.deleteBookmark(context, "p");
@@ -169,7 +167,7 @@ describe("Bookmark", () => {
   it("fails without a message when nobody is signed in", async () => {
     preferencesStore.replace(createMemoryPreferences().store);
     const context = recordMessages();
-    await expect(new Bookmark(database.root()).togglebookmark(context, "p")).rejects.toThrow();
+    await expect(new BookmarkHandler(database.root()).togglebookmark(context, "p")).rejects.toThrow();
     expect(context.shown).toEqual([]);
   });
 });

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from "vitest";
-import { parseDateTime, User } from "../../src/core/records";
-import { setTimeZoneForFile } from "../../src/core/records/test-time-zone";
-import { FirebaseDatabaseHandler } from "../../src/handlers/FirebaseDatabaseHandler";
-import { PostHandler } from "../../src/handlers/PostHandler";
+import { DatabaseHandler } from "../../src/data/handlers/DatabaseHandler";
+import { PostHandler } from "../../src/data/handlers/PostHandler";
+import { parseDateTime, User } from "../../src/data/records";
+import { setTimeZoneForFile } from "../timeZone";
 import { composerPost, newsShare } from "./posts";
 import { profileOf, profilesOf } from "./profiles";
 import { realtimeDatabaseForFile } from "./realtimeDatabase";
@@ -19,12 +19,12 @@ const threePosts = {
 };
 
 describe.each([
-  { reader: "PostHandler", read: () => new PostHandler(database.root()).getAllPostsFromFirebase() },
+  { reader: "PostHandler", read: () => new PostHandler(database.root()).getAllPostsFromDatabase() },
   {
-    reader: "FirebaseDatabaseHandler",
-    read: () => new FirebaseDatabaseHandler(database.root()).getAllPostsFromFirebase(),
+    reader: "DatabaseHandler",
+    read: () => new DatabaseHandler(database.root()).getAllPostsFromDatabase(),
   },
-])("getAllPostsFromFirebase of $reader", ({ read }) => {
+])("getAllPostsFromDatabase of $reader", ({ read }) => {
   it("lists newest first across both date forms, whatever the keys", async () => {
     await database.seed({ profiles: profilesOf("asha", "ravi"), posts: threePosts });
     expect((await read()).map((post) => post.postId)).toEqual(["b", "c", "a"]);
@@ -54,8 +54,8 @@ describe("the fields each reader takes", () => {
     await database.seed({ profiles: profilesOf("asha", "ravi"), posts: threePosts });
   });
 
-  it("FirebaseDatabaseHandler.getAllPostsFromFirebase keeps place, link and YouTube address as stored", async () => {
-    const [, share, text] = await new FirebaseDatabaseHandler(database.root()).getAllPostsFromFirebase();
+  it("DatabaseHandler.getAllPostsFromDatabase keeps place, link and YouTube address as stored", async () => {
+    const [, share, text] = await new DatabaseHandler(database.root()).getAllPostsFromDatabase();
     expect(share).toMatchObject({
       media: "https://news.example/picture.jpg",
       location: "Delhi",
@@ -63,25 +63,25 @@ describe("the fields each reader takes", () => {
     });
     expect(share?.youtube).toBeUndefined();
     expect(share?.date).toEqual(parseDateTime("2026-12-01T06:00:00.000"));
-    expect(text).toMatchObject({ location: "", youtube: "", likeCount: 0, retweetCount: 0, isLiked: false });
+    expect(text).toMatchObject({ location: "", youtube: "", likeCount: 0, repostCount: 0, isLiked: false });
     expect(text?.postedUser).toEqual({ ...User.initialize(), ...profileOf("asha"), id: "asha" });
     expect(text && "media" in text && text.media !== undefined).toBe(false);
   });
 
   it("PostHandler takes no place and empty addresses", async () => {
-    const posts = await new PostHandler(database.root()).getAllPostsFromFirebase();
+    const posts = await new PostHandler(database.root()).getAllPostsFromDatabase();
     for (const post of posts) expect(post).toMatchObject({ youtube: "", link: "", location: undefined });
     expect(posts[1]?.media).toBe("https://news.example/picture.jpg");
   });
 
   it("getPostsByUserName lists one person's posts, newest first, without place or addresses", async () => {
-    const posts = await new FirebaseDatabaseHandler(database.root()).getPostsByUserName("asha");
+    const posts = await new DatabaseHandler(database.root()).getPostsByUserName("asha");
     expect(posts.map((post) => post.postId)).toEqual(["c", "a"]);
     expect(posts[0]).toMatchObject({ youtube: "", link: "", location: undefined, userName: "asha" });
   });
 
   it("getPostsFromFollowing keeps the followed people's posts with their place", async () => {
-    const handler = new FirebaseDatabaseHandler(database.root());
+    const handler = new DatabaseHandler(database.root());
     const posts = await handler.getPostsFromFollowing(["asha", "nobody"]);
     expect(posts.map((post) => post.postId)).toEqual(["c", "a"]);
     expect(posts[0]).toMatchObject({ location: "Delhi", youtube: "", link: "" });
@@ -89,11 +89,7 @@ describe("the fields each reader takes", () => {
   });
 
   it("fetchUserNamesFromIds keeps the order and gives empty text for an id without a profile", async () => {
-    const names = await new FirebaseDatabaseHandler(database.root()).fetchUserNamesFromIds([
-      "ravi",
-      "x",
-      "asha",
-    ]);
+    const names = await new DatabaseHandler(database.root()).fetchUserNamesFromIds(["ravi", "x", "asha"]);
     expect(names).toEqual(["ravi", "", "asha"]);
   });
 });
@@ -104,7 +100,7 @@ describe("getPostsByUserName", () => {
       profiles: profilesOf("asha"),
       posts: { g: composerPost("ghost", "2026-12-01 10:00:00.000Z") },
     });
-    expect(await new FirebaseDatabaseHandler(database.root()).getPostsByUserName("ghost")).toEqual([]);
+    expect(await new DatabaseHandler(database.root()).getPostsByUserName("ghost")).toEqual([]);
   });
 });
 
@@ -145,18 +141,18 @@ describe("PostHandler's author cache", () => {
   it("keeps an author found once for the life of the handler", async () => {
     await database.seed({ profiles: profilesOf("asha", "ravi"), posts: threePosts });
     const handler = new PostHandler(database.root());
-    await handler.getAllPostsFromFirebase();
+    await handler.getAllPostsFromDatabase();
     await database.seed({ profiles: profilesOf("ravi"), posts: threePosts });
-    expect((await handler.getAllPostsFromFirebase()).map((post) => post.postId)).toEqual(["b", "c", "a"]);
+    expect((await handler.getAllPostsFromDatabase()).map((post) => post.postId)).toEqual(["b", "c", "a"]);
     const fresh = new PostHandler(database.root());
-    expect((await fresh.getAllPostsFromFirebase()).map((post) => post.postId)).toEqual(["b"]);
+    expect((await fresh.getAllPostsFromDatabase()).map((post) => post.postId)).toEqual(["b"]);
   });
 
   it("does not keep a failed look-up", async () => {
     await database.seed({ profiles: profilesOf("ravi"), posts: threePosts });
     const handler = new PostHandler(database.root());
-    expect(await handler.getAllPostsFromFirebase()).toHaveLength(1);
+    expect(await handler.getAllPostsFromDatabase()).toHaveLength(1);
     await database.seed({ profiles: profilesOf("asha", "ravi"), posts: threePosts });
-    expect(await handler.getAllPostsFromFirebase()).toHaveLength(3);
+    expect(await handler.getAllPostsFromDatabase()).toHaveLength(3);
   });
 });

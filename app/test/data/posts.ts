@@ -1,4 +1,4 @@
-import type { PostNode } from "../../src/core/records";
+import type { PostNode } from "../../src/data/records";
 
 /** A composer post: a text post with the UTC date text, place and YouTube address as empty text. */
 export function composerPost(userName: string, utcText: string, overrides: Partial<PostNode> = {}): PostNode {

@@ -1,4 +1,4 @@
-import type { ProfileNode } from "../../src/core/records";
+import type { ProfileNode } from "../../src/data/records";
 
 /** A profile node as profile set-up writes it, for the user name. */
 export function profileOf(username: string, overrides: Partial<ProfileNode> = {}): ProfileNode {

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { close, connectDatabase, type DatabaseReference, ref, set } from "@vorelles/realtime/client";
 import { openSqliteStore, type RealtimeHooks, startRealtimeServer } from "@vorelles/realtime/server";
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from "vitest";
-import type { MessageContext } from "../../src/handlers/messages";
+import type { MessageContext } from "../../src/data/handlers/messages";
 
 // The children the app orders by, indexed as the deployed server indexes them.
 const indexes = [

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from "vitest";
-import { User } from "../../src/core/records";
-import { UserHandler, UserNotFoundError } from "../../src/handlers/UserHandler";
+import { UserHandler, UserNotFoundError } from "../../src/data/handlers/UserHandler";
+import { User } from "../../src/data/records";
 import { profileOf } from "./profiles";
 import { realtimeDatabaseForFile } from "./realtimeDatabase";
 

@@ -14,12 +14,12 @@ import {
 } from "@vorelles/realtime/client";
 import { type RunningServer, readConfig, startServer } from "@vorelles/server";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { DateUtil } from "../../src/core/utils/DateUtil";
-import { FollowHandler } from "../../src/following-system/FollowHandler";
-import { Bookmark } from "../../src/handlers/Bookmark";
-import { FirebaseDatabaseHandler } from "../../src/handlers/FirebaseDatabaseHandler";
-import { LikeHandler } from "../../src/handlers/LikeHandler";
-import { PostHandler } from "../../src/handlers/PostHandler";
+import { BookmarkHandler } from "../../src/data/handlers/BookmarkHandler";
+import { DatabaseHandler } from "../../src/data/handlers/DatabaseHandler";
+import { FollowHandler } from "../../src/data/handlers/FollowHandler";
+import { LikeHandler } from "../../src/data/handlers/LikeHandler";
+import { PostHandler } from "../../src/data/handlers/PostHandler";
+import { DateUtil } from "../../src/kit/DateUtil";
 import { createMemoryPreferences, preferencesStore } from "../../src/platform/preferences";
 import { createAccount, setApiBaseUrl, setApiSessionToken } from "../../src/services/vorelles-api";
 import { profileOf } from "./profiles";
@@ -84,7 +84,7 @@ afterAll(async () => {
 
 describe("posting", () => {
   it("writes a text post without a media key", async () => {
-    const handler = new FirebaseDatabaseHandler(actAs(asha));
+    const handler = new DatabaseHandler(actAs(asha));
     const date = DateUtil.getDateTimeNow();
     const key = await handler.createPost({
       userName: "asha",
@@ -105,9 +105,9 @@ describe("posting", () => {
   });
 
   it("uploads a PNG under a name ending in .png and posts its address", async () => {
-    const handler = new FirebaseDatabaseHandler(actAs(asha));
+    const handler = new DatabaseHandler(actAs(asha));
     const before = Date.now();
-    const address = await handler.uploadImageToFirebaseStorage(new File([PNG], "holiday.png"));
+    const address = await handler.uploadImageToFileStore(new File([PNG], "holiday.png"));
     expect(address).toBeDefined();
     const name = decodeURIComponent(new URL(address as string).pathname.split("/").at(-1) as string);
     expect(name).toMatch(/^\d+\.png$/);
@@ -130,8 +130,8 @@ describe("posting", () => {
     const logs = vi.spyOn(console, "debug").mockImplementation(() => {});
     actAs(asha);
     setApiSessionToken(null);
-    const handler = new FirebaseDatabaseHandler(asha.root);
-    expect(await handler.uploadImageToFirebaseStorage(new File([PNG], "x.png"))).toBeUndefined();
+    const handler = new DatabaseHandler(asha.root);
+    expect(await handler.uploadImageToFileStore(new File([PNG], "x.png"))).toBeUndefined();
     expect(logs.mock.calls[0]?.[0]).toMatch(/^Error uploading image to Firebase Storage: /);
     logs.mockRestore();
   });
@@ -150,7 +150,7 @@ describe("the follow graph under the access rules", () => {
 
 describe("removing a post under the access rules", () => {
   it("lets the author remove the post with the likes, comments and reposts of others", async () => {
-    const key = await new FirebaseDatabaseHandler(actAs(asha)).createPost({
+    const key = await new DatabaseHandler(actAs(asha)).createPost({
       userName: "asha",
       type: "text",
       content: "soon gone",
@@ -158,7 +158,7 @@ describe("removing a post under the access rules", () => {
     });
     const raviRoot = actAs(ravi);
     await new LikeHandler(raviRoot).toggleLike(recordMessages(), key, "ravi");
-    await new Bookmark(raviRoot).togglebookmark(recordMessages(), key);
+    await new BookmarkHandler(raviRoot).togglebookmark(recordMessages(), key);
     await push(ref(raviRoot.database, `comments/${key}`), {
       userID: "ravi",
       comment: "nice",
@@ -169,13 +169,13 @@ describe("removing a post under the access rules", () => {
       user: "ravi",
       timestamp: "2026-12-19T10:00:00.000",
     });
-    expect(await new FirebaseDatabaseHandler(raviRoot).fetchRetweetCount(key)).toBe(1);
+    expect(await new DatabaseHandler(raviRoot).fetchRepostCount(key)).toBe(1);
 
     await new PostHandler(actAs(asha)).deletePost(key);
     const db = asha.root.database;
     expect((await get(ref(db, `posts/${key}`))).exists()).toBe(false);
     expect((await get(ref(db, `likes/${key}`))).exists()).toBe(false);
     expect((await get(ref(db, `comments/${key}`))).exists()).toBe(false);
-    expect(await new FirebaseDatabaseHandler(asha.root).fetchRetweetCount(key)).toBe(0);
+    expect(await new DatabaseHandler(asha.root).fetchRepostCount(key)).toBe(0);
   });
 });

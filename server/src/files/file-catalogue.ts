@@ -13,6 +13,8 @@ export interface StoredFile {
   token: string;
   contentType: string;
   size: number;
+  /** When these contents were stored, in milliseconds since 1970. */
+  storedAt: number;
 }
 
 /** What is stored under which name, by whom: the rows of the "files" table. */
@@ -35,14 +37,14 @@ export function createFileCatalogue(db: ServerSqlite): FileCatalogue {
      VALUES (?, ?, ?, ?, ?, ?)`,
   );
   const select = db.prepare<[string], StoredFile>(
-    "SELECT path, owner, token, content_type AS contentType, size FROM files WHERE path = ?",
+    "SELECT path, owner, token, content_type AS contentType, size, created_at AS storedAt FROM files WHERE path = ?",
   );
   const remove = db.prepare("DELETE FROM files WHERE path = ?");
   return {
     claim: (file) =>
-      insert.run(file.path, file.owner, file.token, file.contentType, file.size, Date.now()).changes === 1,
+      insert.run(file.path, file.owner, file.token, file.contentType, file.size, file.storedAt).changes === 1,
     record: (file) =>
-      void replace.run(file.path, file.owner, file.token, file.contentType, file.size, Date.now()),
+      void replace.run(file.path, file.owner, file.token, file.contentType, file.size, file.storedAt),
     find: (path) => select.get(path) ?? null,
     forget: (path) => void remove.run(path),
   };

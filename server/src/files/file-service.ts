@@ -4,6 +4,7 @@ import { mkdir, rm } from "node:fs/promises";
 import path from "node:path";
 import type { Readable } from "node:stream";
 import type { BlobStore } from "./blob-store";
+import { mayStoreAt } from "./file-access";
 import { type FileCatalogue, ownedByNobody, type StoredFile } from "./file-catalogue";
 import { type MediaKind, mediaTypeOf, sniffLength } from "./media-type";
 import { alternativeName, parseObjectPath } from "./object-path";
@@ -11,7 +12,7 @@ import { alternativeName, parseObjectPath } from "./object-path";
 /** The largest file of each kind, in bytes. */
 export const sizeLimits: Record<MediaKind, number> = { picture: 20 * 1024 * 1024, video: 200 * 1024 * 1024 };
 
-export type UploadProblem = "bad-path" | "too-large" | "not-media";
+export type UploadProblem = "bad-path" | "not-participant" | "too-large" | "not-media";
 
 export class UploadError extends Error {
   override name = "UploadError";
@@ -95,11 +96,21 @@ export function createFileService(catalogue: FileCatalogue, blobs: BlobStore): F
   return {
     async upload(objectPath, content, owner) {
       const keys = keysOf(objectPath);
+      if (!mayStoreAt(owner, keys)) {
+        throw new UploadError("not-participant", "A conversation's pictures are stored by its two people");
+      }
       return receiveMedia(content, async (incoming, contentType, size) => {
         // Claiming the name in the catalogue is atomic, so two uploads never get the same object.
         const folder = keys.slice(0, -1);
         const name = keys.at(-1) as string;
-        let stored: StoredFile = { path: objectPath, owner, token: newToken(), contentType, size };
+        let stored: StoredFile = {
+          path: objectPath,
+          owner,
+          token: newToken(),
+          contentType,
+          size,
+          storedAt: Date.now(),
+        };
         while (!catalogue.claim(stored)) {
           const other = alternativeName(name, randomBytes(6).toString("hex"));
           stored = { ...stored, path: [...folder, other].join("/") };
@@ -120,7 +131,14 @@ export function createFileService(catalogue: FileCatalogue, blobs: BlobStore): F
       if (present?.owner === ownedByNobody) return present;
       return receiveMedia(content(), async (incoming, contentType, size) => {
         const token = present?.token ?? newToken();
-        const stored: StoredFile = { path: objectPath, owner: ownedByNobody, token, contentType, size };
+        const stored: StoredFile = {
+          path: objectPath,
+          owner: ownedByNobody,
+          token,
+          contentType,
+          size,
+          storedAt: Date.now(),
+        };
         await blobs.adopt(incoming, keys);
         catalogue.record(stored);
         return stored;

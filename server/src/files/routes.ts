@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { SessionStore } from "../sessions/session-store";
 import { signedInUser } from "../sessions/signed-in-user";
 import { byteRange } from "./byte-range";
+import { mayHaveAddress } from "./file-access";
 import type { StoredFile } from "./file-catalogue";
 import { type FileService, UploadError } from "./file-service";
 
@@ -12,7 +13,15 @@ export interface FileRoutesOptions {
   publicUrl: string | null;
 }
 
-const uploadStatus = { "bad-path": 400, "too-large": 413, "not-media": 415 } as const;
+const uploadStatus = { "bad-path": 400, "not-participant": 403, "too-large": 413, "not-media": 415 } as const;
+
+/**
+ * Files can be removed, so caches keep a download only briefly and then ask again; the tag makes asking
+ * again cheap while the file is unchanged.
+ */
+const downloadCaching = "public, max-age=300, must-revalidate";
+
+const versionOf = (file: StoredFile) => `"${file.storedAt.toString(36)}-${file.size.toString(36)}"`;
 
 /** The file store: uploads when signed in, downloads by address, removal by the uploader. */
 export async function registerFileRoutes(app: FastifyInstance, options: FileRoutesOptions): Promise<void> {
@@ -53,10 +62,15 @@ export async function registerFileRoutes(app: FastifyInstance, options: FileRout
     async (request, reply) => {
       const file = files.open(request.params["*"], request.query.token ?? "");
       if (!file) return reply.code(404).send({ error: "Not found" });
+      const version = versionOf(file);
       reply
         .header("Accept-Ranges", "bytes")
-        .header("Cache-Control", "public, max-age=31536000, immutable")
-        .type(file.contentType);
+        .header("Cache-Control", downloadCaching)
+        .header("ETag", version)
+        .header("Last-Modified", new Date(file.storedAt).toUTCString());
+      const known = request.headers["if-none-match"]?.split(",").map((tag) => tag.trim());
+      if (known?.includes(version)) return reply.code(304).send();
+      reply.type(file.contentType);
       const range = byteRange(request.headers.range, file.size);
       if (range === "unsatisfiable") {
         return reply.code(416).header("Content-Range", `bytes */${file.size}`).send();
@@ -69,9 +83,11 @@ export async function registerFileRoutes(app: FastifyInstance, options: FileRout
   );
 
   app.get<{ Params: { "*": string } }>("/api/files/*", async (request, reply) => {
-    if (!signedInUser(sessions, request, reply)) return reply;
+    const user = signedInUser(sessions, request, reply);
+    if (!user) return reply;
     const file = files.find(request.params["*"]);
-    if (!file) return reply.code(404).send({ error: "Not found" });
+    // A file the person may not have is answered like one that does not exist, so names cannot be probed.
+    if (!file || !mayHaveAddress(user, file)) return reply.code(404).send({ error: "Not found" });
     return describe(request, file);
   });
 

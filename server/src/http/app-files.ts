@@ -13,10 +13,15 @@ export async function serveAppFiles(app: FastifyInstance, appDir: string): Promi
     await app.register(fastifyStatic, {
       root: appDir,
       wildcard: false,
+      // The build writes .br and .gz copies beside its text files; they are sent where accepted.
+      preCompressed: true,
+      // Otherwise the file sender writes its own "max-age=0" over the header set below.
+      cacheControl: false,
       setHeaders(res, filePath) {
         // Hashed build files never change; the page and the service worker must always be fresh.
         const cacheable = filePath.includes(`${path.sep}assets${path.sep}`) && /-[\w-]{8,}\./.test(filePath);
         res.setHeader("Cache-Control", cacheable ? "public, max-age=31536000, immutable" : "no-cache");
+        res.setHeader("Vary", "Accept-Encoding");
       },
     });
   } else {
@@ -25,7 +30,8 @@ export async function serveAppFiles(app: FastifyInstance, appDir: string): Promi
 
   app.setNotFoundHandler((request, reply) => {
     const isScreen =
-      request.method === "GET" && !serverPrefixes.some((prefix) => request.url.startsWith(prefix));
+      (request.method === "GET" || request.method === "HEAD") &&
+      !serverPrefixes.some((prefix) => request.url.startsWith(prefix));
     if (isScreen && built) {
       return reply.type("text/html").header("Cache-Control", "no-cache").sendFile("index.html");
     }

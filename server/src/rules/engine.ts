@@ -28,6 +28,12 @@ export interface WriteContext extends RuleContext {
 export interface NodeRule {
   path: string;
   read?: (context: ReadContext) => boolean;
+  /**
+   * Who may order this node's children by each named child of theirs ("date", "a/b"; ".key" for their
+   * keys, ".value" for their whole values), and so range and limit them. An order not named here is
+   * refused. A query's window takes in only the children the reader may read.
+   */
+  orderBy?: Readonly<Record<string, (context: RuleContext) => boolean>>;
   write?: (context: WriteContext) => boolean;
   validate?: Validator;
 }
@@ -42,7 +48,19 @@ interface RuleNode {
   writesBelow: boolean;
 }
 
+/** How a reader may order a node's children (the database's order access). */
+export type OrderAccess = "refused" | "every-child" | "readable-children";
+
+/** An order of children: by one of their children (its keys), by key, or by value. */
+export type ChildOrder = { by: "child"; path: readonly string[] } | { by: "key" } | { by: "value" };
+
 export interface Rules {
+  orderAccess(
+    uid: string | null,
+    path: readonly string[],
+    orderBy: ChildOrder,
+    data: TreeReader,
+  ): OrderAccess;
   filterRead(
     uid: string | null,
     path: readonly string[],
@@ -76,6 +94,7 @@ function newNode(): RuleNode {
 
 function compile(table: readonly NodeRule[]): RuleNode {
   const root = newNode();
+  const ordered: RuleNode[] = [];
   for (const rule of table) {
     let node = root;
     for (const key of rule.path.split("/")) {
@@ -97,7 +116,9 @@ function compile(table: readonly NodeRule[]): RuleNode {
     }
     if (node.rule) throw new Error(`Rules: "${rule.path}" is listed twice`);
     node.rule = rule;
+    if (rule.orderBy) ordered.push(node);
   }
+  for (const node of ordered) checkOrders(node);
   markReads(root);
   markWrites(root);
   return root;
@@ -182,6 +203,48 @@ function couldShow(
   return wildcard !== undefined && couldShow(wildcard.node, false, uid, withUnknown(vars, wildcard.name));
 }
 
+/** The rule nodes of a node's children: the named ones and the "$name" one. */
+function childNodes(node: RuleNode): RuleNode[] {
+  return [...node.literal.values(), ...(node.wildcard ? [node.wildcard.node] : [])];
+}
+
+/** An ordering child read apart from its record would leave readers' records out of their own queries. */
+function checkOrders(node: RuleNode): void {
+  const children = childNodes(node);
+  for (const child of Object.keys(node.rule?.orderBy ?? {})) {
+    if (!child.startsWith(".") && children.some((below) => readsOnTheWay(below, child.split("/")))) {
+      throw new Error(
+        `Rules: "${node.rule?.path}" is ordered by "${child}", which has a read rule of its own`,
+      );
+    }
+  }
+}
+
+/** The name an order goes by in a rule's `orderBy`. */
+function orderName(orderBy: ChildOrder): string {
+  return orderBy.by === "child" ? orderBy.path.join("/") : `.${orderBy.by}`;
+}
+
+/** Whether any rule on the way from `node` down `path` (the node itself left out) has a read condition. */
+function readsOnTheWay(node: RuleNode, path: readonly string[]): boolean {
+  let at: RuleNode | undefined = node;
+  for (const key of path) {
+    at = at.literal.get(key) ?? at.wildcard?.node;
+    if (!at) return false;
+    if (at.rule?.read) return true;
+  }
+  return false;
+}
+
+/** Whether every child of `node` is read alike: no rule at the children's level decides their reading. */
+function childrenReadAlike(node: RuleNode, orderBy: ChildOrder): boolean {
+  const below = orderBy.by === "child" ? orderBy.path : [];
+  return childNodes(node).every(
+    (child) =>
+      !child.rule?.read && (orderBy.by === "value" ? !child.readsBelow : !readsOnTheWay(child, below)),
+  );
+}
+
 function markReads(node: RuleNode): boolean {
   let below = node.rule?.read !== undefined;
   for (const child of node.literal.values()) below = markReads(child) || below;
@@ -243,36 +306,6 @@ function governingRule(root: RuleNode, path: readonly string[]): GoverningRule |
 export function createRules(table: readonly NodeRule[]): Rules {
   const root = compile(table);
 
-  /**
-   * The rule node of `path` and what the places above it decide: null when one of them hides it (a hidden
-   * conversation hides its typing flags too). Most conditions above the place read never look at the
-   * value, so it is fetched on demand.
-   */
-  function above(uid: string | null, path: readonly string[], data: TreeReader) {
-    const vars: Record<string, string> = {};
-    let node: RuleNode | undefined = root;
-    let visible = false;
-    for (let depth = 0; depth < path.length; depth++) {
-      const read = node?.rule?.read;
-      const upTo = path.slice(0, depth);
-      if (read) {
-        const context = {
-          uid,
-          vars: { ...vars },
-          data,
-          get value() {
-            return data.get(upTo);
-          },
-        };
-        if (!read(context)) return null;
-        visible = true;
-      }
-      node = node && step(node, path[depth] as string, vars);
-      if (!node && !visible) return null;
-    }
-    return { node, visible, vars };
-  }
-
   function filterValue(
     node: RuleNode | undefined,
     path: string[],
@@ -302,14 +335,64 @@ export function createRules(table: readonly NodeRule[]): Rules {
     return any ? shown : null;
   }
 
+  /**
+   * The rule node at `path` with the variables bound on the way, and whether the places above it make it
+   * visible; null when one of them hides it, or nothing at or below it can be read.
+   */
+  function walkTo(
+    uid: string | null,
+    path: readonly string[],
+    data: TreeReader,
+  ): { node: RuleNode | undefined; vars: Record<string, string>; visible: boolean } | null {
+    // The places above the one read decide first: a hidden conversation hides its typing flags too.
+    const vars: Record<string, string> = {};
+    let node: RuleNode | undefined = root;
+    let visible = false;
+    for (let depth = 0; depth < path.length; depth++) {
+      const read = node?.rule?.read;
+      const above = path.slice(0, depth);
+      if (read) {
+        // Most conditions above the place read never look at the value, so it is fetched on demand.
+        const context = {
+          uid,
+          vars: { ...vars },
+          data,
+          get value() {
+            return data.get(above);
+          },
+        };
+        if (!read(context)) return null;
+        visible = true;
+      }
+      node = node && step(node, path[depth] as string, vars);
+      if (!node && !visible) return null;
+    }
+    return { node, vars, visible };
+  }
+
   return {
+    orderAccess(uid, path, orderBy, data) {
+      const place = walkTo(uid, path, data);
+      const who = place?.node?.rule?.orderBy?.[orderName(orderBy)];
+      if (!place?.node || !who?.({ uid, vars: place.vars })) return "refused";
+      const { node, vars, visible } = place;
+      if (node.rule?.read) {
+        const value = data.get(path);
+        if (!node.rule.read({ uid, vars, value, data })) return "refused";
+        return childrenReadAlike(node, orderBy) ? "every-child" : "readable-children";
+      }
+      if (visible && childrenReadAlike(node, orderBy)) return "every-child";
+      return visible || node.readsBelow ? "readable-children" : "refused";
+    },
+
     filterRead(uid, path, value, data) {
-      const place = above(uid, path, data);
-      return place && filterValue(place.node, [...path], value, place.visible, uid, place.vars, data);
+      const place = walkTo(uid, path, data);
+      if (!place) return null;
+      return filterValue(place.node, [...path], value, place.visible, uid, place.vars, data);
     },
 
     mayRead(uid, path, data) {
-      const place = above(uid, path, data);
+      const place = walkTo(uid, path, data);
       if (!place) return false;
       return place.node ? couldShow(place.node, place.visible, uid, place.vars) : place.visible;
     },

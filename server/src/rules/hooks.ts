@@ -11,6 +11,7 @@ export function databaseHooks(sessions: SessionStore, quota: StorageQuota): Real
   const rules = createRules(rulesTable);
   return {
     authenticate: (token) => sessions.userOf(token),
+    orderAccess: ({ uid, path, orderBy, data }) => rules.orderAccess(uid, path, orderBy, data),
     filterRead: ({ uid, path, value, data }) => rules.filterRead(uid, path, value, data),
     mayRead: ({ uid, path, data }) => rules.mayRead(uid, path, data),
     mayWrite: ({ uid, path }) => rules.mayWrite(uid, path),

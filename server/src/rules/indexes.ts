@@ -1,15 +1,11 @@
-/** The children the app orders and filters by, so the database keeps an index for each. */
-export const indexes: readonly { path: string; child: string }[] = [
-  { path: "profiles", child: "username" },
-  { path: "posts", child: "userName" },
-  { path: "posts", child: "date" },
-  { path: "posts", child: "content" },
-  { path: "retweets", child: "originalPostId" },
-  { path: "retweets", child: "user" },
-  { path: "bookmarks", child: "user_id" },
-  { path: "bookmarks", child: "post_id" },
-  { path: "reels", child: "date" },
-  { path: "reels", child: "userName" },
-  { path: "reels", child: "content" },
-  { path: "chats/$chatId/messages", child: "timestamp" },
-];
+import { rulesTable } from "./table";
+
+/**
+ * An index for every child the rules let readers order by, so the database answers those queries in
+ * proportion to their answer.
+ */
+export const indexes: readonly { path: string; child: string }[] = rulesTable.flatMap((rule) =>
+  Object.keys(rule.orderBy ?? {})
+    .filter((child) => !child.startsWith("."))
+    .map((child) => ({ path: rule.path, child })),
+);

@@ -15,7 +15,7 @@ import {
   signedIn,
   valueIsUser,
 } from "./conditions";
-import { type NodeRule, needsSession, type ReadContext, type WriteContext } from "./engine";
+import { type NodeRule, needsSession, type ReadContext, type RuleContext, type WriteContext } from "./engine";
 import { childOf } from "./tree";
 import {
   anyMap,
@@ -44,6 +44,11 @@ const reel: ParentPath = ({ vars }) => ["reels", vars.reelId ?? ""];
 const hub: ParentPath = ({ vars }) => ["hubs", vars.hubId ?? ""];
 const hubPost: ParentPath = ({ vars }) => ["hubs", vars.hubId ?? "", "posts", vars.hubPostId ?? ""];
 
+/** The children `who` may order and query a node's children by. */
+function orderable(who: (context: RuleContext) => boolean, ...children: string[]): NodeRule["orderBy"] {
+  return Object.fromEntries(children.map((child) => [child, who]));
+}
+
 /** A reaction keyed by the reacting user: "likes/$postId/$userId" = true. */
 const ownReaction = keyIsUser("userId");
 
@@ -66,8 +71,9 @@ function createsHub({ uid, before }: WriteContext): boolean {
 }
 
 /**
- * Who may read and write each place of the tree, and what its values look like. Places not listed are
- * neither readable nor writable; account records in "users" are written by the server alone.
+ * Who may read and write each place of the tree, who may order and query its children by which child,
+ * and what its values look like. Places not listed are neither readable nor writable, and no query orders
+ * by a child not listed; account records in "users" are written by the server alone.
  */
 export const rulesTable: readonly NodeRule[] = [
   { path: "users", read: signedIn },
@@ -79,7 +85,7 @@ export const rulesTable: readonly NodeRule[] = [
   },
   { path: "users/$userKey/password", read: never },
 
-  { path: "profiles", read: signedIn },
+  { path: "profiles", read: signedIn, orderBy: orderable(signedIn, "username") },
   {
     path: "profiles/$userName",
     // The name inside must be the key too: people are looked up by it.
@@ -96,8 +102,10 @@ export const rulesTable: readonly NodeRule[] = [
       location: optional(shortText),
     }),
   },
+  // A mobile number is for its owner alone (and the server, for recovery).
+  { path: "profiles/$userName/mobile", read: keyIsUser("userName") },
 
-  { path: "posts", read: signedIn },
+  { path: "posts", read: signedIn, orderBy: orderable(signedIn, "date", "userName", "content") },
   {
     path: "posts/$postId",
     write: ownRecord("userName"),
@@ -127,13 +135,15 @@ export const rulesTable: readonly NodeRule[] = [
     validate: isTrue,
   },
 
-  { path: "retweets", read: signedIn },
+  { path: "retweets", read: signedIn, orderBy: orderable(signedIn, "originalPostId", "user") },
   {
     path: "retweets/$retweetId",
     write: either(ownRecord("user"), removableWithParent(repostedPost, "userName")),
     validate: record({ originalPostId: text(100), user: userId, timestamp: dateText }),
   },
 
+  // A query of bookmarks sees only the reader's own: others' are absent from its order and window.
+  { path: "bookmarks", orderBy: orderable(signedIn, "user_id", "post_id") },
   {
     path: "bookmarks/$bookmarkId",
     read: readOwnRecord("user_id"),
@@ -152,6 +162,7 @@ export const rulesTable: readonly NodeRule[] = [
   },
 
   { path: "chats/$chatId", read: isParticipant },
+  { path: "chats/$chatId/messages", orderBy: orderable(isParticipant, "timestamp") },
   {
     path: "chats/$chatId/messages/$messageId",
     write: both(isParticipant, either(sendsMessage, marksRead)),
@@ -177,7 +188,7 @@ export const rulesTable: readonly NodeRule[] = [
     validate: record({ streakCount: integer(0), lastMessageTimestamp: integer(0) }),
   },
 
-  { path: "reels", read: signedIn },
+  { path: "reels", read: signedIn, orderBy: orderable(signedIn, "date", "userName", "content") },
   {
     path: "reels/$reelId",
     write: ownRecord("userName"),

@@ -13,6 +13,7 @@ import { startTestServer, type TestServer } from "../support/test-server";
 let server: TestServer;
 let alice: string;
 let bob: string;
+let carol: string;
 
 const png = Buffer.concat([Buffer.from("89504e470d0a1a0a", "hex"), Buffer.alloc(200, 7)]);
 const mp4 = Buffer.concat([
@@ -28,7 +29,7 @@ beforeAll(async () => {
     String(
       (await server.api("POST", "/api/accounts", { userName, password: "pw", date: "d" })).body?.token ?? "",
     );
-  [alice, bob] = await Promise.all([token("alice"), token("bob")]);
+  [alice, bob, carol] = await Promise.all([token("alice"), token("bob"), token("carol")]);
 });
 afterAll(() => server?.close());
 
@@ -101,6 +102,14 @@ describe("uploads", () => {
   it("accept a conversation's picture in its sub-folders", async () => {
     expect((await upload("chats/alice-bob/alice/bob/1714557600002.jpg", png)).status).toBe(201);
   });
+
+  it.each([
+    ["somebody outside the conversation", "chats/alice-bob/carol/bob/1.jpg", "carol"],
+    ["one of its people in the other's name", "chats/alice-bob/bob/alice/1.jpg", "alice"],
+    ["a conversation whose name names nobody", "chats/alice/alice/bob/1.jpg", "alice"],
+  ])("refuse a conversation's picture from %s", async (_case, objectPath, who) => {
+    expect((await upload(objectPath, png, who === "carol" ? carol : alice)).status).toBe(403);
+  });
 });
 
 describe("downloads", () => {
@@ -148,13 +157,54 @@ describe("removal", () => {
 });
 
 describe("download addresses by path", () => {
-  it("are given to signed-in people", async () => {
-    const { body } = await upload("post_images/1714557600005.png", png);
-    expect((await server.api("GET", `/api/files/${body.path}`, undefined, bob)).body).toEqual(body);
-    expect((await server.api("GET", `/api/files/${body.path}`)).status).toBe(401);
-    expect((await server.api("GET", "/api/files/profile_pictures/none.png", undefined, bob)).status).toBe(
-      404,
-    );
+  const stored: Record<string, { path: string; downloadURL: string }> = {};
+  beforeAll(async () => {
+    stored.post = (await upload("post_images/1714557600005.png", png)).body;
+    stored.chat = (await upload("chats/alice-bob/alice/bob/1714557600006.jpg", png)).body;
+    stored.server = { path: "profile_pictures/default-user.png", downloadURL: "" };
+    stored.unknown = { path: "post_images/1714557600099.png", downloadURL: "" };
+  });
+  const tokenOf = { alice: () => alice, bob: () => bob, carol: () => carol, anon: () => undefined };
+  const ask = (who: keyof typeof tokenOf, file: string) =>
+    server.api("GET", `/api/files/${stored[file]?.path}`, undefined, tokenOf[who]());
+
+  it.each([
+    ["the uploader", "alice", "post", 200],
+    ["another member", "bob", "post", 404],
+    ["anybody without a session", "anon", "post", 401],
+    ["the uploader of a conversation's picture", "alice", "chat", 200],
+    ["the other person of the conversation", "bob", "chat", 200],
+    ["somebody outside the conversation", "carol", "chat", 404],
+    ["anybody without a session, for a conversation's picture", "anon", "chat", 401],
+    ["any member, for the server's own file", "carol", "server", 200],
+    ["any member, for a name nothing is stored under", "bob", "unknown", 404],
+  ] as const)("go to %s", async (_case, who, file, status) => {
+    const answer = await ask(who, file);
+    expect(answer.status).toBe(status);
+    if (status === 200) expect(answer.body?.downloadURL).toMatch(/\?token=/);
+    if (status === 200 && file !== "server") expect(answer.body).toEqual(stored[file]);
+  });
+
+  it("answer a name one may not have exactly like a name nothing is stored under", async () => {
+    expect(await ask("bob", "post")).toEqual(await ask("bob", "unknown"));
+    expect(await ask("carol", "chat")).toEqual(await ask("carol", "unknown"));
+  });
+});
+
+describe("download caching", () => {
+  it("keeps a download only briefly, revalidates it cheaply and drops it once the file is removed", async () => {
+    const { body } = await upload("moments/1714557600007.jpg", png);
+    const first = await fetch(body.downloadURL);
+    const caching = first.headers.get("cache-control") ?? "";
+    expect(caching).not.toContain("immutable");
+    expect(Number(/max-age=(\d+)/.exec(caching)?.[1] ?? 0)).toBeLessThanOrEqual(300);
+    expect(caching).toContain("must-revalidate");
+    const version = first.headers.get("etag") ?? "";
+    expect(version).not.toBe("");
+    const again = await fetch(body.downloadURL, { headers: { "if-none-match": version } });
+    expect(again.status).toBe(304);
+    expect((await removeAs(server.url, body.path, alice)).status).toBe(204);
+    expect((await fetch(body.downloadURL, { headers: { "if-none-match": version } })).status).toBe(404);
   });
 });
 

@@ -407,6 +407,78 @@ export const readCases: ReadCase[] = [
     path: "locations/bob",
     expected: null,
   },
+  {
+    node: "profiles: one's own mobile number",
+    who: "alice",
+    path: "profiles/alice/mobile",
+    expected: "0123456789",
+  },
+  { node: "profiles: another's mobile number", who: "bob", path: "profiles/alice/mobile", expected: null },
+  {
+    node: "profiles: another's profile, without the number",
+    who: "bob",
+    path: "profiles/alice",
+    expected: { username: "alice", fullname: "Alice", bio: "", profileImageUrl: "" },
+  },
   { node: "feedback: nobody reads it", who: "bob", path: "feedback/f1", expected: null },
   { node: "unknown nodes", who: "alice", path: "settings", expected: null },
+];
+
+export type OrderName = string;
+
+export interface OrderCase {
+  node: string;
+  who: Who;
+  /** The node whose children are ordered. */
+  path: string;
+  /** A child of the children ("date"), or ".key" / ".value". */
+  by: OrderName;
+  expected: "refused" | "every-child" | "readable-children";
+}
+
+export const orderCases: OrderCase[] = [
+  ...(["alice", "bob", "anon"] as const).map(
+    (who): OrderCase => ({
+      node: "posts by date",
+      who,
+      path: "posts",
+      by: "date",
+      expected: who === "anon" ? "refused" : "every-child",
+    }),
+  ),
+  { node: "posts by an undeclared child", who: "alice", path: "posts", by: "location", expected: "refused" },
+  { node: "posts by key", who: "alice", path: "posts", by: ".key", expected: "refused" },
+  { node: "users by password", who: "alice", path: "users", by: "password", expected: "refused" },
+  { node: "users by name", who: "alice", path: "users", by: "userName", expected: "refused" },
+  { node: "profiles by name", who: "bob", path: "profiles", by: "username", expected: "every-child" },
+  { node: "profiles by mobile number", who: "bob", path: "profiles", by: "mobile", expected: "refused" },
+  {
+    node: "bookmarks by owner",
+    who: "alice",
+    path: "bookmarks",
+    by: "user_id",
+    expected: "readable-children",
+  },
+  { node: "bookmarks by post", who: "bob", path: "bookmarks", by: "post_id", expected: "readable-children" },
+  { node: "bookmarks without a session", who: "anon", path: "bookmarks", by: "user_id", expected: "refused" },
+  { node: "retweets by post", who: "bob", path: "retweets", by: "originalPostId", expected: "every-child" },
+  {
+    node: "chats: own conversation's messages by time",
+    who: "alice",
+    path: "chats/alice-bob/messages",
+    by: "timestamp",
+    expected: "every-child",
+  },
+  {
+    node: "chats: others' conversation's messages by time",
+    who: "alice",
+    path: "chats/bob-carol/messages",
+    by: "timestamp",
+    expected: "refused",
+  },
+  { node: "chats by key", who: "alice", path: "chats", by: ".key", expected: "refused" },
+  { node: "locations by latitude", who: "alice", path: "locations", by: "latitude", expected: "refused" },
+  { node: "feedback by date", who: "bob", path: "feedback", by: "date", expected: "refused" },
+  { node: "reels by date", who: "bob", path: "reels", by: "date", expected: "every-child" },
+  { node: "unknown nodes", who: "alice", path: "settings", by: "date", expected: "refused" },
 ];

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createRules } from "../../src/rules/engine";
 import { rulesTable } from "../../src/rules/table";
-import { readCases, type Who, writeCases } from "./cases";
+import { orderCases, readCases, type Who, writeCases } from "./cases";
 import { applyWrite, reader } from "./plain-tree";
 import { seed } from "./seed";
 
@@ -20,6 +20,26 @@ describe("rules table", () => {
     const keys = keysOf(path);
     const data = reader(seed);
     expect(rules.filterRead(uidOf(who), keys, data.get(keys), data)).toEqual(expected);
+  });
+});
+
+describe("who may order a node's children by which child", () => {
+  it.each(orderCases)("$node: $who → $expected", ({ who, path, by, expected }) => {
+    const orderBy =
+      by === ".key" || by === ".value"
+        ? { by: by.slice(1) as "key" | "value" }
+        : { by: "child" as const, path: keysOf(by) };
+    expect(rules.orderAccess(uidOf(who), keysOf(path), orderBy, reader(seed))).toBe(expected);
+  });
+});
+
+describe("the table's form", () => {
+  it("refuses an order by a child that is read apart from its record", () => {
+    const table = [
+      { path: "people", read: () => true, orderBy: { phone: () => true } },
+      { path: "people/$name/phone", read: () => false },
+    ];
+    expect(() => createRules(table)).toThrow('"people" is ordered by "phone"');
   });
 });
 

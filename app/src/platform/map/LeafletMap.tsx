@@ -4,7 +4,7 @@ import markerIcon from "leaflet/dist/images/marker-icon.png";
 import markerIcon2x from "leaflet/dist/images/marker-icon-2x.png";
 import markerShadow from "leaflet/dist/images/marker-shadow.png";
 import { MapContainer, Marker, TileLayer, Tooltip } from "react-leaflet";
-import type { MapViewProps } from "./MapView";
+import type { MapViewProps } from "./mapProps";
 
 // Leaflet finds its marker pictures by a path the bundler does not know; hand it the bundled ones.
 Icon.Default.mergeOptions({ iconUrl: markerIcon, iconRetinaUrl: markerIcon2x, shadowUrl: markerShadow });

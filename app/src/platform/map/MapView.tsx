@@ -1,30 +1,13 @@
-import { lazy, Suspense } from "react";
-import { CenteredSpinner } from "../../widgets/CenteredSpinner";
-import type { GeoPosition } from "../geolocation";
-
-export interface MapMarker {
-  id: string;
-  position: GeoPosition;
-  label?: string;
-  onSelect?(): void;
-}
-
-export interface MapViewProps {
-  center: GeoPosition;
-  zoom: number;
-  /** The configured tile server: an address with {z}, {x} and {y}, and the credit it asks for. */
-  tiles: { url: string; attribution: string };
-  markers: MapMarker[];
-  className?: string;
-}
+import { lazy, type ReactNode, Suspense } from "react";
+import type { MapViewProps } from "./mapProps";
 
 // Leaflet is only needed by the map screens, so it loads when the first map is shown.
 const LeafletMap = lazy(() => import("./LeafletMap"));
 
-/** A map with raster tiles and markers. */
-export function MapView(props: MapViewProps) {
+/** A map with raster tiles and markers; `loading` (the interface kit's spinner) shows until Leaflet has loaded. */
+export function MapView({ loading, ...props }: MapViewProps & { loading: ReactNode }) {
   return (
-    <Suspense fallback={<CenteredSpinner />}>
+    <Suspense fallback={loading}>
       <LeafletMap {...props} />
     </Suspense>
   );

@@ -27,5 +27,5 @@ export {
   type StorageReference,
   type UploadResult,
   writeToFile,
-} from "./file-storage";
-export { fetchMemeCatalogue, fetchNews } from "./outside-services";
+} from "./fileStorage";
+export { fetchMemeCatalogue, fetchNews } from "./outsideServices";

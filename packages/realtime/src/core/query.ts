@@ -23,6 +23,9 @@ export interface QuerySpec {
 
 export type Entry = [key: string, value: TreeNode];
 
+/** Whether a child takes part in a query's order at all (a reader's query sees only what they may read). */
+export type Admits = (key: string, value: TreeNode) => boolean;
+
 /** The value a child is ordered by under `orderBy`. */
 export function orderingValue(orderBy: OrderBy | undefined, key: string, value: TreeNode): TreeNode | null {
   if (!orderBy || orderBy.by === "key") return key;
@@ -55,12 +58,14 @@ export function inRange(spec: QuerySpec, entry: Entry): boolean {
   return true;
 }
 
-/** The children of `node` that the query selects, in the query's order. */
-export function evaluateQuery(node: TreeNode | null, spec: QuerySpec): Entry[] {
+/** The children of `node` that the query selects, in the query's order; without `admits`, all take part. */
+export function evaluateQuery(node: TreeNode | null, spec: QuerySpec, admits?: Admits): Entry[] {
   const orderBy = spec.orderBy;
   if (!orderBy || orderBy.by === "key") {
     return applyWindow(
-      sortedEntries(node).filter((entry) => inRange(spec, entry)),
+      sortedEntries(node).filter(
+        (entry) => inRange(spec, entry) && (admits === undefined || admits(entry[0], entry[1])),
+      ),
       spec,
     );
   }
@@ -70,7 +75,8 @@ export function evaluateQuery(node: TreeNode | null, spec: QuerySpec): Entry[] {
   const rows: { entry: Entry; order: TreeNode | null }[] = [];
   for (const [key, value] of Object.entries(node)) {
     const entry: Entry = [key, value];
-    if (inRange(spec, entry)) rows.push({ entry, order: orderingValue(orderBy, key, value) });
+    if (inRange(spec, entry) && (admits === undefined || admits(key, value)))
+      rows.push({ entry, order: orderingValue(orderBy, key, value) });
   }
   rows.sort((a, b) => compareValues(a.order, b.order) || compareKeys(a.entry[0], b.entry[0]));
   return applyWindow(

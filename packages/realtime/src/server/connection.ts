@@ -89,10 +89,17 @@ export function serveConnection(socket: ServerSocket, context: ConnectionContext
     release();
   };
 
-  const drop = (subscription: Subscription) => {
-    engine.unsubscribe(subscription);
+  /** Live queries held that no index serves. */
+  let scanning = 0;
+
+  const uncount = (subscription: Subscription) => {
     count(subscriptionsByUser, subscription.countedFor, -1);
     if (subscription.scans) scanning--;
+  };
+
+  const drop = (subscription: Subscription) => {
+    engine.unsubscribe(subscription);
+    uncount(subscription);
   };
 
   const release = () => {
@@ -116,7 +123,11 @@ export function serveConnection(socket: ServerSocket, context: ConnectionContext
     );
   };
 
-  /** Takes on a new identity: its subscriptions count for the new user, and get fresh values. */
+  /**
+   * Takes on a new identity: its subscriptions count for the new user and get fresh values, since what a
+   * subscriber may see depends on who they are; each query is asked again, since its window may be the
+   * reader's own or no longer allowed (then it is revoked).
+   */
   const become = (uid: string | null, token: string | null) => {
     const before = reader.uid;
     reader.uid = uid;
@@ -128,13 +139,30 @@ export function serveConnection(socket: ServerSocket, context: ConnectionContext
       count(subscriptionsByUser, uid, 1);
       subscription.countedFor = uid;
     }
-    // What a subscriber may see depends on who they are.
-    if (engine.hooks.filterRead) for (const subscription of subscriptions.values()) sendData(subscription);
+    if (!(engine.hooks.filterRead || engine.hooks.orderAccess)) return;
+    for (const [sub, subscription] of [...subscriptions]) {
+      let current = subscription;
+      const { view, countedFor, scans } = subscription;
+      if (view.spec) {
+        engine.unsubscribe(subscription);
+        try {
+          current = Object.assign(engine.subscribe(reader, sub, view.path, view.spec), { countedFor, scans });
+        } catch (error) {
+          if (!(error instanceof DatabaseError)) throw error;
+          subscriptions.delete(sub);
+          uncount(subscription);
+          answer({ t: "revoked", sub, code: error.code, message: error.message });
+          continue;
+        }
+        subscriptions.set(sub, current);
+      }
+      sendData(current);
+    }
   };
 
   const sendData = (subscription: Subscription) => {
     const { view } = subscription;
-    const value = engine.read(reader.uid, view.path, view.spec ?? undefined);
+    const value = engine.read(reader.uid, view.path, view.spec ?? undefined, "sub");
     answer({ t: "data", sub: subscription.sub, value });
   };
 
@@ -150,8 +178,6 @@ export function serveConnection(socket: ServerSocket, context: ConnectionContext
     else answer({ t: "ok", id, uid });
     become(uid, token);
   };
-
-  let scanning = 0;
 
   /** Refuses a subscription past the limits of the connection and of its user. */
   const checkRoom = (replacing: Subscription | undefined, scans: boolean) => {
@@ -211,7 +237,10 @@ export function serveConnection(socket: ServerSocket, context: ConnectionContext
         const scans = engine.scans(path, spec);
         checkRoom(previous, scans);
         engine.checkReadable(reader.uid, path, "sub");
-        if (previous) drop(previous);
+        if (previous) {
+          drop(previous);
+          subscriptions.delete(message.id);
+        }
         // The engine knows its subscriber by identity: the count goes on that same record.
         const subscription: Subscription = Object.assign(engine.subscribe(reader, message.id, path, spec), {
           countedFor: reader.uid,

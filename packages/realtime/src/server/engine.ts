@@ -2,18 +2,35 @@ import { DatabaseError } from "../core/errors";
 import type { JsonValue, TreeNode } from "../core/json";
 import { limits } from "../core/limits";
 import { isPrefix, type PathKeys, parsePath, pathToString } from "../core/path";
-import { type Entry, evaluateQuery, isPlainRead, type QuerySpec } from "../core/query";
+import {
+  type Admits,
+  type Entry,
+  evaluateQuery,
+  isPlainRead,
+  type OrderBy,
+  orderingValue,
+  type QuerySpec,
+} from "../core/query";
 import { normalizeValue, sameNode } from "../core/tree";
 import type { Change } from "../protocol";
-import type { IndexDeclaration, RealtimeHooks, ServerDatabase, WrittenPlace } from "./hooks";
+import type {
+  IndexDeclaration,
+  OrderAccess,
+  RealtimeHooks,
+  ServerDatabase,
+  TreeReader,
+  WrittenPlace,
+} from "./hooks";
 import { createIndexes } from "./indexes";
 import { cloneNode, createLiveTree, readAt } from "./live-tree";
 import type { Store, StoredWrite } from "./store";
 import {
   createViewRegistry,
+  type OwnWindow,
   type Reader,
   type Subscriber,
   type View,
+  type ViewChange,
   viewChanges,
   windowValue,
 } from "./views";
@@ -97,8 +114,8 @@ export async function createEngine(options: EngineOptions) {
   const live = createLiveTree(await store.load());
   const indexes = createIndexes(options.indexes ?? [], options.maxIndexedNodes ?? 10_000);
   const views = createViewRegistry();
-  const evaluate = (at: TreeNode | null, path: PathKeys, spec: QuerySpec): Entry[] =>
-    indexes.query(at, path, spec) ?? evaluateQuery(readAt(at, path), spec);
+  const evaluate = (at: TreeNode | null, path: PathKeys, spec: QuerySpec, admits?: Admits): Entry[] =>
+    indexes.query(at, path, spec, admits) ?? evaluateQuery(readAt(at, path), spec, admits);
 
   /** The batch taking this tick's writes. */
   let open: Batch | null = null;
@@ -159,44 +176,117 @@ export async function createEngine(options: EngineOptions) {
     else (open ?? (last as Batch)).outbox.push({ reader, frame, ifLost });
   };
 
-  const filterValue = (uid: string | null, path: PathKeys, value: TreeNode | null) => {
+  const filterValue = (uid: string | null, path: PathKeys, value: TreeNode | null, data: TreeReader) => {
     if (!hooks.filterRead) return value;
-    return hooks.filterRead({ uid, path, value, data: live.reader });
+    return hooks.filterRead({ uid, path, value, data });
   };
 
-  const deliver = (view: View, changes: Change[]): void => {
+  const safeFilter = (uid: string | null, path: PathKeys, value: TreeNode | null, data: TreeReader) => {
+    try {
+      return filterValue(uid, path, value, data);
+    } catch (error) {
+      console.error("realtime: the read filter failed", error);
+      return null;
+    }
+  };
+
+  /**
+   * The changes as one reader sees them: each filtered before and after, and only those whose visible
+   * value changed, so a change the reader may not see sends nothing, not even its path.
+   */
+  const visibleChanges = (
+    uid: string | null,
+    view: View,
+    changes: readonly ViewChange[],
+    before: TreeReader,
+  ): Change[] => {
+    const shown: Change[] = [];
+    for (const change of changes) {
+      const path = [...view.path, ...splitPath(change.path)];
+      const now = change.value === null ? null : safeFilter(uid, path, change.value, live.reader);
+      const was = change.before === null ? null : safeFilter(uid, path, change.before, before);
+      if (!sameNode(was, now)) shown.push({ path: change.path, value: now });
+    }
+    return shown;
+  };
+
+  const deliver = (view: View, changes: readonly ViewChange[], before: TreeReader): void => {
     if (!hooks.filterRead) {
-      const json = JSON.stringify(changes);
+      const json = JSON.stringify(changes.map(({ path, value }) => ({ path, value })));
       for (const subscriber of view.subscribers) {
         emit(subscriber.reader, `{"t":"delta","sub":${subscriber.sub},"changes":${json}}`);
       }
       return;
     }
-    // A reader's view depends only on who reads, so readers of one user share the filtered delta.
-    const byUser = new Map<string | null, string>();
+    // A reader's view depends only on who reads, so readers of one user share the filtered delta; null
+    // when that user sees nothing change.
+    const byUser = new Map<string | null, string | null>();
     for (const subscriber of view.subscribers) {
       const uid = subscriber.reader.uid;
       let json = byUser.get(uid);
       if (json === undefined) {
-        json = JSON.stringify(
-          changes.map((change) => ({
-            path: change.path,
-            value: safeFilter(uid, [...view.path, ...splitPath(change.path)], change.value),
-          })),
-        );
+        const shown = visibleChanges(uid, view, changes, before);
+        json = shown.length > 0 ? JSON.stringify(shown) : null;
         byUser.set(uid, json);
       }
-      emit(subscriber.reader, `{"t":"delta","sub":${subscriber.sub},"changes":${json}}`);
+      if (json !== null) emit(subscriber.reader, `{"t":"delta","sub":${subscriber.sub},"changes":${json}}`);
     }
   };
 
-  const safeFilter = (uid: string | null, path: PathKeys, value: TreeNode | null) => {
-    try {
-      return filterValue(uid, path, value);
-    } catch (error) {
-      console.error("realtime: the read filter failed", error);
-      return null;
+  /** How `uid` may order the children at `path` for a query; a refused order throws "permission-denied". */
+  const orderAccess = (
+    uid: string | null,
+    path: PathKeys,
+    spec: QuerySpec,
+    operation: string,
+  ): Exclude<OrderAccess, "refused"> => {
+    const orderBy: OrderBy = spec.orderBy ?? { by: "key" };
+    const access: OrderAccess = hooks.orderAccess
+      ? hooks.orderAccess({ uid, path, orderBy, data: live.reader })
+      : hooks.filterRead
+        ? "readable-children"
+        : "every-child";
+    if (access === "refused") {
+      const by = orderBy.by === "child" ? `"${orderBy.path.join("/")}"` : orderBy.by;
+      throw new DatabaseError(
+        "permission-denied",
+        `${operation} failed: Permission denied: "${pathToString(path)}" may not be ordered by ${by}`,
+      );
     }
+    return access;
+  };
+
+  /**
+   * The children one reader's query takes part in: those the reader sees, while the value each is
+   * ordered by shows as stored (a hidden ordering value would order by what the reader may not read).
+   * Each admitted child's visible value goes into `shown`, when given, so it is filtered once.
+   */
+  const readableChildren = (
+    uid: string | null,
+    path: PathKeys,
+    orderBy: OrderBy | undefined,
+    shown?: Map<string, TreeNode>,
+  ): Admits => {
+    return (key, value) => {
+      const visible = safeFilter(uid, [...path, key], value, live.reader);
+      if (visible === null) return false;
+      if (!sameNode(orderingValue(orderBy, key, visible), orderingValue(orderBy, key, value))) return false;
+      shown?.set(key, visible);
+      return true;
+    };
+  };
+
+  /** The window a reader's query needs of its own, or undefined when it may share the node's. */
+  const ownWindow = (
+    uid: string | null,
+    path: PathKeys,
+    spec: QuerySpec | undefined,
+    operation: string,
+  ): OwnWindow | undefined => {
+    if (isPlainRead(spec)) return undefined;
+    const query = spec as QuerySpec;
+    if (orderAccess(uid, path, query, operation) === "every-child") return undefined;
+    return { uid, admits: readableChildren(uid, path, query.orderBy) };
   };
 
   const apply = (intent: WriteIntent, uid: string | null, checked: boolean): Batch => {
@@ -231,7 +321,7 @@ export async function createEngine(options: EngineOptions) {
       indexes.update(changed, before, after);
       for (const view of views.affected(changed.map((place) => place.path))) {
         const changes = viewChanges(view, changed, before, after, evaluate);
-        if (changes.length > 0) deliver(view, changes);
+        if (changes.length > 0) deliver(view, changes, before);
       }
       if (hooks.afterWrite) {
         try {
@@ -244,14 +334,28 @@ export async function createEngine(options: EngineOptions) {
     return batch;
   };
 
-  /** The value a read of `path` (and query) answers, as the reader may see it. */
-  const read = (uid: string | null, path: PathKeys, spec: QuerySpec | undefined): TreeNode | null => {
+  /**
+   * The value a read of `path` (and query) answers, as the reader may see it: a query orders, ranges and
+   * limits only what the reader may read.
+   */
+  const read = (
+    uid: string | null,
+    path: PathKeys,
+    spec: QuerySpec | undefined,
+    operation = "get",
+  ): TreeNode | null => {
+    const readable = () => allows(hooks.mayRead, uid, path);
+    if (isPlainRead(spec)) return readable() ? filterValue(uid, path, live.get(path), live.reader) : null;
+    const query = spec as QuerySpec;
+    const access = orderAccess(uid, path, query, operation);
     // Nothing there is for this reader: not even an index is built for the question.
-    if (!allows(hooks.mayRead, uid, path)) return null;
-    const value = isPlainRead(spec)
-      ? live.get(path)
-      : windowValue(evaluate(live.root(), path, spec as QuerySpec));
-    return filterValue(uid, path, value);
+    if (!readable()) return null;
+    if (access === "every-child") {
+      return filterValue(uid, path, windowValue(evaluate(live.root(), path, query)), live.reader);
+    }
+    const shown = new Map<string, TreeNode>();
+    const entries = evaluate(live.root(), path, query, readableChildren(uid, path, query.orderBy, shown));
+    return windowValue(entries.map(([key]): Entry => [key, shown.get(key) as TreeNode]));
   };
 
   /** What a place check of the hooks says (yes without one); a check that throws says no. */
@@ -325,7 +429,8 @@ export async function createEngine(options: EngineOptions) {
       path: PathKeys,
       spec: QuerySpec | undefined,
     ): Subscriber & { view: View } {
-      const view = views.open(path, spec, live.root(), evaluate);
+      const own = ownWindow(reader.uid, path, spec, "sub");
+      const view = views.open(path, spec, live.root(), evaluate, own);
       const subscriber = { sub, reader, view };
       view.subscribers.add(subscriber);
       return subscriber;

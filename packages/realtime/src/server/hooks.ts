@@ -1,5 +1,6 @@
 import type { JsonValue, TreeNode } from "../core/json";
 import type { PathKeys } from "../core/path";
+import type { OrderBy } from "../core/query";
 
 /** Reads the whole tree at one moment (before or after a write). */
 export interface TreeReader {
@@ -21,6 +22,24 @@ export interface PlaceRequest {
   path: PathKeys;
   data: TreeReader;
 }
+
+/** A query of the children of `path` in the order of `orderBy` (by key when it names no order). */
+export interface OrderRequest {
+  uid: string | null;
+  path: PathKeys;
+  orderBy: OrderBy;
+  data: TreeReader;
+}
+
+/**
+ * What a reader may do with the order of a node's children:
+ * - "refused": the query is answered "permission-denied";
+ * - "every-child": the reader sees every child and the value it is ordered by as stored, so the window is
+ *   taken over the node as it is (an index serves it, and readers share it);
+ * - "readable-children": the window is taken over the children the reader sees, each only while the value
+ *   it is ordered by shows as stored; the others are absent from the order, the range and the limit.
+ */
+export type OrderAccess = "refused" | "every-child" | "readable-children";
 
 /** One place a write changes, with the stored value before and after it. */
 export interface WrittenPlace {
@@ -68,6 +87,12 @@ export interface RealtimeHooks {
    * checked or applied, so a refused write costs little whatever its size.
    */
   mayWrite?(request: PlaceRequest): boolean;
+  /**
+   * Whether the reader may order (and so range and limit) the children of a node this way, and over which
+   * children. Asked for every query with a range or a limit, before anything is read. Without it a
+   * database with `filterRead` takes every query over the readable children, one without over all.
+   */
+  orderAccess?(request: OrderRequest): OrderAccess;
   /** Null to allow the write, or the reason it is refused (the write then changes nothing). */
   checkWrite?(request: WriteRequest): string | null;
   /**

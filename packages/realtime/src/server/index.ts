@@ -1,6 +1,9 @@
+export type { OrderBy } from "../core/query";
 export type {
   AfterWriteRequest,
   IndexDeclaration,
+  OrderAccess,
+  OrderRequest,
   PlaceRequest,
   ReadRequest,
   RealtimeHooks,

@@ -1,7 +1,7 @@
 import { isMap, type TreeNode } from "../core/json";
 import { compareKeys, compareValues } from "../core/ordering";
 import { isPrefix, type PathKeys, parsePath, pathToString } from "../core/path";
-import type { Bound, Entry, QuerySpec } from "../core/query";
+import type { Admits, Bound, Entry, QuerySpec } from "../core/query";
 import type { IndexDeclaration, TreeReader, WrittenPlace } from "./hooks";
 import { readAt } from "./live-tree";
 
@@ -102,8 +102,11 @@ export function createIndexes(declarations: readonly IndexDeclaration[], maxBuil
   };
 
   return {
-    /** The query's answer read from an index, or null when no declared index serves it. */
-    query(tree: TreeNode | null, path: PathKeys, spec: QuerySpec): Entry[] | null {
+    /**
+     * The query's answer read from an index, or null when no declared index serves it. With `admits`, the
+     * limit counts only the children it admits, so the walk goes on past the ones it leaves out.
+     */
+    query(tree: TreeNode | null, path: PathKeys, spec: QuerySpec, admits?: Admits): Entry[] | null {
       const declaration = declarationFor(path, spec);
       if (!declaration) return null;
       const node = readAt(tree, path);
@@ -121,15 +124,16 @@ export function createIndexes(declarations: readonly IndexDeclaration[], maxBuil
       const { startAt, endAt } = spec;
       const from = startAt ? lowerBound(entries, (entry) => compareToBound(entry, startAt) < 0) : 0;
       const to = endAt ? lowerBound(entries, (entry) => compareToBound(entry, endAt) <= 0) : entries.length;
-      let first = from;
-      let last = Math.max(from, to);
-      if (spec.limitToFirst !== undefined) last = Math.min(last, first + spec.limitToFirst);
-      if (spec.limitToLast !== undefined) first = Math.max(first, last - spec.limitToLast);
       const answer: Entry[] = [];
-      for (let i = first; i < last; i++) {
-        const key = (entries[i] as IndexEntry).key;
-        answer.push([key, node[key] as TreeNode]);
+      const limit = spec.limitToFirst ?? spec.limitToLast ?? Number.POSITIVE_INFINITY;
+      const fromEnd = spec.limitToLast !== undefined;
+      const end = Math.max(from, to);
+      for (let step = 0; step < end - from && answer.length < limit; step++) {
+        const key = (entries[fromEnd ? end - 1 - step : from + step] as IndexEntry).key;
+        const child = node[key] as TreeNode;
+        if (admits === undefined || admits(key, child)) answer.push([key, child]);
       }
+      if (fromEnd) answer.reverse();
       return answer;
     },
 

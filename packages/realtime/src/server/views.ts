@@ -1,6 +1,6 @@
 import type { TreeNode } from "../core/json";
 import { isPrefix, type PathKeys, pathToString } from "../core/path";
-import { type Entry, isPlainRead, type QuerySpec, queryKey } from "../core/query";
+import { type Admits, type Entry, isPlainRead, type QuerySpec, queryKey } from "../core/query";
 import { sameNode } from "../core/tree";
 import type { Change } from "../protocol";
 import type { TreeReader, WrittenPlace } from "./hooks";
@@ -30,6 +30,8 @@ export interface View {
   readonly name: string;
   /** The keys inside a query's window, as of the live tree. */
   window: Set<string>;
+  /** For a window over the children one reader sees: who reads, and which children take part. */
+  readonly own?: OwnWindow;
   readonly subscribers: Set<Subscriber>;
 }
 
@@ -38,7 +40,18 @@ interface PathNode {
   readonly views: Map<string, View>;
 }
 
-export type Evaluate = (tree: TreeNode | null, path: PathKeys, spec: QuerySpec) => Entry[];
+/** A window of its own for one reader: readers who see different children cannot share one. */
+export interface OwnWindow {
+  uid: string | null;
+  admits: Admits;
+}
+
+export type Evaluate = (tree: TreeNode | null, path: PathKeys, spec: QuerySpec, admits?: Admits) => Entry[];
+
+/** A change of a view with the value it replaces, so a reader's filter can tell whether they see it change. */
+export interface ViewChange extends Change {
+  before: TreeNode | null;
+}
 
 /** The map a query's window sends as its value, or null when the window is empty. */
 export function windowValue(entries: Entry[]): TreeNode | null {
@@ -60,9 +73,15 @@ export function createViewRegistry() {
 
   return {
     /** The view for a path and query, made when it is the first subscriber's. */
-    open(path: PathKeys, spec: QuerySpec | undefined, tree: TreeNode | null, evaluate: Evaluate): View {
+    open(
+      path: PathKeys,
+      spec: QuerySpec | undefined,
+      tree: TreeNode | null,
+      evaluate: Evaluate,
+      own?: OwnWindow,
+    ): View {
       const plain = isPlainRead(spec);
-      const name = plain ? "" : queryKey(spec);
+      const name = plain ? "" : own ? `${queryKey(spec)} ${JSON.stringify(own.uid)}` : queryKey(spec);
       let node = root;
       for (const key of path) {
         let next = node.children.get(key);
@@ -79,8 +98,9 @@ export function createViewRegistry() {
           path: [...path],
           spec: query,
           name,
-          window: new Set(query ? evaluate(tree, path, query).map(([key]) => key) : []),
+          window: new Set(query ? evaluate(tree, path, query, own?.admits).map(([key]) => key) : []),
           subscribers: new Set(),
+          ...(own && query ? { own } : {}),
         };
         node.views.set(name, view);
         count++;
@@ -129,14 +149,17 @@ export function createViewRegistry() {
 
 export type ViewRegistry = ReturnType<typeof createViewRegistry>;
 
-/** What the subscribers of a view must learn about a write, relative to the view's path. */
+/**
+ * What the subscribers of a view must learn about a write, relative to the view's path, each change with
+ * the value it replaces as the view saw it.
+ */
 export function viewChanges(
   view: View,
   places: readonly WrittenPlace[],
   before: TreeReader,
   after: TreeReader & { root(): TreeNode | null },
   evaluate: Evaluate,
-): Change[] {
+): ViewChange[] {
   const whole = places.some((place) => isPrefix(place.path, view.path));
   const below = places.filter(
     (place) => place.path.length > view.path.length && isPrefix(view.path, place.path),
@@ -145,28 +168,34 @@ export function viewChanges(
 
   if (!view.spec) {
     if (whole) {
+      const was = before.get(view.path);
       const now = after.get(view.path);
-      return sameNode(before.get(view.path), now) ? [] : [{ path: "", value: now }];
+      return sameNode(was, now) ? [] : [{ path: "", value: now, before: was }];
     }
-    return below.map((place) => ({ path: relative(place), value: place.after }));
+    return below.map((place) => ({ path: relative(place), value: place.after, before: place.before }));
   }
 
-  const entries = evaluate(after.root(), view.path, view.spec);
+  const entries = evaluate(after.root(), view.path, view.spec, view.own?.admits);
   const old = view.window;
   const now = new Set<string>();
-  const changes: Change[] = [];
+  const changes: ViewChange[] = [];
   for (const [key, child] of entries) {
     now.add(key);
-    if (!old.has(key)) changes.push({ path: key, value: child });
-    else if (whole && !sameNode(before.get([...view.path, key]), child)) {
-      changes.push({ path: key, value: child });
+    if (!old.has(key)) changes.push({ path: key, value: child, before: null });
+    else if (whole) {
+      const was = before.get([...view.path, key]);
+      if (!sameNode(was, child)) changes.push({ path: key, value: child, before: was });
     }
   }
-  for (const key of old) if (!now.has(key)) changes.push({ path: key, value: null });
+  for (const key of old) {
+    if (!now.has(key)) changes.push({ path: key, value: null, before: before.get([...view.path, key]) });
+  }
   if (!whole) {
     for (const place of below) {
       const key = place.path[view.path.length] as string;
-      if (old.has(key) && now.has(key)) changes.push({ path: relative(place), value: place.after });
+      if (old.has(key) && now.has(key)) {
+        changes.push({ path: relative(place), value: place.after, before: place.before });
+      }
     }
   }
   view.window = now;

@@ -2,6 +2,8 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach } from "vitest";
+import { isMap, type TreeNode } from "../../src/core/json";
+import type { PathKeys } from "../../src/core/path";
 import {
   createMemoryStore,
   openSqliteStore,
@@ -69,4 +71,16 @@ export async function connect(url: string): Promise<RawClient> {
   const client = await connectRaw(url);
   cleanups.push(() => client.close());
   return client;
+}
+
+/** Hides users/<id>/secret from everyone but <id>, wherever the value sent starts. */
+export function hideSecrets(path: PathKeys, value: TreeNode | null, uid: string | null): TreeNode | null {
+  if (path.length >= 3) return path[0] === "users" && path[2] === "secret" && path[1] !== uid ? null : value;
+  if (!isMap(value)) return value;
+  const out: { [key: string]: TreeNode } = {};
+  for (const [key, child] of Object.entries(value)) {
+    const shown = hideSecrets([...path, key], child, uid);
+    if (shown !== null) out[key] = shown;
+  }
+  return Object.keys(out).length > 0 ? out : null;
 }

@@ -1,20 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { isMap, type TreeNode } from "../../src/core/json";
-import type { PathKeys } from "../../src/core/path";
 import type { RealtimeHooks } from "../../src/server/index";
-import { connect, startServer } from "./fixtures";
-
-/** Hides users/<id>/secret from everyone but <id>, wherever the value sent starts. */
-function hideSecrets(path: PathKeys, value: TreeNode | null, uid: string | null): TreeNode | null {
-  if (path.length >= 3) return path[0] === "users" && path[2] === "secret" && path[1] !== uid ? null : value;
-  if (!isMap(value)) return value;
-  const out: { [key: string]: TreeNode } = {};
-  for (const [key, child] of Object.entries(value)) {
-    const shown = hideSecrets([...path, key], child, uid);
-    if (shown !== null) out[key] = shown;
-  }
-  return Object.keys(out).length > 0 ? out : null;
-}
+import { connect, hideSecrets, startServer } from "./fixtures";
 
 const tokens: { [token: string]: string } = { "token-ann": "ann", "token-bob": "bob" };
 
@@ -50,7 +36,7 @@ describe("R15: hooks", () => {
     });
   });
 
-  it("filters get answers, subscription data and each change of a delta", async () => {
+  it("filters get answers, subscription data and each change of a delta, leaving out hidden changes", async () => {
     const server = await startServer({ hooks });
     await server.db.set("", seed);
     const ann = await connect(server.url);
@@ -63,10 +49,12 @@ describe("R15: hooks", () => {
     expect(data).toMatchObject({ value: { ann: { secret: "a-1" }, bob: { name: "Bob" } } });
 
     await server.db.update("users", { "bob/secret": "b-3", "bob/name": "Bobby", "ann/secret": "a-2" });
+    // The change of bob's secret is not shown at all, not even as its path.
     const delta = await ann.next((message) => message.t === "delta");
-    expect(delta).toMatchObject({
+    expect(delta).toEqual({
+      t: "delta",
+      sub: expect.any(Number),
       changes: [
-        { path: "bob/secret", value: null },
         { path: "bob/name", value: "Bobby" },
         { path: "ann/secret", value: "a-2" },
       ],

@@ -1,0 +1,83 @@
+import { IonButton, IonContent, IonInput, IonPage } from "@ionic/react";
+import { useState } from "react";
+import { DialogHandler } from "../kit/DialogHandler";
+import { ApiError, recoverPassword } from "../services/vorelles-api";
+import { errorText, showErrorAlert } from "./accountDialogs";
+import { ScreenHeader } from "./components/ScreenHeader";
+import "./components/PasswordForm.css";
+
+/**
+ * For a person who cannot sign in: the server makes a new five-digit password, texts it to the profile's
+ * mobile number and stores it once the gateway has taken it.
+ */
+export default function ForgotPasswordScreen() {
+  const [phoneNumber, setPhoneNumber] = useState("");
+  const [userName, setUserName] = useState("");
+
+  const recover = async () => {
+    const phone = phoneNumber.trim();
+    const name = userName.trim();
+    if (!phone) return showErrorAlert("Error", "Please enter Indian mobile number.");
+    try {
+      const result = await recoverPassword(name, phone);
+      switch (result.outcome) {
+        case "sent":
+          return DialogHandler.showAlertDialog("Your new password is sent to your mobile number");
+        case "mobile-mismatch":
+          return DialogHandler.showToast("Username and Mobile does not match");
+        case "sms-failed":
+          // The gateway refused: the password stays as it was.
+          return DialogHandler.showSnackBar("An unknown error");
+        case "no-profile":
+          throw new Error(`User ${name} not found`);
+        case "no-account":
+          return;
+      }
+    } catch (error) {
+      // The server refuses a name no account can have as it would refuse an unknown one.
+      const text =
+        error instanceof ApiError && error.status === 400 ? `User ${name} not found` : errorText(error);
+      return showErrorAlert("Error", `Failed to send SMS: ${text}`);
+    }
+  };
+
+  return (
+    <IonPage>
+      <ScreenHeader title="Forgot Password" />
+      <IonContent className="ion-padding">
+        <form
+          className="vorelles-password-form"
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            void recover();
+          }}
+        >
+          <p>Enter your Indian mobile number without +91/0</p>
+          <IonInput
+            fill="outline"
+            labelPlacement="stacked"
+            label="Indian Phone Number"
+            type="tel"
+            inputmode="tel"
+            autocomplete="tel-national"
+            value={phoneNumber}
+            onIonInput={(event) => setPhoneNumber(event.detail.value ?? "")}
+          />
+          <IonInput
+            fill="outline"
+            placeholder="Username"
+            aria-label="Username"
+            autocapitalize="off"
+            autocomplete="username"
+            value={userName}
+            onIonInput={(event) => setUserName(event.detail.value ?? "")}
+          />
+          <IonButton type="submit" expand="block">
+            Resend New Password
+          </IonButton>
+        </form>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,77 @@
+import { IonButton, useIonRouter } from "@ionic/react";
+import { lockClosedOutline, personOutline } from "ionicons/icons";
+import { useEffect, useState } from "react";
+import { DialogHandler } from "../kit/DialogHandler";
+import { paths } from "../kit/paths";
+import { showErrorAlert, showLoadingDialog } from "./accountDialogs";
+import { accountPaths } from "./accountPaths";
+import { AccountField } from "./components/AccountField";
+import { AccountFormLayout } from "./components/AccountFormLayout";
+import { replaceWith } from "./navigation";
+import { login, loginUser } from "./signIn";
+
+/** Where a person who is not signed in enters a user name and password. */
+export default function LoginScreen({ accountCreated }: { accountCreated: boolean }) {
+  const router = useIonRouter();
+  const [userName, setUserName] = useState("");
+  const [password, setPassword] = useState("");
+
+  useEffect(() => {
+    if (accountCreated) void DialogHandler.showAlertDialog("Account created. Login now");
+  }, [accountCreated]);
+
+  // The spinner covers the password check and the sign-in that follows.
+  const signIn = async () => {
+    const name = userName.trim();
+    const closeLoadingDialog = await showLoadingDialog();
+    const check = await loginUser(name, password.trim());
+    const signedIn = check.match && (await login(name));
+    await closeLoadingDialog();
+    if (signedIn) {
+      router.push(paths.main, "root", "replace");
+    } else if (!check.match) {
+      const tooMany = check.reason === "too-many";
+      await showErrorAlert(
+        "Error",
+        tooMany ? "Too many attempts. Try again later." : "Incorrect username or password.",
+      );
+    }
+  };
+
+  return (
+    <AccountFormLayout
+      heading="Welcome Back!"
+      onSubmit={() => void signIn()}
+      links={
+        <>
+          <IonButton fill="clear" onClick={() => replaceWith(router, accountPaths.forgotPassword)}>
+            Forgot Password?
+          </IonButton>
+          <IonButton fill="clear" onClick={() => replaceWith(router, accountPaths.register)}>
+            Don't have an account? Sign up
+          </IonButton>
+        </>
+      }
+    >
+      <AccountField
+        hint="Username"
+        icon={personOutline}
+        value={userName}
+        onChange={setUserName}
+        autocomplete="username"
+      />
+      <AccountField
+        hint="Password"
+        icon={lockClosedOutline}
+        type="password"
+        revealable
+        value={password}
+        onChange={setPassword}
+        autocomplete="current-password"
+      />
+      <IonButton type="submit" expand="block" className="vorelles-account-main-button">
+        Login
+      </IonButton>
+    </AccountFormLayout>
+  );
+}

@@ -1,0 +1,84 @@
+import { child, type DatabaseReference, get } from "@vorelles/realtime/client";
+import { currentLocalDateTime, formatIsoDateTime, Post } from "../records";
+import { isMissingProfile, pairWithAuthors } from "./authorLookup";
+import { pathOf } from "./databasePath";
+import { type FeedRank, readFeedDate } from "./feedOrder";
+import { type FeedCandidate, feedWindow } from "./feedWindow";
+import type { MessageContext } from "./messages";
+import type { UserHandler } from "./UserHandler";
+
+const PAGE_SIZE = 20;
+
+/**
+ * One page of the home feed: up to 20 posts, newest first, that continue the feed below the post with
+ * the given key (from the top without one). Every post appears on exactly one page. Once nothing is
+ * left below the key, the person is told so and the page is empty; any failure gives an empty page.
+ */
+export async function getAllPostsPaginationbyKey(
+  root: DatabaseReference,
+  users: UserHandler,
+  key: string | undefined,
+  context: MessageContext,
+): Promise<Post[]> {
+  try {
+    const posts = child(root, "posts");
+    const page =
+      key === undefined ? await pageBelow(posts, users, undefined) : await pageAfterKey(posts, users, key);
+    if (page.length === 0 && key !== undefined) void context.showSnackBar("No more post to display.");
+    return page;
+  } catch (error) {
+    console.debug(`Error fetching posts: ${error}`);
+    return [];
+  }
+}
+
+async function pageAfterKey(posts: DatabaseReference, users: UserHandler, key: string): Promise<Post[]> {
+  const start = await get(child(posts, pathOf(key)));
+  // A start post removed since the last page leaves nowhere to continue from: the feed ends there.
+  if (!start.exists()) return [];
+  return pageBelow(posts, users, { date: readFeedDate(start.child("date").val()), key });
+}
+
+/** Fills the page window by window, so that posts left out (no author profile) do not shorten it. */
+async function pageBelow(
+  posts: DatabaseReference,
+  users: UserHandler,
+  cursor: FeedRank | undefined,
+): Promise<Post[]> {
+  const page: Post[] = [];
+  let below = cursor;
+  for (;;) {
+    const window = await feedWindow(posts, below, PAGE_SIZE - page.length);
+    const readable = window.candidates.filter(hasAuthorName);
+    const pairs = await pairWithAuthors(
+      readable,
+      (candidate) => candidate.value.userName,
+      (name) => users.getUserByUserName(name),
+      isMissingProfile,
+    );
+    page.push(...pairs.map(({ item, author }) => pagedPost(item, author)));
+    const last = window.candidates.at(-1);
+    if (page.length >= PAGE_SIZE || !window.more || last === undefined) return page;
+    below = last.rank;
+  }
+}
+
+type ReadableCandidate = FeedCandidate & { readonly value: { readonly userName: string } };
+
+// Children that are not post maps, or have no author name, are passed over.
+function hasAuthorName(candidate: FeedCandidate): candidate is ReadableCandidate {
+  const value = candidate.value;
+  return (
+    typeof value === "object" &&
+    value !== null &&
+    !Array.isArray(value) &&
+    typeof (value as { userName?: unknown }).userName === "string"
+  );
+}
+
+function pagedPost(candidate: ReadableCandidate, author: Post["postedUser"]): Post {
+  const date = candidate.rank.date ?? currentLocalDateTime();
+  // Post.fromNode insists on a readable date; the feed dates a post without one now instead.
+  const node = { ...candidate.value, date: formatIsoDateTime(date) };
+  return { ...Post.fromNode(candidate.key, node, author), date };
+}

@@ -1,0 +1,73 @@
+import {
+  child,
+  type DatabaseQuery,
+  type DatabaseReference,
+  equalTo,
+  get,
+  orderByChild,
+  push,
+  query,
+  remove,
+} from "@vorelles/realtime/client";
+import { currentLocalDateTime, formatIsoDateTime, Repost } from "../records";
+import { childrenOf } from "./snapshots";
+
+/** Every repost, in key order (the order they were made); fails on an entry without its three texts. */
+export async function fetchReposts(root: DatabaseReference): Promise<Repost[]> {
+  const all = await get(child(root, "retweets"));
+  if (!all.exists()) return [];
+  const reposts = childrenOf(all).map((entry) => Repost.fromMap(entry.val()));
+  console.debug(`All retweets:[${reposts.map(Repost.toString).join(", ")}]`);
+  return reposts;
+}
+
+/** The reposts of one post. */
+export function repostsOfPost(root: DatabaseReference, postId: string): DatabaseQuery {
+  return query(child(root, "retweets"), orderByChild("originalPostId"), equalTo(postId));
+}
+
+/** How many reposts the post has; fails when the read fails (each caller says what it does then). */
+export async function countReposts(root: DatabaseReference, postId: string): Promise<number> {
+  return (await get(repostsOfPost(root, postId))).size;
+}
+
+/** Whether the user has reposted the post. */
+export async function hasReposted(root: DatabaseReference, postId: string, userId: string): Promise<boolean> {
+  const reposts = await get(repostsOfPost(root, postId));
+  return childrenOf(reposts).some((repost) => repost.child("user").val() === userId);
+}
+
+/** What a press of the repost button came to, as the toast tells the person. */
+export type RepostToggleOutcome =
+  | "Voreled successfully"
+  | "Vorelle removed from profile"
+  | "No vorelle entry found"
+  | "Vorelle not found for removal";
+
+/**
+ * Reposts the post for the person, or takes their repost back when there is one. A person has at most
+ * one repost of a post, so a new entry is written only when none exists.
+ */
+export async function toggleRepost(
+  root: DatabaseReference,
+  postId: string,
+  userId: string,
+): Promise<RepostToggleOutcome> {
+  if (!(await hasReposted(root, postId, userId))) {
+    await push(child(root, "retweets"), {
+      originalPostId: postId,
+      user: userId,
+      timestamp: formatIsoDateTime(currentLocalDateTime()),
+    });
+    return "Voreled successfully";
+  }
+  // Read again: the repost may have gone since the check above.
+  const reposts = await get(repostsOfPost(root, postId));
+  if (!reposts.exists()) return "No vorelle entry found";
+  const own = childrenOf(reposts)
+    .filter((repost) => repost.child("user").val() === userId)
+    .at(-1);
+  if (own === undefined) return "Vorelle not found for removal";
+  await remove(own.ref);
+  return "Vorelle removed from profile";
+}

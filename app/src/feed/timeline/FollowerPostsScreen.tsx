@@ -1,0 +1,58 @@
+import { IonContent } from "@ionic/react";
+import { useEffect, useState } from "react";
+import type { Post } from "../../data/records";
+import { SecurityHandler } from "../../platform/SecurityHandler";
+import { PostWidgets } from "../posts/PostWidgets";
+import { FeedAdBox } from "./FeedAdBox";
+import { feedEntries, followerFeedRules } from "./feedLayout";
+import { loadFollowedPosts } from "./feedSources";
+import { useAdSizes } from "./useAdSizes";
+
+/** The wait before the following feed reads, as the feed has always had it. */
+const FIRST_READ_DELAY_MS = 2000;
+
+/** The posts of the people the signed-in person follows, read once, with an ad at every fifth place. */
+export function FollowerPostsScreen({ userId }: { userId: string }) {
+  const [posts, setPosts] = useState<Post[]>();
+  const adSize = useAdSizes();
+
+  useEffect(() => {
+    SecurityHandler.SecureScreen();
+    let shown = true;
+    const timer = setTimeout(() => {
+      // A failure leaves the loading text in place, without a message.
+      loadFollowedPosts(userId).then(
+        (loaded) => shown && setPosts(loaded),
+        () => {},
+      );
+    }, FIRST_READ_DELAY_MS);
+    return () => {
+      shown = false;
+      clearTimeout(timer);
+    };
+  }, [userId]);
+
+  if (posts === undefined || posts.length === 0) {
+    return (
+      <IonContent>
+        <p className="vorelles-feed-message strong">
+          {posts === undefined ? "See what your followers are up to!" : "Follow someone..."}
+        </p>
+      </IonContent>
+    );
+  }
+  const entries = feedEntries(posts, { ...followerFeedRules, hasFeaturedRepost: false, fetching: false });
+  return (
+    <IonContent>
+      <div className="vorelles-feed">
+        {entries.map((entry) =>
+          entry.kind === "post" ? (
+            <PostWidgets.buildPostItem key={entry.key} post={entry.post} />
+          ) : (
+            <FeedAdBox key={entry.key} size={adSize(entry.position)} reserved="adSize" />
+          ),
+        )}
+      </div>
+    </IonContent>
+  );
+}

@@ -1,0 +1,60 @@
+import type { Post } from "../../data/records";
+
+/** What stands at one position of a feed list. */
+export type FeedEntry =
+  | { readonly kind: "post"; readonly position: number; readonly post: Post; readonly key: string }
+  | { readonly kind: "ad"; readonly position: number; readonly key: string }
+  | { readonly kind: "featuredRepost"; readonly position: number; readonly key: string }
+  | { readonly kind: "progress"; readonly position: number; readonly key: string };
+
+export interface FeedLayoutRules {
+  /** Every position that is a positive multiple of this is an ad slot. */
+  readonly adEvery: number;
+  /** Every other positive multiple of this holds the featured repost; none on a feed without one. */
+  readonly featuredEvery?: number;
+  /** Whether there is a featured repost to draw; without one its positions stay empty. */
+  readonly hasFeaturedRepost: boolean;
+  /** A page fetch is under way: a progress row closes the list. */
+  readonly fetching: boolean;
+}
+
+export const homeFeedRules = { adEvery: 5, featuredEvery: 3 } as const;
+export const followerFeedRules = { adEvery: 5 } as const;
+
+/**
+ * The list a feed draws: ads (at every positive multiple of `adEvery`) and the featured repost (at the
+ * other positive multiples of `featuredEvery`) stand between the posts, which take all the remaining
+ * positions in order, so every post is shown. Position 0 is always the first post; the list ends with
+ * the last post (and the progress row while fetching).
+ */
+export function feedEntries(posts: readonly Post[], rules: FeedLayoutRules): FeedEntry[] {
+  const entries: FeedEntry[] = [];
+  const occurrences = new Map<string, number>();
+  let position = 0;
+  for (const post of posts) {
+    for (;;) {
+      const slot = insertedAt(position, rules);
+      if (slot === undefined) break;
+      if (slot === "ad") entries.push({ kind: "ad", position, key: `ad:${position}` });
+      else if (rules.hasFeaturedRepost) {
+        entries.push({ kind: "featuredRepost", position, key: `featured:${position}` });
+      }
+      position++;
+    }
+    // A post fetched twice is drawn twice; its second card needs a key of its own.
+    const seen = occurrences.get(post.postId) ?? 0;
+    occurrences.set(post.postId, seen + 1);
+    entries.push({ kind: "post", position, post, key: `post:${post.postId}:${seen}` });
+    position++;
+  }
+  if (rules.fetching) entries.push({ kind: "progress", position, key: "progress" });
+  return entries;
+}
+
+function insertedAt(position: number, rules: FeedLayoutRules): "ad" | "featuredRepost" | undefined {
+  if (position === 0) return undefined;
+  // The ad is tested first: 15 is an ad, not the featured repost.
+  if (position % rules.adEvery === 0) return "ad";
+  if (rules.featuredEvery !== undefined && position % rules.featuredEvery === 0) return "featuredRepost";
+  return undefined;
+}

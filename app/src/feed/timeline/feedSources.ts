@@ -1,0 +1,39 @@
+import { appHandlers } from "../../data/appHandlers";
+import type { Post } from "../../data/records";
+import { DialogHandler } from "../../kit/DialogHandler";
+import { preferencesStore } from "../../platform/preferences";
+import { storedKeys } from "../../session/storedKeys";
+import type { FeedCopyStore, HomeFeedSource } from "./homeFeed";
+
+/** The home feed's reads, through the data layer's handlers. */
+export function homeFeedSource(): HomeFeedSource {
+  const posts = appHandlers.database();
+  return {
+    page: (startKey) => posts.getAllPostsPaginationbyKey(startKey, DialogHandler),
+    allReposts: () => appHandlers.reposts.all(),
+    withCounts: async (page) => posts.updateRepostCount(await posts.updateLikeCount(page)),
+  };
+}
+
+/** The device's copy of the home feed: one JSON text under `storedKeys.feedCopy` ("posts") in the preferences. */
+export const homeFeedCopy: FeedCopyStore = {
+  read: () => preferencesStore.get().getText(storedKeys.feedCopy),
+  write: (text) => preferencesStore.get().setText(storedKeys.feedCopy, text),
+};
+
+/** What the following feed shows: the followed people's posts, newest first, with their counts. */
+export async function loadFollowedPosts(userId: string): Promise<Post[]> {
+  const handler = appHandlers.database();
+  // The signed-in user id is the user name the follow graph is keyed by.
+  const following = await appHandlers.follows().getFollowing(userId);
+  const followed = await handler.getPostsFromFollowing(following);
+  return handler.updateRepostCount(await handler.updateLikeCount(followed));
+}
+
+/** One person's image posts, newest first, with their counts: the cells of their profile's grid. */
+export async function loadUserImagePosts(userName: string): Promise<Post[]> {
+  const handler = appHandlers.database();
+  const posts = await handler.getPostsByUserName(userName);
+  const counted = await handler.updateRepostCount(await handler.updateLikeCount(posts));
+  return counted.filter((post) => post.type === "image");
+}

@@ -1,0 +1,76 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { createMemoryPreferences, preferencesStore } from "../platform/preferences";
+import { PreferencesHandler } from "./PreferencesHandler";
+import { signOut } from "./signOut";
+import { UserInformation } from "./UserInformation";
+
+let entries: Map<string, string | boolean>;
+beforeEach(() => {
+  const memory = createMemoryPreferences();
+  entries = memory.entries;
+  preferencesStore.replace(memory.store);
+});
+
+async function signInAs(accountKey: string, userName: string) {
+  await PreferencesHandler.saveUser(accountKey, userName);
+  await UserInformation.saveUserInfo(userName, userName);
+  await UserInformation.setName(`${userName} full name`);
+  // As a sign-in leaves it: the session token beside the identity.
+  entries.set("sessionToken", `token-of-${userName}`);
+}
+
+describe("sign-out", () => {
+  beforeEach(async () => {
+    await signInAs("-Nabc", "asha");
+    // As a language choice leaves it.
+    entries.set("languageCode", "or");
+    entries.set("countryCode", "IN");
+    entries.set("posts", "[]");
+    await signOut();
+  });
+
+  it.each([
+    { key: "isLoggedIn", after: false },
+    { key: "userId", after: undefined },
+    { key: "userName", after: undefined },
+    { key: "name", after: undefined },
+    { key: "sessionToken", after: undefined },
+    { key: "userID", after: "-Nabc" },
+    { key: "userUsername", after: "asha" },
+    { key: "languageCode", after: "or" },
+    { key: "countryCode", after: "IN" },
+    { key: "posts", after: "[]" },
+  ])("leaves $key as $after", ({ key, after }) => {
+    expect(entries.get(key)).toBe(after);
+  });
+
+  it("reads as signed out, and the stored identity is gone", async () => {
+    expect(await UserInformation.isLoggedIn()).toBe(false);
+    await expect(UserInformation.getUserId()).rejects.toThrow();
+    await expect(UserInformation.getUserName()).rejects.toThrow();
+  });
+});
+
+describe("UserInformation", () => {
+  it("is signed out on a device that never signed in", async () => {
+    expect(await UserInformation.isLoggedIn()).toBe(false);
+    expect(await PreferencesHandler.getUserData()).toEqual({ userID: "", userUsername: "" });
+  });
+
+  it("a second person signing in after a sign-out replaces the first", async () => {
+    await signInAs("-Nabc", "asha");
+    await signOut();
+    await signInAs("-Nxyz", "ravi");
+    expect(await UserInformation.isLoggedIn()).toBe(true);
+    expect(await UserInformation.getUserId()).toBe("ravi");
+    expect(await UserInformation.getUserName()).toBe("ravi");
+    expect(UserInformation.userId).toBe("ravi");
+    expect(await PreferencesHandler.getUserData()).toEqual({ userID: "-Nxyz", userUsername: "ravi" });
+  });
+
+  it("saveUserInfo leaves the in-memory copies alone", async () => {
+    UserInformation.userId = "before";
+    await UserInformation.saveUserInfo("after", "after");
+    expect(UserInformation.userId).toBe("before");
+  });
+});

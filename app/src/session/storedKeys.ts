@@ -1,0 +1,23 @@
+/**
+ * Every key this device stores in its preferences, in one table. The texts are what earlier versions
+ * stored, so changing one loses what devices kept; a new stored value adds its key here.
+ */
+export const storedKeys = {
+  /** true while somebody is signed in; stays, set to false, after sign-out. */
+  isLoggedIn: "isLoggedIn",
+  /** The signed-in person's user id and user name. */
+  userId: "userId",
+  userName: "userName",
+  /** The signed-in person's full name, as the profile screens last showed it. */
+  name: "name",
+  /** The account record's identity, stored when the password check succeeds. */
+  accountUserId: "userID",
+  accountUserName: "userUsername",
+  /** The server's token of this device's session. */
+  sessionToken: "sessionToken",
+  /** The chosen locale, taken at the next start. */
+  languageCode: "languageCode",
+  countryCode: "countryCode",
+  /** The home feed's copy for starting offline: one JSON text. */
+  feedCopy: "posts",
+} as const;

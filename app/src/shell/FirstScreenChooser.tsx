@@ -1,0 +1,27 @@
+import { Suspense, useEffect, useState } from "react";
+import { LoginScreen } from "../accounts/accountScreens";
+import { SpinnerPage } from "../kit/CenteredSpinner";
+import { UserInformation } from "../session/UserInformation";
+import type { AppLocale } from "../translations/locales";
+import { MainScreen } from "./lazyScreens";
+
+type Choice = "pending" | "main" | "login";
+
+/** Shows the main screen when somebody is signed in on this device, the login screen otherwise. */
+export function FirstScreenChooser({ locale }: { locale: AppLocale }) {
+  const [choice, setChoice] = useState<Choice>("pending");
+
+  useEffect(() => {
+    UserInformation.isLoggedIn().then(
+      (signedIn) => setChoice(signedIn ? "main" : "login"),
+      () => setChoice("login"),
+    );
+  }, []);
+
+  if (choice === "pending") return <SpinnerPage />;
+  return (
+    <Suspense fallback={<SpinnerPage />}>
+      {choice === "main" ? <MainScreen locale={locale} /> : <LoginScreen accountCreated={false} />}
+    </Suspense>
+  );
+}

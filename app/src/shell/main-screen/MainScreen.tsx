@@ -1,0 +1,112 @@
+import { IonPage, useIonRouter } from "@ionic/react";
+import { lazy, Suspense, useCallback, useEffect, useState } from "react";
+import { CenteredSpinner, SpinnerPage } from "../../kit/CenteredSpinner";
+import { paths } from "../../kit/paths";
+import { ThemeSystem } from "../../kit/ThemeSystem";
+import { signOut } from "../../session/signOut";
+import { UserInformation } from "../../session/UserInformation";
+import { useAppLocalizations } from "../../translations/LocalizationScope";
+import type { AppLocale } from "../../translations/locales";
+import { changeLanguage } from "./changeLanguage";
+import { LanguageBottomSheet } from "./components/LanguageBottomSheet";
+import { MainAppBar } from "./components/MainAppBar";
+import { MainBottomBar } from "./components/MainBottomBar";
+import { MainDrawer } from "./components/MainDrawer";
+import { type DestinationId, destinations } from "./destinations";
+import { runMainScreenStartTasks } from "./mainScreenStartTasks";
+import { type MainScreenStart, startMainScreen } from "./startMainScreen";
+import "./MainScreen.css";
+
+const PlaceholderDestination = lazy(() => import("../../kit/PlaceholderDestination"));
+
+type SignedIn = Extract<MainScreenStart, { signedIn: true }>;
+
+const contentId = "vorelles-main-content";
+
+/** What a signed-in person sees: app bar, drawer, one destination at a time, and the four tabs. */
+export default function MainScreen({ locale }: { locale: AppLocale }) {
+  const router = useIonRouter();
+  const localizations = useAppLocalizations();
+  const [selected, setSelected] = useState<DestinationId>("home");
+  const [searchLeadsToSearch, setSearchLeadsToSearch] = useState(true);
+  const [signedIn, setSignedIn] = useState<SignedIn>();
+  const [languageSheetOpen, setLanguageSheetOpen] = useState(false);
+
+  const logout = useCallback(async () => {
+    await signOut();
+    // The login screen takes the main screen's place in the history: going back never returns to it.
+    router.push(paths.login, "root", "replace");
+  }, [router]);
+
+  const openDestination = useCallback(
+    (id: DestinationId) => {
+      const route = destinations[id].route;
+      if (route) router.push(route);
+      else setSelected(id);
+    },
+    [router],
+  );
+
+  useEffect(() => {
+    let open = true;
+    startMainScreen().then((start) => {
+      if (!open) return;
+      if (!start.signedIn) return logout();
+      setSignedIn(start);
+      // Only a screen still open starts the background work, so it runs once per main screen.
+      runMainScreenStartTasks(start.userId, start.user);
+      return UserInformation.setName(start.user.fullname);
+    });
+    return () => {
+      open = false;
+    };
+  }, [logout]);
+
+  useEffect(() => {
+    // Refreshes the in-memory user name; a device without one is being signed out by the start above.
+    UserInformation.getUserName().catch(() => {});
+  });
+  ThemeSystem.applyStyling();
+
+  if (!signedIn) return <SpinnerPage />;
+
+  const toggleSearch = () => {
+    setSelected(searchLeadsToSearch ? "search" : "home");
+    setSearchLeadsToSearch(!searchLeadsToSearch);
+  };
+  const { Screen, titleKey } = destinations[selected];
+  return (
+    <IonPage>
+      <MainDrawer contentId={contentId} user={signedIn.user} onSelect={openDestination} onSignOut={logout} />
+      <div className="ion-page" id={contentId}>
+        <MainAppBar
+          searchLeadsToSearch={searchLeadsToSearch}
+          onSearchToggle={toggleSearch}
+          onLanguage={() => setLanguageSheetOpen(true)}
+        />
+        <div className="vorelles-main-body" data-destination={selected}>
+          <Suspense fallback={<CenteredSpinner />}>
+            {Screen ? (
+              <Screen key={selected} user={signedIn.user} userId={signedIn.userId} />
+            ) : (
+              <PlaceholderDestination
+                key={selected}
+                title={titleKey ? localizations.translate(titleKey) : signedIn.user.fullname}
+              />
+            )}
+          </Suspense>
+        </div>
+        <MainBottomBar selected={selected} onSelect={setSelected} />
+      </div>
+      <LanguageBottomSheet
+        isOpen={languageSheetOpen}
+        currentLanguageCode={locale.languageCode}
+        onCancel={() => setLanguageSheetOpen(false)}
+        onSave={(code) => {
+          setLanguageSheetOpen(false);
+          void changeLanguage(code, localizations);
+        }}
+      />
+    </IonPage>
+  );
+}

@@ -1,0 +1,67 @@
+import { type ComponentType, lazy } from "react";
+import { accountPaths } from "../../accounts/accountPaths";
+import type { DestinationProps } from "../../kit/DestinationProps";
+
+export type DestinationId =
+  | "home"
+  | "reels"
+  | "discover"
+  | "chat"
+  | "profile"
+  | "find_people"
+  | "hubs"
+  | "trending"
+  | "updates"
+  | "bookmarks"
+  | "password_change"
+  | "feedback"
+  | "about"
+  | "search";
+
+export interface Destination {
+  id: DestinationId;
+  /** The key of its title in the drawer, the bottom bar and its placeholder; the own profile has none. */
+  titleKey?: string;
+  /** Loaded on first use (React.lazy): the screen's code stays out of the first download. */
+  Screen?: ComponentType<DestinationProps>;
+  /** A destination that is a screen of its own, pushed on top of the main screen, has its address here. */
+  route?: string;
+}
+
+// A destination whose screen is not built yet shows a placeholder with its title.
+function awaitingScreen(id: DestinationId, titleKey?: string): Destination {
+  return { id, titleKey };
+}
+
+/**
+ * The main screen's destinations. A destination screen renders its own IonContent (the main screen
+ * supplies the app bar and the bottom bar) and takes its place here with a lazy import, for example
+ * `hubs: { id: "hubs", titleKey: "hubs", Screen: lazy(() => import("../../hubs/AllHubsScreen")) }`.
+ */
+export const destinations: Readonly<Record<DestinationId, Destination>> = {
+  home: { id: "home", titleKey: "home", Screen: lazy(() => import("../../feed/timeline/Timeline")) },
+  reels: {
+    id: "reels",
+    titleKey: "reels",
+    Screen: lazy(() => import("../../reels/ReelsFromAllUsersScreen")),
+  },
+  discover: awaitingScreen("discover", "discover"),
+  chat: awaitingScreen("chat", "chat"),
+  profile: awaitingScreen("profile"),
+  find_people: awaitingScreen("find_people", "find_people"),
+  hubs: awaitingScreen("hubs", "hubs"),
+  trending: awaitingScreen("trending", "trending"),
+  updates: awaitingScreen("updates", "updates"),
+  bookmarks: {
+    id: "bookmarks",
+    titleKey: "bookmarks",
+    Screen: lazy(() => import("../../feed/bookmarks/BookmarksScreen")),
+  },
+  password_change: { id: "password_change", titleKey: "password_change", route: accountPaths.changePassword },
+  feedback: awaitingScreen("feedback", "feedback"),
+  about: awaitingScreen("about", "about"),
+  search: awaitingScreen("search", "search"),
+};
+
+/** The bottom bar's tabs, in their order. */
+export const tabIds = ["home", "reels", "discover", "chat"] as const satisfies readonly DestinationId[];

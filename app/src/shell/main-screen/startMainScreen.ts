@@ -1,0 +1,27 @@
+import { appHandlers } from "../../data/appHandlers";
+import type { User } from "../../data/records";
+import { UserInformation } from "../../session/UserInformation";
+import { printLocale } from "../../translations/locales";
+import { initialLocale, loadSavedLocale } from "../../translations/savedLocale";
+
+/** Who the main screen shows, or that nobody is signed in and the device must be signed out. */
+export type MainScreenStart = { signedIn: true; userId: string; user: User } | { signedIn: false };
+
+/**
+ * The main screen's start: the saved locale, the signed-in check, the stored user id and that person's
+ * profile (the empty profile when it cannot be read).
+ */
+export async function startMainScreen(): Promise<MainScreenStart> {
+  await loadSavedLocale();
+  console.info(`Locale initialized: ${printLocale(initialLocale)}`);
+  if (!(await UserInformation.isLoggedIn())) return { signedIn: false };
+  let userId: string;
+  try {
+    userId = await UserInformation.getUserId();
+  } catch {
+    // Flagged signed in without a stored id: nobody can be shown, so the device is signed out.
+    return { signedIn: false };
+  }
+  const user = await appHandlers.users().getUserById(userId);
+  return { signedIn: true, userId, user };
+}

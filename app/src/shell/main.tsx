@@ -1,0 +1,41 @@
+import { setupIonicReact } from "@ionic/react";
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import "@ionic/react/css/core.css";
+import "@ionic/react/css/normalize.css";
+import "@ionic/react/css/structure.css";
+import "@ionic/react/css/typography.css";
+import "@ionic/react/css/padding.css";
+import "@ionic/react/css/flex-utils.css";
+import "@ionic/react/css/display.css";
+import "../kit/theme.css";
+import { adService } from "../platform/ads";
+import { CameraHandler } from "../platform/CameraHandler";
+import { portraitLock } from "../platform/orientation";
+import { registerServiceWorker } from "../platform/serviceWorker";
+import { connectAppDatabase } from "../services/database";
+import { restoreSession } from "../session/sessionToken";
+import { initialLocale, loadSavedLocale } from "../translations/savedLocale";
+import { MyApp } from "./MyApp";
+
+/** Brings the platform services up in their order, then shows the application root. */
+async function main(): Promise<void> {
+  setupIonicReact({ mode: "md" });
+  void adService.get().initialize();
+  await CameraHandler.loadCameras();
+  await loadSavedLocale();
+  // The database must be connected, with its device cache, before anything reads or writes it.
+  connectAppDatabase(await restoreSession());
+  await portraitLock.get()();
+  registerServiceWorker();
+
+  const root = document.getElementById("root");
+  if (!root) throw new Error("The page has no #root element");
+  createRoot(root).render(
+    <StrictMode>
+      <MyApp initialLocale={initialLocale} />
+    </StrictMode>,
+  );
+}
+
+void main();

@@ -1,8 +1,0 @@
-import type { Post } from "../../core/records";
-
-/** What the action row gives each of the sheets it opens. */
-export interface PostSheetProps {
-  post: Post;
-  isOpen: boolean;
-  onDismiss: () => void;
-}
