@@ -8,6 +8,9 @@ import { UserInformation } from "./UserInformation";
  */
 export async function signOut(): Promise<void> {
   await UserInformation.clearUserInfo();
+  // At once, so an offline device is cleared too (ending the session waits for the connection), and
+  // again once the connection is signed out, for what arrived in between.
+  await forgetDeviceData();
   await endSession();
   await forgetDeviceData();
 }
