@@ -53,3 +53,29 @@ test("sign-out leaves nothing of the database on the device, even without a conn
   await main.drawerEntry("logout").click();
   await expect.poll(() => deviceData(page)).toEqual({ answers: 0, writes: 0 });
 });
+
+/** The write-queue locks of the page's origin: held by one tab, waited for by the others. */
+function queueLocks(page: Page): Promise<{ held: number; pending: number }> {
+  return page.evaluate(async () => {
+    const { held = [], pending = [] } = await navigator.locks.query();
+    const ofQueue = (locks: LockInfo[]) => locks.filter((lock) => lock.name?.endsWith(" write queue")).length;
+    return { held: ofQueue(held), pending: ofQueue(pending) };
+  });
+}
+
+test("two tabs of the app share one write queue: one holds it, the other waits its turn and takes it over", async ({
+  page,
+  server,
+}) => {
+  const asha = await registerMember(server, "asha", "Asha Verma");
+  await seedPreferences(page, asha.device);
+  await page.goto("/");
+  await expect(mainScreen(page).bottomBar).toBeVisible();
+  const second = await page.context().newPage();
+  await second.goto("/");
+  await expect(mainScreen(second).bottomBar).toBeVisible();
+
+  await expect.poll(() => queueLocks(page)).toEqual({ held: 1, pending: 1 });
+  await page.close();
+  await expect.poll(() => queueLocks(second)).toEqual({ held: 1, pending: 0 });
+});
