@@ -1,5 +1,6 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
+import { sourceResolve } from "../packages/realtime/source-conditions";
 import { compressPlugin } from "./build/compressPlugin";
 import { shellCachePlugin } from "./build/shellCachePlugin";
 
@@ -7,6 +8,7 @@ import { shellCachePlugin } from "./build/shellCachePlugin";
 const serverOrigin = process.env.VORELLES_DEV_SERVER ?? "http://127.0.0.1:8080";
 
 export default defineConfig({
+  ...sourceResolve,
   plugins: [react(), shellCachePlugin(), compressPlugin()],
   build: {
     target: "es2022",

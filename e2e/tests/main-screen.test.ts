@@ -66,7 +66,8 @@ test("search leads to search, and pressed again back home", async ({ page }) => 
   const main = mainScreen(page);
   await expect(main.searchButton).toHaveCSS("color", "rgb(0, 0, 0)");
   await main.searchButton.click();
-  await expect(main.title).toHaveText("Search");
+  await expect(main.destination).toHaveAttribute("data-destination", "search");
+  await expect(page.locator(".vorelles-search ion-searchbar:visible")).toBeVisible();
   await expect(main.selectedTab).toHaveCount(0);
   await expect(main.searchButton).toHaveCSS("color", "rgb(255, 111, 0)");
   await main.searchButton.click();
@@ -105,7 +106,7 @@ test("the drawer shows the signed-in person from their profile", async ({ page, 
   await expect(main.drawerEntry("profile").locator("img")).toHaveAttribute("src", picture);
   await expect.poll(async () => (await readPreferences(page)).name).toBe("Ravi Kumar");
   await main.drawerEntry("profile").click();
-  await expect(main.title).toHaveText("Ravi Kumar");
+  await expect(page.locator(".vorelles-profile-header h1:visible")).toHaveText("Ravi Kumar");
 });
 
 test("signing out forgets who was signed in and ends the server session", async ({ page }) => {

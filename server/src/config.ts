@@ -1,11 +1,19 @@
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import type { SqliteSynchronous } from "@vorelles/realtime/server";
+import type { S3Settings } from "./files/s3-blob-store";
 
 /** Every setting of the server, read once from the environment at start-up. */
 export interface ServerConfig {
   port: number;
   host: string;
   dataDir: string;
+  /** How far the database file is synced before a write is acknowledged. */
+  sqliteSynchronous: SqliteSynchronous;
+  /** The PostgreSQL database that holds the tree; null: the SQLite file in the data folder. */
+  databaseUrl: string | null;
+  /** The bucket that holds uploaded files; null: the data folder. */
+  s3: S3Settings | null;
   appDir: string;
   logLevel: string;
   /** The address people reach the server at, for download addresses; null: taken from each request. */
@@ -101,6 +109,48 @@ function readEncryptionKey(value: string | undefined): string | null {
   return value;
 }
 
+function readSynchronous(value: string | undefined): SqliteSynchronous {
+  const setting = (value || "FULL").toUpperCase();
+  if (setting === "FULL" || setting === "NORMAL") return setting;
+  throw new ConfigError(`VORELLES_SQLITE_SYNCHRONOUS must be FULL or NORMAL, not "${value}"`);
+}
+
+function readDatabaseUrl(value: string | undefined): string | null {
+  if (!value) return null;
+  // The address may hold a password: never repeat it in a message.
+  if (/^postgres(ql)?:\/\//.test(value)) return value;
+  throw new ConfigError("VORELLES_DATABASE_URL must be a postgresql:// address");
+}
+
+function readS3(env: Env): S3Settings | null {
+  const bucket = env.VORELLES_S3_BUCKET || null;
+  const named = Object.keys(env).filter((name) => name.startsWith("VORELLES_S3_") && env[name]);
+  if (!bucket) {
+    if (named.length > 0) throw new ConfigError(`${named.join(", ")} need VORELLES_S3_BUCKET`);
+    return null;
+  }
+  const endpoint = readUrl("VORELLES_S3_ENDPOINT", env.VORELLES_S3_ENDPOINT);
+  const accessKeyId = env.VORELLES_S3_ACCESS_KEY_ID || null;
+  const secretAccessKey = env.VORELLES_S3_SECRET_ACCESS_KEY || null;
+  if (!accessKeyId !== !secretAccessKey) {
+    throw new ConfigError("VORELLES_S3_ACCESS_KEY_ID and VORELLES_S3_SECRET_ACCESS_KEY must be set together");
+  }
+  const pathStyle = env.VORELLES_S3_FORCE_PATH_STYLE;
+  if (pathStyle && pathStyle !== "true" && pathStyle !== "false") {
+    throw new ConfigError(`VORELLES_S3_FORCE_PATH_STYLE must be true or false, not "${pathStyle}"`);
+  }
+  const prefix = env.VORELLES_S3_PREFIX || "";
+  return {
+    bucket,
+    endpoint,
+    region: env.VORELLES_S3_REGION || "us-east-1",
+    credentials: accessKeyId && secretAccessKey ? { accessKeyId, secretAccessKey } : null,
+    // Compatible services mostly serve buckets by path; AWS itself by host name.
+    forcePathStyle: pathStyle ? pathStyle === "true" : endpoint !== null,
+    prefix: prefix === "" || prefix.endsWith("/") ? prefix : `${prefix}/`,
+  };
+}
+
 /** An outside service with an address and a key; both or neither must be set. */
 function readService(prefix: string, env: Env): { baseUrl: string; apiKey: string } | null {
   const baseUrl = readUrl(`${prefix}_URL`, env[`${prefix}_URL`]);
@@ -115,6 +165,9 @@ export function readConfig(env: Env = process.env): ServerConfig {
     port: readPort(env.PORT),
     host: env.HOST || "127.0.0.1",
     dataDir: path.resolve(env.VORELLES_DATA_DIR || "./data"),
+    sqliteSynchronous: readSynchronous(env.VORELLES_SQLITE_SYNCHRONOUS),
+    databaseUrl: readDatabaseUrl(env.VORELLES_DATABASE_URL),
+    s3: readS3(env),
     appDir: path.resolve(env.VORELLES_APP_DIR || defaultAppDir),
     logLevel: env.VORELLES_LOG_LEVEL || "info",
     publicUrl: readUrl("VORELLES_PUBLIC_URL", env.VORELLES_PUBLIC_URL),

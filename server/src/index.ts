@@ -1,24 +1,40 @@
 import { mkdirSync } from "node:fs";
 import path from "node:path";
-import { attachRealtimeServer, openSqliteStore, type ServerDatabase } from "@vorelles/realtime/server";
+import {
+  attachRealtimeServer,
+  openPostgresStore,
+  openSqliteStore,
+  type ServerDatabase,
+} from "@vorelles/realtime/server";
 import Fastify, { LogController } from "fastify";
 import { createAccountService } from "./accounts/account-service";
 import { EncryptionHandler } from "./accounts/encryption-handler";
 import { registerAccountRoutes } from "./accounts/routes";
 import { SmsSender } from "./accounts/sms-sender";
 import type { ServerConfig } from "./config";
+import { rebuildStaleDerivedData } from "./derived/rebuild-at-start";
 import { createDiskBlobStore } from "./files/blob-store";
 import { provideDefaultPicture } from "./files/default-picture";
 import { createFileCatalogue } from "./files/file-catalogue";
 import { createFileService } from "./files/file-service";
 import { registerFileRoutes } from "./files/routes";
+import { createS3BlobStore } from "./files/s3-blob-store";
 import { serveAppFiles } from "./http/app-files";
 import { addSecurityHeaders } from "./http/security-headers";
+import { createSqlitePeopleIndex } from "./people/people-index";
+import { peopleViews } from "./people/people-views";
+import { registerPeopleRoutes } from "./people/routes";
+import { createRules } from "./rules/engine";
 import { databaseHooks } from "./rules/hooks";
 import { indexes } from "./rules/indexes";
 import { createStorageQuota } from "./rules/storage-quota";
+import { rulesTable } from "./rules/table";
+import { registerSearchRoutes } from "./search/routes";
+import { createSqliteSearchIndex } from "./search/search-index";
+import { searchViews } from "./search/search-views";
 import { registerServiceRoutes } from "./services/routes";
 import { createSessionStore } from "./sessions/session-store";
+import { createBatch } from "./storage/batched-writes";
 import { openServerSqlite } from "./storage/server-sqlite";
 
 export type { ServerConfig } from "./config";
@@ -49,21 +65,37 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
   });
   const sqlite = openServerSqlite(config.dataDir);
   const sessions = createSessionStore(sqlite);
+  const indexFailed = (error: unknown) => app.log.error({ error }, "Index update failed");
+  const searchIndex = createSqliteSearchIndex(sqlite);
+  const searchChanges = createBatch(searchIndex.apply, indexFailed);
+  const peopleIndex = createSqlitePeopleIndex(sqlite);
+  const peopleChanges = createBatch(
+    sqlite.transaction((changes: (() => void)[]) => {
+      for (const change of changes) change();
+    }),
+    indexFailed,
+  );
   const quota = createStorageQuota(sqlite, {
     perWriteBytes: limits.writeQuotaBytes,
     perPersonBytes: limits.storageQuotaBytes,
   });
-  const store = openSqliteStore(path.join(config.dataDir, "tree.sqlite"));
+  const store = config.databaseUrl
+    ? openPostgresStore(config.databaseUrl)
+    : openSqliteStore(path.join(config.dataDir, "tree.sqlite"), { synchronous: config.sqliteSynchronous });
   const realtime = await attachRealtimeServer(app.server, {
     path: "/db",
     store,
-    hooks: databaseHooks(sessions, quota),
+    hooks: databaseHooks(sessions, quota, [
+      ...searchViews(searchChanges),
+      ...peopleViews(peopleIndex, peopleChanges),
+    ]),
     indexes: [...indexes],
     limits: {
       maxConnectionsPerAddress: limits.connectionsPerAddress,
       signInTimeoutMs: limits.signInTimeoutMs,
     },
   });
+  await rebuildStaleDerivedData(realtime.db, { searchIndex, peopleIndex }, app.log);
 
   addSecurityHeaders(app);
   const accounts = createAccountService({
@@ -75,7 +107,9 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
   registerAccountRoutes(app, { accounts, sessions, realtime });
   const files = createFileService(
     createFileCatalogue(sqlite),
-    createDiskBlobStore(path.join(config.dataDir, "files")),
+    config.s3
+      ? createS3BlobStore(config.s3, path.join(config.dataDir, "files", "incoming"))
+      : createDiskBlobStore(path.join(config.dataDir, "files")),
   );
   await provideDefaultPicture(files, config.appDir, app.log);
   await registerFileRoutes(app, { files, sessions, publicUrl: config.publicUrl });
@@ -84,6 +118,15 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
     newsService: config.newsService,
     memeCatalogueUrl: config.memeCatalogueUrl,
   });
+  const rules = createRules(rulesTable);
+  const tree = { get: (keys: readonly string[]) => realtime.db.get(keys.join("/")) };
+  registerSearchRoutes(app, {
+    index: searchIndex,
+    changes: searchChanges,
+    sessions,
+    mayRead: (uid, keys) => rules.filterRead(uid, keys, tree.get(keys), tree) !== null,
+  });
+  registerPeopleRoutes(app, { index: peopleIndex, writes: peopleChanges, sessions });
   await serveAppFiles(app, config.appDir);
 
   await app.listen({ port: config.port, host: config.host });
@@ -98,6 +141,8 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
       await app.close();
       await store.close();
       quota.flush();
+      searchChanges.flush();
+      peopleChanges.flush();
       sqlite.close();
     },
   };

@@ -6,5 +6,6 @@ export const accountPaths = {
   addProfile: "/register/profile",
   forgotPassword: "/forgot-password",
   changePassword: "/password-change",
-  editProfile: "/profile/edit",
+  // No user name holds a hyphen, so no profile's address ("/profile/<name>") is ever this one.
+  editProfile: "/edit-profile",
 } as const;

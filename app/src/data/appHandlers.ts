@@ -2,10 +2,15 @@ import { ref } from "@vorelles/realtime/client";
 import { getDatabase } from "../services/database";
 import { BookmarkedPosts } from "./handlers/BookmarkedPosts";
 import { BookmarkHandler } from "./handlers/BookmarkHandler";
+import { ChatHandler } from "./handlers/ChatHandler";
+import { CommentHandler } from "./handlers/CommentHandler";
+import { ConnectionHandler } from "./handlers/ConnectionHandler";
 import { DatabaseHandler } from "./handlers/DatabaseHandler";
 import { FollowHandler } from "./handlers/FollowHandler";
 import { LikeHandler } from "./handlers/LikeHandler";
 import { fetchLikedPeople } from "./handlers/likedPeople";
+import { MemeService } from "./handlers/MemeService";
+import { PeopleHandler } from "./handlers/PeopleHandler";
 import { PostHandler } from "./handlers/PostHandler";
 import { ReelHandler } from "./handlers/ReelHandler";
 import { countReposts, fetchReposts, toggleRepost } from "./handlers/reposts";
@@ -28,6 +33,11 @@ export const appHandlers = {
   bookmarks: () => new BookmarkHandler(root()),
   bookmarkedPosts: () => new BookmarkedPosts(root()),
   follows: () => new FollowHandler(root()),
+  comments: () => new CommentHandler(root()),
+  /** Pages of profiles, and a person's reposts. */
+  people: () => new PeopleHandler(root()),
+  /** The signed-in person's interests and questionnaire answers. */
+  connection: () => new ConnectionHandler(root()),
   reels: () => new ReelHandler(root()),
   reposts: {
     /** Every repost, in the order they were made. */
@@ -39,4 +49,7 @@ export const appHandlers = {
   },
   /** The profiles of the people who like the post; empty when the read fails. */
   likedPeople: (postId: string) => fetchLikedPeople(root(), postId),
+  chats: () => new ChatHandler(root()),
+  /** The meme catalogue's picture addresses; empty when it cannot be had. */
+  memes: () => MemeService.fetchMemeUrls(),
 };

@@ -1,8 +1,10 @@
 import { accountRoutes } from "../accounts/accountRoutes";
 import { LoginScreen } from "../accounts/accountScreens";
+import { chatRoutes } from "../chat/chatRoutes";
 import { composerRoutes } from "../feed/composer/composerRoutes";
 import type { AppRoute } from "../kit/AppRoute";
 import { paths } from "../kit/paths";
+import { peopleRoutes } from "../people/peopleRoutes";
 import { reelRoutes } from "../reels/reelRoutes";
 import type { AppLocale } from "../translations/locales";
 import { FirstScreenChooser } from "./FirstScreenChooser";
@@ -22,9 +24,12 @@ export function appRoutes(locale: AppLocale): AppRoute[] {
     // The composer page, and one reel full screen.
     ...composerRoutes(),
     ...reelRoutes(),
+    // One conversation, and the people to start one with.
+    ...chatRoutes(),
+    // Profiles, follow lists, similar people and matches.
+    ...peopleRoutes(),
     // Pages that cards and lists open, standing in until their screens are built.
     { path: "/post/:name", element: <PlaceholderPage kind="post" /> },
-    { path: "/profile/:name", element: <PlaceholderPage kind="profile" /> },
     { path: "/hashtag/:name", element: <PlaceholderPage kind="hashtag" /> },
     { path: "/place/:name", element: <PlaceholderPage kind="place" /> },
     { path: "/about", element: <PlaceholderPage kind="about" /> },

@@ -1,13 +1,20 @@
 import type { RealtimeHooks } from "@vorelles/realtime/server";
-import { derivedDataHook } from "../derived/derived-data";
+import { type DerivedView, derivedDataHook } from "../derived/derived-data";
 import { derivedViews } from "../derived/views";
 import type { SessionStore } from "../sessions/session-store";
 import { createRules } from "./engine";
 import type { StorageQuota } from "./storage-quota";
 import { rulesTable } from "./table";
 
-/** Plugs sessions, the access rules and the storage quota into the database. */
-export function databaseHooks(sessions: SessionStore, quota: StorageQuota): RealtimeHooks {
+/**
+ * Plugs sessions, the access rules, the storage quota and the derived data into the database.
+ * `serverViews` feed the server's own indexes (search, matching), which live outside the tree.
+ */
+export function databaseHooks(
+  sessions: SessionStore,
+  quota: StorageQuota,
+  serverViews: readonly DerivedView[] = [],
+): RealtimeHooks {
   const rules = createRules(rulesTable);
   return {
     authenticate: (token) => sessions.userOf(token),
@@ -17,6 +24,6 @@ export function databaseHooks(sessions: SessionStore, quota: StorageQuota): Real
     mayWrite: ({ uid, path }) => rules.mayWrite(uid, path),
     checkWrite: ({ uid, places, before, after }) =>
       rules.checkWrite(uid, places, before, after) ?? quota.check(uid, places),
-    afterWrite: derivedDataHook(derivedViews),
+    afterWrite: derivedDataHook([...derivedViews, ...serverViews]),
   };
 }

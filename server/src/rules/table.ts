@@ -52,10 +52,18 @@ function orderable(who: (context: RuleContext) => boolean, ...children: string[]
 /** A reaction keyed by the reacting user: "likes/$postId/$userId" = true. */
 const ownReaction = keyIsUser("userId");
 
-function sendsMessage({ uid, vars, before, after }: WriteContext): boolean {
+/**
+ * A new message in the writer's own name to the other person. A conversation starts only once the other
+ * person follows the sender; after the first message either may write.
+ */
+function sendsMessage({ uid, vars, before, after, beforeData }: WriteContext): boolean {
   const [first, second] = chatParticipants(vars.chatId);
   const other = first === uid ? second : first;
-  return before === null && childOf(after, "senderId") === uid && childOf(after, "receiverId") === other;
+  if (before !== null || childOf(after, "senderId") !== uid || childOf(after, "receiverId") !== other) {
+    return false;
+  }
+  const started = beforeData.get(["chats", vars.chatId ?? "", "messages"]) !== null;
+  return started || beforeData.get(["follow", uid ?? "", "followers", other ?? ""]) === true;
 }
 
 function marksRead({ uid, before, after }: WriteContext): boolean {
@@ -84,8 +92,11 @@ export const rulesTable: readonly NodeRule[] = [
     validate: record({ interests: optional(listOfTexts(100, 100)) }),
   },
   { path: "users/$userKey/password", read: never },
+  // Interests are the person's own; matching is computed by the server.
+  { path: "users/$userKey/interests", read: keyIsUser("userKey") },
 
-  { path: "profiles", read: signedIn, orderBy: orderable(signedIn, "username") },
+  // By key: the find-people list pages through everybody in order of user name.
+  { path: "profiles", read: signedIn, orderBy: orderable(signedIn, "username", ".key") },
   {
     path: "profiles/$userName",
     // The name inside must be the key too: people are looked up by it.
@@ -154,6 +165,8 @@ export const rulesTable: readonly NodeRule[] = [
   { path: "follow", read: signedIn },
   { path: "follow/$userName/following/$followed", write: keyIsUser("userName"), validate: isTrue },
   { path: "follow/$userName/followers/$follower", write: keyIsUser("follower"), validate: isTrue },
+  // Each person's numbers of followers and followed people, kept by the server from "follow".
+  { path: "followCounts", read: signedIn },
 
   {
     path: "feedback/$feedbackId",
@@ -182,10 +195,13 @@ export const rulesTable: readonly NodeRule[] = [
     write: both(isParticipant, keyIsUser("typist")),
     validate: boolean,
   },
+  // The streak follows the messages: the server alone writes it.
+  { path: "chats/$chatId/streak" },
   {
-    path: "chats/$chatId/streak",
-    write: isParticipant,
-    validate: record({ streakCount: integer(0), lastMessageTimestamp: integer(0) }),
+    // Each person's summaries of their conversations, kept by the server as messages are written.
+    path: "chatSummaries/$userName",
+    read: keyIsUser("userName"),
+    orderBy: orderable(keyIsUser("userName"), "timestamp"),
   },
 
   { path: "reels", read: signedIn, orderBy: orderable(signedIn, "date", "userName", "content") },
@@ -303,7 +319,9 @@ export const rulesTable: readonly NodeRule[] = [
 
   { path: "connection-compass", read: signedIn },
   {
+    // Answers are the person's own; similar people are computed by the server.
     path: "connection-compass/preferences/$userName",
+    read: keyIsUser("userName"),
     write: keyIsUser("userName"),
     validate: record({
       ...Object.fromEntries(

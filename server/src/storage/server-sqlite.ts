@@ -5,7 +5,8 @@ export type ServerSqlite = Database.Database;
 
 /**
  * The server's own tables (sessions, stored files), in a file of the data folder apart from the tree, so
- * that no access rule can ever expose them to a client.
+ * that no access rule can ever expose them to a client. The derived indexes (search, matching) create
+ * their own tables in the same file.
  */
 export function openServerSqlite(dataDir: string): ServerSqlite {
   const db = new Database(path.join(dataDir, "server.sqlite"));

@@ -263,12 +263,12 @@ export const writeCases: WriteCase[] = [
   ]),
   ...forEach(
     everyone,
-    "chats: streak by a participant",
+    "chats: the streak is the server's",
     {
       set: "chats/alice-bob/streak",
       value: { streakCount: 2, lastMessageTimestamp: 9 },
     },
-    ["alice", "bob"],
+    [],
   ),
 
   ...forEach(everyone, "reels: own like", { set: "reels/rl1/likes/alice", value: true }, ["alice"]),
@@ -360,6 +360,12 @@ export const writeCases: WriteCase[] = [
     },
     ["alice"],
   ),
+  ...forEach(
+    everyone,
+    "followCounts: kept by the server alone",
+    { set: "followCounts/alice/followers", value: 99 },
+    [],
+  ),
   ...forEach(everyone, "unknown nodes", { set: "settings/admin", value: "alice" }, []),
 ];
 
@@ -421,6 +427,18 @@ export const readCases: ReadCase[] = [
     expected: { username: "alice", fullname: "Alice", bio: "", profileImageUrl: "" },
   },
   { node: "feedback: nobody reads it", who: "bob", path: "feedback/f1", expected: null },
+  { node: "users: own interests", who: "alice", path: "users/alice/interests/0", expected: "Music" },
+  { node: "users: another's interests", who: "bob", path: "users/alice/interests", expected: null },
+  { node: "users: another's entry without its interests", who: "bob", path: "users/alice", expected: null },
+  {
+    node: "connection-compass: own answers",
+    who: "bob",
+    path: "connection-compass/preferences/bob",
+    expected: { favoriteFood: "rice", iceCreamInRain: true },
+  },
+  { node: "connection-compass: another's answers", who: "alice", path: "connection-compass", expected: null },
+  { node: "followCounts: signed in", who: "alice", path: "followCounts/bob", expected: { followers: 1 } },
+  { node: "followCounts: anonymous", who: "anon", path: "followCounts", expected: null },
   { node: "unknown nodes", who: "alice", path: "settings", expected: null },
 ];
 

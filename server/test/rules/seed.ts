@@ -29,6 +29,7 @@ export const seed: { [key: string]: TreeNode } = {
     b2: { user_id: "bob", post_id: "p1", bookmark_date: localDate },
   },
   follow: { alice: { following: { bob: true } }, bob: { followers: { alice: true } } },
+  followCounts: { alice: { following: 1 }, bob: { followers: 1 } },
   feedback: { f1: { userId: "bob", feedback: "great", date: "2024-05-01 10:00:00" } },
   chats: {
     "alice-bob": {

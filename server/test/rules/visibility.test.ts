@@ -339,6 +339,12 @@ describe("a change the reader may not see sends nothing", () => {
     await settled(socket);
     expect(deltasOf(socket, data.sub as number)).toEqual([
       { t: "delta", sub: data.sub, changes: [{ path: "alice-bob/messages/m9", value: message }] },
+      // The server carries the conversation's streak on with the message.
+      {
+        t: "delta",
+        sub: data.sub,
+        changes: [{ path: "alice-bob/streak", value: { streakCount: 2, lastMessageTimestamp: 9 } }],
+      },
     ]);
   });
 

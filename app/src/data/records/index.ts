@@ -1,3 +1,5 @@
+export { ChatMessage, type ChatMessageNode } from "./ChatMessage";
+export { type ChatSummary, chatSummaryFromNode } from "./ChatSummary";
 export { Comment, type CommentNode } from "./Comment";
 export {
   asDate,

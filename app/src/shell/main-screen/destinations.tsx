@@ -46,9 +46,13 @@ export const destinations: Readonly<Record<DestinationId, Destination>> = {
     Screen: lazy(() => import("../../reels/ReelsFromAllUsersScreen")),
   },
   discover: awaitingScreen("discover", "discover"),
-  chat: awaitingScreen("chat", "chat"),
-  profile: awaitingScreen("profile"),
-  find_people: awaitingScreen("find_people", "find_people"),
+  chat: { id: "chat", titleKey: "chat", Screen: lazy(() => import("../../chat/ChatListScreen")) },
+  profile: { id: "profile", Screen: lazy(() => import("../../people/profile/OwnProfileScreen")) },
+  find_people: {
+    id: "find_people",
+    titleKey: "find_people",
+    Screen: lazy(() => import("../../people/ConnectScreen")),
+  },
   hubs: awaitingScreen("hubs", "hubs"),
   trending: awaitingScreen("trending", "trending"),
   updates: awaitingScreen("updates", "updates"),
@@ -60,7 +64,7 @@ export const destinations: Readonly<Record<DestinationId, Destination>> = {
   password_change: { id: "password_change", titleKey: "password_change", route: accountPaths.changePassword },
   feedback: awaitingScreen("feedback", "feedback"),
   about: awaitingScreen("about", "about"),
-  search: awaitingScreen("search", "search"),
+  search: { id: "search", titleKey: "search", Screen: lazy(() => import("../../people/SearchScreen")) },
 };
 
 /** The bottom bar's tabs, in their order. */

@@ -18,7 +18,17 @@ export {
   setAuthToken,
   type WriteRefusal,
 } from "./api/database";
-export { get, onValue, push, remove, set, type ThenableReference, update } from "./api/operations";
+export {
+  cancelOnDisconnect,
+  get,
+  onDisconnectSet,
+  onValue,
+  push,
+  remove,
+  set,
+  type ThenableReference,
+  update,
+} from "./api/operations";
 export {
   type DatabaseQuery,
   endAt,

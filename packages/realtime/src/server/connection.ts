@@ -2,7 +2,7 @@ import { DatabaseError, type DatabaseErrorCode } from "../core/errors";
 import { parsePath } from "../core/path";
 import { validateQuery } from "../core/query";
 import { type ClientMessage, closeCodes, protocolVersion, type ServerMessage } from "../protocol";
-import { type Engine, setIntent, updateIntent } from "./engine";
+import { type Engine, setIntent, updateIntent, type WriteIntent } from "./engine";
 import { type Envelope, readEnvelope, readRequest } from "./messages";
 import type { SendBudget } from "./send-budget";
 import type { IncomingFrame, ServerSocket } from "./socket";
@@ -61,6 +61,8 @@ export function serveConnection(socket: ServerSocket, context: ConnectionContext
   let signingIn: Promise<void> = Promise.resolve();
   let signInTimer: ReturnType<typeof setTimeout> | undefined;
   let closeTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Writes to apply when the connection goes away, by the path they set. */
+  const disconnectWrites = new Map<string, WriteIntent>();
 
   const sendFrames = (frames: readonly string[], bytes: number) => {
     if (!closed && budget.admit(socket, bytes)) socket.send(frames);
@@ -110,6 +112,7 @@ export function serveConnection(socket: ServerSocket, context: ConnectionContext
     subscriptions.clear();
     waiting.length = 0;
     budget.forget(socket);
+    applyDisconnectWrites();
     onClose();
   };
 
@@ -158,6 +161,17 @@ export function serveConnection(socket: ServerSocket, context: ConnectionContext
       }
       sendData(current);
     }
+  };
+
+  const applyDisconnectWrites = () => {
+    for (const intent of disconnectWrites.values()) {
+      try {
+        engine.write(reader, 0, intent);
+      } catch (error) {
+        if (!(error instanceof DatabaseError)) console.error("realtime: a disconnect write failed", error);
+      }
+    }
+    disconnectWrites.clear();
   };
 
   const sendData = (subscription: Subscription) => {
@@ -275,6 +289,16 @@ export function serveConnection(socket: ServerSocket, context: ConnectionContext
           updateIntent(message.path, message.values, engine.writableBy(reader.uid, "update")),
         );
         return;
+      case "onDisconnect": {
+        const intent = setIntent(message.path, message.value);
+        disconnectWrites.set((intent.places[0]?.path ?? []).join("/"), intent);
+        answer({ t: "ok", id: message.id });
+        return;
+      }
+      case "cancelDisconnect":
+        disconnectWrites.delete(parsePath(message.path, "cancelDisconnect").join("/"));
+        answer({ t: "ok", id: message.id });
+        return;
       case "ping":
         answer({ t: "ok", id: message.id });
         return;
@@ -350,6 +374,8 @@ export function serveConnection(socket: ServerSocket, context: ConnectionContext
     },
     /** Ends the connection from the server's side. */
     close(code: DatabaseErrorCode, message: string) {
+      // The server is shutting down after its last commit: the client did not go away.
+      disconnectWrites.clear();
       goodbye(code, message, closeCodes.goingAway);
       // A client that never answers the close must not hold the shutdown up.
       closeTimer = setTimeout(() => socket.terminate(), 1000);

@@ -112,7 +112,7 @@ export async function createEngine(options: EngineOptions) {
   const { store } = options;
   const hooks = options.hooks ?? {};
   const live = createLiveTree(await store.load());
-  const indexes = createIndexes(options.indexes ?? [], options.maxIndexedNodes ?? 10_000);
+  const indexes = createIndexes(options.indexes ?? [], options.maxIndexedNodes);
   const views = createViewRegistry();
   const evaluate = (at: TreeNode | null, path: PathKeys, spec: QuerySpec, admits?: Admits): Entry[] =>
     indexes.query(at, path, spec, admits) ?? evaluateQuery(readAt(at, path), spec, admits);
@@ -393,6 +393,7 @@ export async function createEngine(options: EngineOptions) {
         return Promise.reject(error);
       }
     },
+    declareIndex: (declaration) => indexes.declare(declaration),
   };
 
   return {

@@ -118,4 +118,9 @@ export interface ServerDatabase {
    */
   set(path: string, value: JsonValue | null): Promise<void>;
   update(path: string, values: { [relativePath: string]: JsonValue | null }): Promise<void>;
+  /**
+   * Declares one more index while the server runs (declaring a known one again changes nothing): queries
+   * it serves read it from then on, and live queries keep their answers.
+   */
+  declareIndex(declaration: IndexDeclaration): void;
 }

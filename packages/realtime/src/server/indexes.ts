@@ -58,12 +58,20 @@ function matchesPattern(pattern: readonly string[], path: PathKeys, length: numb
  * child, so a ranged or limited query reads only its answer. At most `maxBuilt` are kept, the least
  * recently queried forgotten first; an empty node gets none.
  */
-export function createIndexes(declarations: readonly IndexDeclaration[], maxBuilt: number) {
-  const list: Declaration[] = declarations.map((declaration) => ({
-    pattern: declaration.path.split("/").filter((part) => part.length > 0),
-    child: parsePath(declaration.child, "index"),
-    built: new Map(),
-  }));
+export function createIndexes(declarations: readonly IndexDeclaration[], maxBuilt = 10_000) {
+  const list: Declaration[] = [];
+
+  /** Adds a declaration; one already declared is left as it is, with what it has built. */
+  const declare = (declaration: IndexDeclaration): void => {
+    const pattern = declaration.path.split("/").filter((part) => part.length > 0);
+    const child = parsePath(declaration.child, "index");
+    const same = (keys: readonly string[], other: readonly string[]) =>
+      keys.length === other.length && keys.every((key, i) => key === other[i]);
+    if (list.some((known) => same(known.pattern, pattern) && same(known.child, child))) return;
+    // Built on first use like the others, so a running server takes it without a pause.
+    list.push({ pattern, child, built: new Map() });
+  };
+  for (const declaration of declarations) declare(declaration);
   /** Every built index with its declaration, least recently queried first. */
   const recency = new Map<Index, Declaration>();
 
@@ -102,6 +110,8 @@ export function createIndexes(declarations: readonly IndexDeclaration[], maxBuil
   };
 
   return {
+    declare,
+
     /**
      * The query's answer read from an index, or null when no declared index serves it. With `admits`, the
      * limit counts only the children it admits, so the walk goes on past the ones it leaves out.

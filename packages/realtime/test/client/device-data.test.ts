@@ -45,7 +45,7 @@ function createLocks(): QueueLocks {
   };
 }
 
-describe("C15: sign-out clears what the device keeps", () => {
+describe("C16: sign-out clears what the device keeps", () => {
   it("forgets the cached answers and the queued writes, also for the next run", async () => {
     const server = await startServer();
     const other = connect(server.url);
@@ -69,7 +69,7 @@ describe("C15: sign-out clears what the device keeps", () => {
   });
 });
 
-describe("C16: a queued write refused on replay is reported", () => {
+describe("C17: a queued write refused on replay is reported", () => {
   it("names the place of each write from an earlier run that the server refuses, and saves the rest", async () => {
     const server = await startServer({
       hooks: { checkWrite: ({ places }) => (places[0]?.path[0] === "locked" ? "locked meanwhile" : null) },
@@ -90,7 +90,7 @@ describe("C16: a queued write refused on replay is reported", () => {
   });
 });
 
-describe("C17: tabs sharing one device queue", () => {
+describe("C18: tabs sharing one device queue", () => {
   it("replay the kept writes once, from the tab that owns the queue, so an old write never undoes a newer one", async () => {
     vi.stubGlobal("navigator", { locks: createLocks() });
     const server = await startServer();

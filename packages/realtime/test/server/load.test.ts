@@ -29,7 +29,7 @@ async function signedIn(url: string, token: string): Promise<RawClient> {
   return client;
 }
 
-describe("R25: what one connection may hold", () => {
+describe("R26: what one connection may hold", () => {
   it("refuses subscriptions past the limit of a connection and of a person over all their connections", async () => {
     const server = await startServer({ limits: { maxSubscriptions: 5, maxSubscriptionsPerUser: 8 } });
     const anonymous = await connect(server.url);
@@ -130,7 +130,7 @@ describe("R25: what one connection may hold", () => {
   });
 });
 
-describe("R26: frames and connections", () => {
+describe("R27: frames and connections", () => {
   const anonymousLimit = 4096;
 
   it("closes a connection not signed in that sends a frame over its limit, by size before reading it", async () => {
@@ -182,7 +182,7 @@ describe("R26: frames and connections", () => {
   });
 });
 
-describe("R27: indexes stay bounded", () => {
+describe("R28: indexes stay bounded", () => {
   const indexes = [{ path: "chats/$chatId/messages", child: "timestamp" }];
 
   it("builds no index for empty places and keeps at most the set number, forgetting the least recently used", async () => {

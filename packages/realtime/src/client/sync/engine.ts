@@ -56,6 +56,8 @@ export class SyncEngine {
   private readonly views = new Map<string, View>();
   private readonly viewsBySub = new Map<number, View>();
   private readonly queue = new WriteQueue();
+  /** Sets the server applies when this client's connection goes away, registered on every connection. */
+  private readonly disconnectWrites = new Map<string, TreeNode | null>();
   private readonly tokenWaiters: TokenWaiter[] = [];
   private readonly attemptWaiters: (() => void)[] = [];
   private readonly stateListeners = new Set<(state: ConnectionState) => void>();
@@ -126,6 +128,38 @@ export class SyncEngine {
     this.refreshTouched(write);
     if (this.state === "online") this.sendWrite(write);
     return done;
+  }
+
+  /**
+   * Asks the server to set `value` at `path` when this client's connection goes away, on this connection
+   * and every later one until cancelled. Resolves once the server holds it; offline at once, since it
+   * goes with the next connection.
+   */
+  onDisconnect(path: PathKeys, value: TreeNode | null): Promise<void> {
+    this.assertOpen();
+    const key = pathToString(path);
+    this.disconnectWrites.set(key, value);
+    return this.state === "online" ? this.sendDisconnectWrite(key, value) : Promise.resolve();
+  }
+
+  /** Drops the disconnect write at `path`, here and on the server. */
+  cancelOnDisconnect(path: PathKeys): Promise<void> {
+    this.assertOpen();
+    const key = pathToString(path);
+    this.disconnectWrites.delete(key);
+    if (this.state !== "online") return Promise.resolve();
+    return this.connection.request({ t: "cancelDisconnect", path: key }).then(
+      () => undefined,
+      (error: DatabaseError) => (error.code === "disconnected" ? undefined : Promise.reject(error)),
+    );
+  }
+
+  private sendDisconnectWrite(path: string, value: TreeNode | null): Promise<void> {
+    return this.connection.request({ t: "onDisconnect", path, value }).then(
+      () => undefined,
+      // Cut off with its connection, it goes again with the next one.
+      (error: DatabaseError) => (error.code === "disconnected" ? undefined : Promise.reject(error)),
+    );
   }
 
   /** One read: from a live subscription, the server, or (offline) the cache; unconfirmed writes included. */
@@ -313,6 +347,11 @@ export class SyncEngine {
     }
     if (epoch !== this.epoch || this.connection.socketState !== "open") return;
     for (const view of this.views.values()) this.subscribe(view);
+    for (const [path, value] of this.disconnectWrites) {
+      this.sendDisconnectWrite(path, value).catch(() => {
+        // Refused (a bad value was caught on the first connection): nothing to tell anybody now.
+      });
+    }
     // Sent in the order they were made; the server answers in the order it receives.
     for (const write of this.queue.all) this.sendWrite(write);
     this.setState("online");
