@@ -30,6 +30,7 @@ import { registerPeopleRoutes } from "./people/routes";
 import { createRules } from "./rules/engine";
 import { databaseHooks } from "./rules/hooks";
 import { indexes } from "./rules/indexes";
+import { createStorageQuota } from "./rules/storage-quota";
 import { rulesTable } from "./rules/table";
 import { registerSearchRoutes } from "./search/routes";
 import { createSqliteSearchIndex } from "./search/search-index";
@@ -64,11 +65,19 @@ export async function startServer(
   { clock = systemClock, logStream }: ServerSurroundings = {},
 ): Promise<RunningServer> {
   mkdirSync(config.dataDir, { recursive: true });
+  const { limits } = config;
   const app = Fastify({
     logger: loggerOptions(config.logLevel, logStream),
     logController: new LogController({ disableRequestLogging: true }),
     // Without trusted proxies a forwarded address is anybody's claim; the connection's address counts.
     trustProxy: config.trustedProxies.length > 0 ? config.trustedProxies : false,
+    // A client that sends its request slowly, or never finishes it, must not hold a connection for good.
+    requestTimeout: limits.requestTimeoutMs,
+    http: {
+      headersTimeout: limits.headersTimeoutMs,
+      requestTimeout: limits.requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(5000, Math.ceil(limits.headersTimeoutMs / 2)),
+    },
   });
   const sqlite = openServerSqlite(config.dataDir);
   const sessions = createSessionStore(sqlite, {
@@ -86,17 +95,25 @@ export async function startServer(
     }),
     indexFailed,
   );
+  const quota = createStorageQuota(sqlite, {
+    perWriteBytes: limits.writeQuotaBytes,
+    perPersonBytes: limits.storageQuotaBytes,
+  });
   const store = config.databaseUrl
     ? openPostgresStore(config.databaseUrl)
     : openSqliteStore(path.join(config.dataDir, "tree.sqlite"), { synchronous: config.sqliteSynchronous });
   const realtime = await attachRealtimeServer(app.server, {
     path: "/db",
     store,
-    hooks: databaseHooks(sessions, [
+    hooks: databaseHooks(sessions, quota, [
       ...searchViews(searchChanges),
       ...peopleViews(peopleIndex, peopleChanges),
     ]),
     indexes: [...indexes],
+    limits: {
+      maxConnectionsPerAddress: limits.connectionsPerAddress,
+      signInTimeoutMs: limits.signInTimeoutMs,
+    },
   });
   await rebuildStaleDerivedData(realtime.db, { searchIndex, peopleIndex }, app.log);
   const stopSweeping = sweepExpiredSessions(sessions, realtime, clock);
@@ -146,6 +163,7 @@ export async function startServer(
       await realtime.close();
       await app.close();
       await store.close();
+      quota.flush();
       searchChanges.flush();
       peopleChanges.flush();
       sqlite.close();

@@ -2,7 +2,9 @@ import { IonApp, IonRouterOutlet } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
 import { Suspense, useEffect, useReducer, useState } from "react";
 import { Route } from "react-router-dom";
+import { watchUnsavedChanges } from "../data/unsavedChanges";
 import { SpinnerPage } from "../kit/CenteredSpinner";
+import { DialogHandler } from "../kit/DialogHandler";
 import { ThemeSystem } from "../kit/ThemeSystem";
 import { AppLocalizations, appLocalizationsDelegate } from "../translations/AppLocalizations";
 import { LocalizationScope } from "../translations/LocalizationScope";
@@ -37,6 +39,13 @@ export function MyApp({ initialLocale }: { initialLocale: AppLocale }) {
 
   const [locale] = useState(() => resolveLocale(initialLocale));
   const localizations = useLocalizations(locale);
+  // A change made offline and refused once it could be sent is never dropped silently.
+  useEffect(
+    () =>
+      localizations &&
+      watchUnsavedChanges(localizations.translate, (text) => void DialogHandler.showToast(text)),
+    [localizations],
+  );
   useEffect(() => {
     document.documentElement.lang = localeTag(locale);
     document.documentElement.dir = isRightToLeft(locale) ? "rtl" : "ltr";

@@ -14,7 +14,7 @@ import {
   sameExcept,
   signedIn,
 } from "./conditions";
-import type { NodeRule, ReadContext, RuleContext, WriteContext } from "./engine";
+import { type NodeRule, needsSession, type ReadContext, type RuleContext, type WriteContext } from "./engine";
 import { childOf } from "./tree";
 import {
   anyMap,
@@ -309,9 +309,11 @@ export const rulesTable: readonly NodeRule[] = [
   {
     // A last position is seen by its owner and by the people the owner follows (their followers' map).
     path: "locations/$userName",
-    read: ({ uid, vars, data }) =>
-      uid !== null &&
-      (vars.userName === uid || data.get(["follow", vars.userName ?? "", "following", uid]) === true),
+    read: needsSession(
+      ({ uid, vars, data }: ReadContext) =>
+        uid !== null &&
+        (vars.userName === uid || data.get(["follow", vars.userName ?? "", "following", uid]) === true),
+    ),
     write: keyIsUser("userName"),
     validate: record({ latitude: number(-90, 90), longitude: number(-180, 180) }),
   },
