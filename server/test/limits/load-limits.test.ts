@@ -21,7 +21,11 @@ async function serverWith(env: Record<string, string> = {}) {
 const databaseUrl = (server: TestServer) => `${server.url.replace(/^http/, "ws")}/db`;
 
 async function signedIn(server: TestServer, userName: string): Promise<Database> {
-  const answer = await server.api("POST", "/api/accounts", { userName, password: "pw", date: "d" });
+  const answer = await server.api("POST", "/api/accounts", {
+    userName,
+    password: "pw",
+    date: "2026-01-01 10:00:00.000Z",
+  });
   const db = connectDatabase({ url: databaseUrl(server), token: String(answer.body?.token) });
   databases.push(db);
   return db;

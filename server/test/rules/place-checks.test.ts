@@ -33,7 +33,9 @@ describe("place checks refuse before any value is looked at", () => {
     { who: "alice", path: "chats/alice-zed/messages", readable: true },
     { who: "alice", path: "bookmarks", readable: true },
     { who: "alice", path: "users/-AccountOfBob0000000/password", readable: false },
-    { who: "alice", path: "feedback", readable: false },
+    // Each person reads the feedback they wrote, so the node itself may hold something for anyone.
+    { who: "alice", path: "feedback", readable: true },
+    { who: "anon", path: "feedback", readable: false },
     { who: "alice", path: "settings", readable: false },
   ] as const)("reading $path as $who: $readable", ({ who, path, readable }) => {
     expect(rules.mayRead(uidOf(who), keysOf(path), data)).toBe(readable);

@@ -28,7 +28,7 @@ beforeAll(async () => {
     const answer = await fetch(`${server.url}/api/accounts`, {
       method: "POST",
       headers: { "content-type": "application/json" },
-      body: JSON.stringify({ userName: name, password: "pw", date: "d" }),
+      body: JSON.stringify({ userName: name, password: "pw", date: "2026-01-01 10:00:00.000Z" }),
     });
     const { token } = (await answer.json()) as { token: string };
     roots[name] = ref(connectDatabase({ url: `${server.url.replace(/^http/, "ws")}/db`, token }));
