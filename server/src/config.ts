@@ -23,7 +23,21 @@ export interface ServerConfig {
   smsGateway: { baseUrl: string; apiKey: string } | null;
   newsService: { baseUrl: string; apiKey: string } | null;
   memeCatalogueUrl: string | null;
+  /** The raster tile server the maps draw from, and the credit its licence asks the map to show. */
+  tileServer: TileServer;
 }
+
+export interface TileServer {
+  /** An address with {z}, {x} and {y} (and {s} for a subdomain). */
+  url: string;
+  /** HTML shown in the map's corner. */
+  attribution: string;
+}
+
+const defaultTileServer: TileServer = {
+  url: "https://tile.openstreetmap.org/{z}/{x}/{y}.png",
+  attribution: '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors',
+};
 
 export type Env = Readonly<Record<string, string | undefined>>;
 
@@ -51,6 +65,20 @@ function readUrl(name: string, value: string | undefined): string | null {
     // Reported below with the setting's name.
   }
   throw new ConfigError(`${name} must be an http(s) address, not "${value}"`);
+}
+
+function readTileServer(env: Env): TileServer {
+  const url = env.VORELLES_TILE_URL;
+  if (!url)
+    return {
+      ...defaultTileServer,
+      attribution: env.VORELLES_TILE_ATTRIBUTION || defaultTileServer.attribution,
+    };
+  if (!["{z}", "{x}", "{y}"].every((part) => url.includes(part))) {
+    throw new ConfigError(`VORELLES_TILE_URL must hold {z}, {x} and {y}, not "${url}"`);
+  }
+  readUrl("VORELLES_TILE_URL", url.replace("{s}", "a").replace(/\{[xyz]\}/g, "0"));
+  return { url, attribution: env.VORELLES_TILE_ATTRIBUTION ?? "" };
 }
 
 function readEncryptionKey(value: string | undefined): string | null {
@@ -127,5 +155,6 @@ export function readConfig(env: Env = process.env): ServerConfig {
     smsGateway: readService("VORELLES_SMS_GATEWAY", env),
     newsService: readService("VORELLES_NEWS", env),
     memeCatalogueUrl: readUrl("VORELLES_MEME_CATALOGUE_URL", env.VORELLES_MEME_CATALOGUE_URL),
+    tileServer: readTileServer(env),
   };
 }

@@ -12,6 +12,7 @@ import { EncryptionHandler } from "./accounts/encryption-handler";
 import { registerAccountRoutes } from "./accounts/routes";
 import { SmsSender } from "./accounts/sms-sender";
 import type { ServerConfig } from "./config";
+import { rebuildLocationPostIndex } from "./derived/location-post-index";
 import { createDiskBlobStore } from "./files/blob-store";
 import { provideDefaultPicture } from "./files/default-picture";
 import { createFileCatalogue } from "./files/file-catalogue";
@@ -55,6 +56,7 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
     hooks: databaseHooks(sessions),
     indexes: [...indexes],
   });
+  await rebuildLocationPostIndex(realtime.db);
 
   addSecurityHeaders(app);
   const accounts = createAccountService({
@@ -76,6 +78,7 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
     sessions,
     newsService: config.newsService,
     memeCatalogueUrl: config.memeCatalogueUrl,
+    tileServer: config.tileServer,
   });
   await serveAppFiles(app, config.appDir);
 

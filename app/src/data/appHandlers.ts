@@ -5,7 +5,9 @@ import { BookmarkHandler } from "./handlers/BookmarkHandler";
 import { DatabaseHandler } from "./handlers/DatabaseHandler";
 import { FollowHandler } from "./handlers/FollowHandler";
 import { LikeHandler } from "./handlers/LikeHandler";
+import { LocationPostHandler } from "./handlers/LocationPostHandler";
 import { fetchLikedPeople } from "./handlers/likedPeople";
+import { PositionHandler } from "./handlers/PositionHandler";
 import { PostHandler } from "./handlers/PostHandler";
 import { ReelHandler } from "./handlers/ReelHandler";
 import { countReposts, fetchReposts, toggleRepost } from "./handlers/reposts";
@@ -29,6 +31,8 @@ export const appHandlers = {
   bookmarkedPosts: () => new BookmarkedPosts(root()),
   follows: () => new FollowHandler(root()),
   reels: () => new ReelHandler(root()),
+  locationPosts: () => new LocationPostHandler(root()),
+  positions: () => new PositionHandler(root()),
   reposts: {
     /** Every repost, in the order they were made. */
     all: () => fetchReposts(root()),

@@ -28,4 +28,4 @@ export {
   type UploadResult,
   writeToFile,
 } from "./fileStorage";
-export { fetchMemeCatalogue, fetchNews } from "./outsideServices";
+export { fetchMemeCatalogue, fetchNews, fetchTileServer, type TileServer } from "./outsideServices";
