@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { LocationPostHandler } from "../../src/data/handlers/LocationPostHandler";
 import { PositionHandler } from "../../src/data/handlers/PositionHandler";
 import type { LocationPost } from "../../src/data/records/LocationPost";
-import type { GeoArea } from "../../src/data/records/locationGrid";
+import { cellKey, type GeoArea } from "../../src/data/records/locationGrid";
 import { DateUtil } from "../../src/kit/DateUtil";
 import { createAccount, setApiBaseUrl, setApiSessionToken } from "../../src/services/vorelles-api";
 import { profileOf } from "./profiles";
@@ -130,13 +130,13 @@ describe("location posts by area", () => {
   it("keeps the index entry with the post, and drops it when the post goes", async () => {
     const entry = () =>
       get(child(ravi, "location_post_index/asha:london")).then((snapshot) => snapshot.val());
-    expect(await entry()).toMatchObject({ userId: "asha", postId: "london", cell: "566:0719" });
+    expect(await entry()).toMatchObject({ userId: "asha", postId: "london", cell: cellKey(51.5, -0.09) });
     await set(child(asha, "location_posts/asha/london"), null);
     expect(await entry()).toBeNull();
   });
 
   it("refuses a write to the index from anyone", async () => {
-    await expect(set(child(asha, "location_post_index/asha:x"), { cell: "000:0000" })).rejects.toThrow();
+    await expect(set(child(asha, "location_post_index/asha:x"), { cell: "0" })).rejects.toThrow();
   });
 });
 

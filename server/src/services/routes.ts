@@ -1,5 +1,5 @@
-import type { TileServer } from "../config";
 import type { FastifyInstance, FastifyReply } from "fastify";
+import type { TileServer } from "../config";
 import type { SessionStore } from "../sessions/session-store";
 import { signedInUser } from "../sessions/signed-in-user";
 import { fetchJson, type OutsideAnswer } from "./outside-service";

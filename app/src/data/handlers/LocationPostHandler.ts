@@ -15,7 +15,7 @@ import type { GeoPosition } from "../../platform/geolocation";
 import { deleteObject, putFile, ref, refFromURL, type UploadProgress } from "../../services/vorelles-api";
 import { currentLocalDateTime, formatIsoDateTime } from "../records/dateTime";
 import { type LocationPost, locationPostOf } from "../records/LocationPost";
-import { type CellRange, cellRanges, type GeoArea } from "../records/locationGrid";
+import { type CellRange, cellRanges, type GeoArea, isInArea } from "../records/locationGrid";
 import { pathOf } from "./databasePath";
 import { childrenOf } from "./snapshots";
 
@@ -102,13 +102,22 @@ export class LocationPostHandler {
   postsInArea(onPosts: (posts: LocationPost[]) => void, onError: (error: unknown) => void) {
     const index = child(this.root, "location_post_index");
     const open = new Map<string, { stop: () => void; posts?: LocationPost[] }>();
-    // Only once every range has answered, so that a moved map never shows a half-loaded area.
+    let shown: GeoArea | undefined;
+    // Only once every range has answered, so that a moved map never shows a half-loaded area. The cells
+    // reach a little beyond the area; what lies outside it is left out.
     const report = () => {
       const ranges = [...open.values()];
-      if (ranges.every((range) => range.posts)) onPosts(ranges.flatMap((range) => range.posts ?? []));
+      if (!shown || !ranges.every((range) => range.posts)) return;
+      const area = shown;
+      onPosts(
+        ranges
+          .flatMap((range) => range.posts ?? [])
+          .filter((post) => isInArea(area, post.latitude, post.longitude)),
+      );
     };
     return {
       show: (area: GeoArea) => {
+        shown = area;
         const wanted = new Map(cellRanges(area).map((range) => [rangeKey(range), range]));
         for (const [key, range] of open) {
           if (wanted.has(key)) continue;

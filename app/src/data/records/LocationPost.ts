@@ -1,4 +1,4 @@
-import { type JsonMap, asMap } from "./mapFields";
+import { asMap, type JsonMap } from "./mapFields";
 
 /** A location post as the map and its views keep it: the stored fields, its author and its key. */
 export interface LocationPost {
