@@ -16,7 +16,7 @@ const floors: readonly (readonly string[])[] = [
   ["data"],
   ["translations"],
   ["kit"],
-  ["accounts", "feed", "reels"],
+  ["accounts", "feed", "places", "reels"],
   ["shell"],
 ];
 

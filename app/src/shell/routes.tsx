@@ -3,6 +3,7 @@ import { LoginScreen } from "../accounts/accountScreens";
 import { composerRoutes } from "../feed/composer/composerRoutes";
 import type { AppRoute } from "../kit/AppRoute";
 import { paths } from "../kit/paths";
+import { placesRoutes } from "../places/placesRoutes";
 import { reelRoutes } from "../reels/reelRoutes";
 import type { AppLocale } from "../translations/locales";
 import { FirstScreenChooser } from "./FirstScreenChooser";
@@ -22,6 +23,8 @@ export function appRoutes(locale: AppLocale): AppRoute[] {
     // The composer page, and one reel full screen.
     ...composerRoutes(),
     ...reelRoutes(),
+    // A location post in full.
+    ...placesRoutes(),
     // Pages that cards and lists open, standing in until their screens are built.
     { path: "/post/:name", element: <PlaceholderPage kind="post" /> },
     { path: "/profile/:name", element: <PlaceholderPage kind="profile" /> },

@@ -26,8 +26,8 @@ export function PictureArea({ preview, onPick }: { preview?: File; onPick(): voi
   );
 }
 
-// An address for the file that lasts while it is shown, and is given back when it no longer is.
-function useObjectUrl(file?: File): string | undefined {
+/** An address for the file that lasts while it is shown, and is given back when it no longer is. */
+export function useObjectUrl(file?: File): string | undefined {
   const [url, setUrl] = useState<string>();
   useEffect(() => {
     if (!file) return setUrl(undefined);

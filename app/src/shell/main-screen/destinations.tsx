@@ -45,7 +45,11 @@ export const destinations: Readonly<Record<DestinationId, Destination>> = {
     titleKey: "reels",
     Screen: lazy(() => import("../../reels/ReelsFromAllUsersScreen")),
   },
-  discover: awaitingScreen("discover", "discover"),
+  discover: {
+    id: "discover",
+    titleKey: "discover",
+    Screen: lazy(() => import("../../places/DiscoverScreen")),
+  },
   chat: awaitingScreen("chat", "chat"),
   profile: awaitingScreen("profile"),
   find_people: awaitingScreen("find_people", "find_people"),
