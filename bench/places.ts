@@ -25,7 +25,8 @@ const random = () => {
   return seed / 2 ** 31;
 };
 const cities = Array.from({ length: 30 }, () => [random() * 140 - 70, random() * 360 - 180] as const);
-const posts: Record<string, Record<string, object>> = {};
+type Stored = { [key: string]: string | number | boolean };
+const posts: Record<string, Record<string, Stored>> = {};
 for (let i = 0; i < count; i++) {
   const city = cities[i % cities.length] as readonly [number, number];
   const clustered = i % 2 === 0;
@@ -33,7 +34,7 @@ for (let i = 0; i < count; i++) {
   const longitude = clustered ? ((city[1] + (random() - 0.5) * 0.6 + 540) % 360) - 180 : random() * 360 - 180;
   const author = `u${i % authors}`;
   posts[author] ??= {};
-  (posts[author] as Record<string, object>)[`p${String(i).padStart(7, "0")}`] = {
+  (posts[author] as Record<string, Stored>)[`p${String(i).padStart(7, "0")}`] = {
     title: `update ${i}`,
     content: "a few words about it",
     mediaUrl: `https://example.org/files/location_post/${i}.jpg?token=t`,
