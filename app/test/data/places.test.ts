@@ -135,6 +135,44 @@ describe("location posts by area", () => {
     expect(await entry()).toBeNull();
   });
 
+  it("drops a post from an open view when it is removed, and adds a new one", async () => {
+    const seen: string[][] = [];
+    let changed: () => void = () => {};
+    const view = new LocationPostHandler(ravi).postsInArea(
+      (posts) => {
+        seen.push(posts.map((post) => post.title).sort());
+        changed();
+      },
+      (error) => {
+        throw error;
+      },
+    );
+    const next = () => new Promise<void>((resolve) => (changed = resolve));
+    const first = next();
+    view.show({ south: -18, north: -16, west: 179, east: 181 });
+    await first;
+    const added = next();
+    await set(child(asha, "location_posts/asha/fijiMiddle"), {
+      title: "fijiMiddle",
+      content: "on the line",
+      mediaUrl: "https://example.org/files/location_post/2.jpg",
+      isVideo: true,
+      latitude: -17,
+      longitude: 180,
+      timestamp: "2026-12-20T10:00:00.000000",
+    });
+    await added;
+    const removed = next();
+    await set(child(asha, "location_posts/asha/fijiEast"), null);
+    await removed;
+    view.close();
+    expect(seen).toEqual([
+      ["fijiEast", "fijiWest"],
+      ["fijiEast", "fijiMiddle", "fijiWest"],
+      ["fijiMiddle", "fijiWest"],
+    ]);
+  });
+
   it("refuses a write to the index from anyone", async () => {
     await expect(set(child(asha, "location_post_index/asha:x"), { cell: "0" })).rejects.toThrow();
   });
