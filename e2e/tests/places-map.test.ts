@@ -177,25 +177,27 @@ test("a moment from the fake camera is published as a picture post", async ({ pa
   const composer = page.locator(".vorelles-composer-page:visible");
   await expect(composer.locator("ion-title")).toHaveText("Create");
   await composer.locator("ion-segment-button").filter({ hasText: "Moment" }).click();
-  await composer.getByRole("slider", { name: "Slide to share" }).press("Enter");
+  // The post tab stays in the page, hidden; the moment tab is the one on show.
+  const moment = composer.locator(".vorelles-composer-tab:visible");
+  await moment.getByRole("slider", { name: "Slide to share" }).press("Enter");
   await expect(
     page.locator("ion-toast").filter({ hasText: "Write something or take a photo first." }),
   ).toBeVisible();
-  await composer.getByLabel("Say something about this moment...").fill("Morning chai");
-  await composer.getByRole("slider", { name: "Slide to share" }).press("Enter");
+  await moment.getByLabel("Say something about this moment...").fill("Morning chai");
+  await moment.getByRole("slider", { name: "Slide to share" }).press("Enter");
   await expect(page.locator("ion-toast").filter({ hasText: /^Take a photo first$/ })).toBeVisible();
 
-  await composer.getByRole("button", { name: "Tap to take a photo" }).click();
+  await moment.getByRole("button", { name: "Tap to take a photo" }).click();
   const camera = page.locator("ion-modal:has(ion-title:text('Take a picture'))");
   await expect(camera.locator("video.vorelles-camera-preview")).toBeVisible();
   await camera.getByRole("button", { name: "Switch camera" }).click();
   await camera.getByRole("button", { name: "Take the picture" }).click();
   await expect(camera).toHaveCount(0);
-  await expect(composer.locator(".vorelles-picture-area img")).toBeVisible();
-  await composer.getByLabel("Add a location").fill("Chennai");
-  await composer.getByRole("slider", { name: "Slide to share" }).press("Enter");
+  await expect(moment.locator(".vorelles-picture-area img")).toBeVisible();
+  await moment.getByLabel("Add a location").fill("Chennai");
+  await moment.getByRole("slider", { name: "Slide to share" }).press("Enter");
   await expect(page.locator("ion-toast").filter({ hasText: "Your moment is live!" })).toBeVisible();
-  await expect(mainScreen(page).selectedTab).toHaveAttribute("data-tab", "home");
+  await expect(page.locator(".vorelles-composer-page")).toHaveCount(0);
 
   const posts = (await storedValue(server, asha, "posts")) as Record<string, Record<string, string>>;
   const [post] = Object.values(posts);
