@@ -87,7 +87,8 @@ test("a live update shows on another person's map, and a follower's position on 
 
   // Ravi's open map gets it live.
   await expect(marker(raviPhone, "Flower market")).toBeVisible();
-  await raviPhone.screenshot({ path: "test-results/places-discover-map.png" });
+  await ashaPhone.getByRole("button", { name: "OK" }).click();
+  await ashaPhone.screenshot({ path: "test-results/places-discover-map.png" });
 
   // Ravi stops sharing: his marker leaves Asha's map and his stored position is gone.
   await raviPhone.getByRole("switch", { name: "Share my position" }).click();
@@ -150,7 +151,6 @@ test("a location post in full: like then dislike, a comment, and the author's de
   await expect(sheet.getByText("Lovely light")).toBeVisible();
   await sheet.getByRole("button", { name: "Close" }).click();
   await expect(sheet).toHaveCount(0);
-  await raviPhone.screenshot({ path: "test-results/places-post-view.png", fullPage: true });
   await detail.locator("ion-back-button").click();
   await expect(detail).toHaveCount(0);
 

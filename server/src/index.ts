@@ -20,7 +20,7 @@ import { createFileService } from "./files/file-service";
 import { registerFileRoutes } from "./files/routes";
 import { createS3BlobStore } from "./files/s3-blob-store";
 import { serveAppFiles } from "./http/app-files";
-import { addSecurityHeaders } from "./http/security-headers";
+import { addSecurityHeaders, tileImageSource } from "./http/security-headers";
 import { databaseHooks } from "./rules/hooks";
 import { indexes } from "./rules/indexes";
 import { registerServiceRoutes } from "./services/routes";
@@ -58,7 +58,8 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
   });
   await rebuildLocationPostIndex(realtime.db);
 
-  addSecurityHeaders(app);
+  const tileSource = tileImageSource(config.tileServer.url);
+  addSecurityHeaders(app, tileSource ? [tileSource] : []);
   const accounts = createAccountService({
     db: realtime.db,
     encryption: config.textEncryptionKey ? new EncryptionHandler(config.textEncryptionKey) : null,

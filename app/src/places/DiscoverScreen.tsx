@@ -7,7 +7,6 @@ import { withMargin } from "../data/records/locationGrid";
 import { CenteredSpinner } from "../kit/CenteredSpinner";
 import type { DestinationProps } from "../kit/DestinationProps";
 import { DialogHandler } from "../kit/DialogHandler";
-import { DEFAULT_PROFILE_PICTURE } from "../kit/ProfileImage";
 import { type GeoPosition, positionSource } from "../platform/geolocation";
 import { MapView } from "../platform/map/MapView";
 import type { MapArea, MapMarker } from "../platform/map/mapProps";
@@ -17,7 +16,7 @@ import { useAppLocalizations } from "../translations/LocalizationScope";
 import { FollowerCard } from "./FollowerCard";
 import { LiveUpdateComposer } from "./LiveUpdateComposer";
 import { LocationPostPreview } from "./LocationPostPreview";
-import { videoIconImage } from "./placesPaths";
+import { defaultPicture, videoIconImage } from "./placesPaths";
 import { getCurrentLocation, positionFailureKeys } from "./positionFix";
 import { useTileServer } from "./useTileServer";
 import "./DiscoverScreen.css";
@@ -80,8 +79,7 @@ export default function DiscoverScreen({ userId }: DestinationProps) {
     for (const name of names) {
       let picture: string;
       try {
-        picture =
-          (await appHandlers.users().getUserByUserName(name)).profileImageUrl || DEFAULT_PROFILE_PICTURE;
+        picture = (await appHandlers.users().getUserByUserName(name)).profileImageUrl || defaultPicture;
       } catch {
         continue;
       }

@@ -2,9 +2,8 @@ import { IonButton, IonSpinner, useIonRouter } from "@ionic/react";
 import { useEffect, useState } from "react";
 import { appHandlers } from "../data/appHandlers";
 import type { User } from "../data/records";
-import { DEFAULT_PROFILE_PICTURE } from "../kit/ProfileImage";
 import { DialogFrame } from "./DialogFrame";
-import { profilePagePath } from "./placesPaths";
+import { defaultPicture, profilePagePath } from "./placesPaths";
 
 /** A follower's card in the map's dialog: picture, names and a way to their profile page. */
 export function FollowerCard({ userName, onClose }: { userName: string; onClose(): void }) {
@@ -21,7 +20,7 @@ export function FollowerCard({ userName, onClose }: { userName: string; onClose(
     <DialogFrame onClose={onClose}>
       {user ? (
         <div className="vorelles-follower-card">
-          <img src={user.profileImageUrl || DEFAULT_PROFILE_PICTURE} alt="" />
+          <img src={user.profileImageUrl || defaultPicture} alt="" />
           <strong dir="auto">{user.fullname || user.username}</strong>
           <span dir="auto">@{user.username}</span>
           {user.bio && <p dir="auto">{user.bio}</p>}

@@ -19,13 +19,12 @@ import type { User } from "../data/records";
 import type { LocationPost } from "../data/records/LocationPost";
 import { CenteredSpinner } from "../kit/CenteredSpinner";
 import { DialogHandler } from "../kit/DialogHandler";
-import { DEFAULT_PROFILE_PICTURE } from "../kit/ProfileImage";
 import { paths } from "../kit/paths";
 import { MapView } from "../platform/map/MapView";
 import { VideoPlayer } from "../platform/video";
 import { useSignedInIdentity } from "../session/useSignedInIdentity";
 import { LocationPostActions } from "./LocationPostActions";
-import { profilePagePath } from "./placesPaths";
+import { defaultPicture, profilePagePath } from "./placesPaths";
 import { useTileServer } from "./useTileServer";
 import "./LocationPostDetailScreen.css";
 
@@ -109,7 +108,7 @@ export default function LocationPostDetailScreen() {
               className="vorelles-location-post-author"
               onClick={() => router.push(profilePagePath(post.userId))}
             >
-              <img src={author?.profileImageUrl || DEFAULT_PROFILE_PICTURE} alt="" />
+              <img src={author?.profileImageUrl || defaultPicture} alt="" />
               <span dir="auto">{author?.fullname || post.userId}</span>
             </button>
             {post.isVideo ? (

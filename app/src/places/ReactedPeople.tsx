@@ -3,8 +3,7 @@ import { useEffect, useState } from "react";
 import { appHandlers } from "../data/appHandlers";
 import type { Reaction } from "../data/handlers/LocationPostHandler";
 import type { User } from "../data/records";
-import { DEFAULT_PROFILE_PICTURE } from "../kit/ProfileImage";
-import { profilePagePath } from "./placesPaths";
+import { defaultPicture, profilePagePath } from "./placesPaths";
 
 /** The people who liked (or disliked) a location post, each leading to their profile page. */
 export function ReactedPeople({
@@ -59,7 +58,7 @@ export function ReactedPeople({
               <img
                 slot="start"
                 className="vorelles-location-avatar"
-                src={person.profileImageUrl || DEFAULT_PROFILE_PICTURE}
+                src={person.profileImageUrl || defaultPicture}
                 alt=""
               />
               <IonLabel dir="auto">{person.fullname || person.username}</IonLabel>

@@ -1,7 +1,7 @@
 import "leaflet/dist/leaflet.css";
 import { DivIcon, type LatLngBounds } from "leaflet";
 import { useEffect, useMemo } from "react";
-import { MapContainer, Marker, TileLayer, useMap, useMapEvents } from "react-leaflet";
+import { MapContainer, Marker, TileLayer, useMap, useMapEvents, ZoomControl } from "react-leaflet";
 import type { MapArea, MapMarker, MapViewProps } from "./mapProps";
 import "./LeafletMap.css";
 
@@ -69,8 +69,11 @@ export default function LeafletMap(props: MapViewProps) {
       zoom={zoom}
       minZoom={minZoom}
       maxZoom={maxZoom}
+      zoomControl={false}
       style={{ width: "100%", height: "100%", background: background ?? "#fff" }}
     >
+      {/* Screens lay their own controls over the top of the map, so zooming sits at the bottom. */}
+      <ZoomControl position="bottomleft" />
       <TileLayer
         url={tiles.url}
         attribution={tiles.attribution}
