@@ -44,8 +44,10 @@ async function attempt(who: Who, write: (typeof writeCases)[number]["write"]): P
 describe("rules on the running server", () => {
   it.each(writeCases)("$node: $who → allowed $allowed", async ({ who, write, allowed }) => {
     await server.database.set("", seed);
+    // The seed as stored, with what the server derives from it.
+    const seeded = server.database.get("");
     expect(await attempt(who, write)).toBe(allowed);
-    if (!allowed) expect(server.database.get("")).toEqual(seed);
+    if (!allowed) expect(server.database.get("")).toEqual(seeded);
   });
 
   it.each(readCases)("$node: $who reads $path", async ({ who, path, expected }) => {
