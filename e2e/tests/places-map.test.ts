@@ -211,3 +211,22 @@ test("a moment from the fake camera is published as a picture post", async ({ pa
   expect(post?.media).toMatch(/\/files\/moments\/\d+\.jpg\?/);
   expect((await fetch(post?.media ?? "")).status).toBe(200);
 });
+
+test("without a position the map opens on the default place and a live update is refused", async ({
+  browser,
+  server,
+}) => {
+  const asha = await signedInDeviceOf(server, { userName: "asha", fullname: "Asha Rao" });
+  const context = await browser.newContext({ ...phone });
+  await context.setGeolocation(null);
+  const page = await context.newPage();
+  await page.goto("/");
+  await accountScreens(page).signIn("asha", knownPassword);
+  await mainScreen(page).tab("discover").click();
+  await expect(page.locator(".leaflet-container")).toBeVisible();
+  await expect(marker(page, "You are here")).toHaveCount(0);
+  await page.getByRole("button", { name: "Post your live update now!" }).click();
+  await expect(snackBar(page, "Location not available. Try again later.")).toBeVisible();
+  await expect(page.locator("ion-modal:has(ion-title:text('Post an Update'))")).toHaveCount(0);
+  expect(await storedValue(server, asha, "locations/asha")).toBeNull();
+});
