@@ -9,7 +9,10 @@ export const locationPostIndex = "location_post_index";
 /** An entry's key: the author and the post key, so nobody's post can take the place of another's. */
 export const indexKey = (userName: string, postId: string): string => `${userName}:${postId}`;
 
-/** What the map draws of a post, with its cell; null for a record without a position. */
+/**
+ * What the map draws of a post, with its cell; null for a record without a position. The description
+ * stays out (up to 5,000 letters each, over thousands of posts in a view): the post's own screen reads it.
+ */
 function entryOf(userName: string, postId: string, post: TreeNode | null): TreeNode | null {
   const latitude = childOf(post, "latitude");
   const longitude = childOf(post, "longitude");
@@ -21,7 +24,7 @@ function entryOf(userName: string, postId: string, post: TreeNode | null): TreeN
     latitude,
     longitude,
   };
-  for (const field of ["title", "content", "mediaUrl", "isVideo"]) {
+  for (const field of ["title", "mediaUrl", "isVideo"]) {
     const value = childOf(post, field);
     if (value !== null && !isMap(value)) entry[field] = value;
   }

@@ -16,8 +16,9 @@ const textOr = (map: JsonMap, key: string, fallback: string): string =>
   typeof map[key] === "string" ? (map[key] as string) : fallback;
 
 /**
- * The post of an entry of the server's location index; missing values as the map shows them ("No Title",
- * "Unknown User", "N/A", "" and false). Undefined without a numeric position.
+ * The post of an entry of the server's location index, or of a stored post with its author and key added;
+ * missing values as the map shows them ("No Title", "Unknown User", "N/A", "" and false). The index holds
+ * no description, so its posts have "N/A". Undefined without a numeric position.
  */
 export function locationPostOf(value: unknown): LocationPost | undefined {
   const map = asMap(value, "locationPostOf");
