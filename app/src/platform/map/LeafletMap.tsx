@@ -82,6 +82,8 @@ export default function LeafletMap(props: MapViewProps) {
         keepBuffer={1}
         maxZoom={maxZoom ?? 20}
         subdomains="abc"
+        // The pages send no referrer, but public tile servers ask to know which site the map is on.
+        referrerPolicy="strict-origin-when-cross-origin"
       />
       <MapWatcher focus={props.focus} onAreaChange={props.onAreaChange} />
       {markers.map((marker) => (
