@@ -30,6 +30,8 @@ export interface ServerConfig {
   sessionIdleMs: number;
   /** A session this old ends, however often it is used. */
   sessionMaxAgeMs: number;
+  /** The raster tile server the maps draw from, and the credit its licence asks the map to show. */
+  tileServer: TileServer;
   /** What one connection may put on everyone: time limits, connection and storage caps. */
   limits: LoadLimits;
 }
@@ -48,6 +50,18 @@ export interface LoadLimits {
   /** What one person's writes to the database may add up to, in bytes. */
   storageQuotaBytes: number;
 }
+
+export interface TileServer {
+  /** An address with {z}, {x} and {y} (and {s} for a subdomain). */
+  url: string;
+  /** HTML shown in the map's corner. */
+  attribution: string;
+}
+
+const defaultTileServer: TileServer = {
+  url: "https://tile.openstreetmap.org/{z}/{x}/{y}.png",
+  attribution: '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors',
+};
 
 export type Env = Readonly<Record<string, string | undefined>>;
 
@@ -106,6 +120,20 @@ function readUrl(name: string, value: string | undefined): string | null {
     // Reported below with the setting's name.
   }
   throw new ConfigError(`${name} must be an http(s) address, not "${value}"`);
+}
+
+function readTileServer(env: Env): TileServer {
+  const url = env.VORELLES_TILE_URL;
+  if (!url)
+    return {
+      ...defaultTileServer,
+      attribution: env.VORELLES_TILE_ATTRIBUTION || defaultTileServer.attribution,
+    };
+  if (!["{z}", "{x}", "{y}"].every((part) => url.includes(part))) {
+    throw new ConfigError(`VORELLES_TILE_URL must hold {z}, {x} and {y}, not "${url}"`);
+  }
+  readUrl("VORELLES_TILE_URL", url.replace("{s}", "a").replace(/\{[xyz]\}/g, "0"));
+  return { url, attribution: env.VORELLES_TILE_ATTRIBUTION ?? "" };
 }
 
 function readEncryptionKey(value: string | undefined): string | null {
@@ -214,5 +242,6 @@ export function readConfig(env: Env = process.env): ServerConfig {
     sessionIdleMs: readDays("VORELLES_SESSION_IDLE_DAYS", env.VORELLES_SESSION_IDLE_DAYS, 30),
     sessionMaxAgeMs: readDays("VORELLES_SESSION_MAX_AGE_DAYS", env.VORELLES_SESSION_MAX_AGE_DAYS, 180),
     limits: readLimits(env),
+    tileServer: readTileServer(env),
   };
 }

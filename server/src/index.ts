@@ -22,7 +22,7 @@ import { createFileService } from "./files/file-service";
 import { registerFileRoutes } from "./files/routes";
 import { createS3BlobStore } from "./files/s3-blob-store";
 import { serveAppFiles } from "./http/app-files";
-import { addSecurityHeaders } from "./http/security-headers";
+import { addSecurityHeaders, tileImageSource } from "./http/security-headers";
 import { type LogStream, loggerOptions } from "./log";
 import { createSqlitePeopleIndex } from "./people/people-index";
 import { peopleViews } from "./people/people-views";
@@ -118,7 +118,8 @@ export async function startServer(
   await rebuildStaleDerivedData(realtime.db, { searchIndex, peopleIndex }, app.log);
   const stopSweeping = sweepExpiredSessions(sessions, realtime, clock);
 
-  addSecurityHeaders(app);
+  const tileSource = tileImageSource(config.tileServer.url);
+  addSecurityHeaders(app, tileSource ? [tileSource] : []);
   const accounts = createAccountService({
     db: realtime.db,
     encryption: config.textEncryptionKey ? new EncryptionHandler(config.textEncryptionKey) : null,
@@ -139,6 +140,7 @@ export async function startServer(
     sessions,
     newsService: config.newsService,
     memeCatalogueUrl: config.memeCatalogueUrl,
+    tileServer: config.tileServer,
   });
   const rules = createRules(rulesTable);
   const tree = { get: (keys: readonly string[]) => realtime.db.get(keys.join("/")) };

@@ -62,6 +62,8 @@ describe("outside service settings", () => {
     [{ VORELLES_SMS_GATEWAY_URL: "https://sms.example" }, "must be set together"],
     [{ VORELLES_MEME_CATALOGUE_URL: "ftp://memes.example" }, "must be an http(s) address"],
     [{ VORELLES_TEXT_ENCRYPTION_KEY: "short" }, "32 ASCII letters and digits"],
+    [{ VORELLES_TILE_URL: "https://tiles.example/{z}/{x}.png" }, "must hold {z}, {x} and {y}"],
+    [{ VORELLES_TILE_URL: "ftp://tiles.example/{z}/{x}/{y}.png" }, "must be an http(s) address"],
   ])("refuse %j", (env, message) => {
     expect(() => readConfig(env)).toThrow(message);
   });
@@ -100,6 +102,23 @@ describe("session times", () => {
     expect(() => readConfig({ VORELLES_SESSION_IDLE_DAYS: value })).toThrow(
       "VORELLES_SESSION_IDLE_DAYS must be a number of days above 0",
     );
+  });
+});
+
+describe("the map's tile server", () => {
+  it("is the public OpenStreetMap one by default, with its credit", () => {
+    expect(readConfig({}).tileServer).toEqual({
+      url: "https://tile.openstreetmap.org/{z}/{x}/{y}.png",
+      attribution: '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors',
+    });
+  });
+
+  it("takes another address with subdomains, and that server's credit", () => {
+    const env = {
+      VORELLES_TILE_URL: "https://{s}.tiles.example/{z}/{x}/{y}.png",
+      VORELLES_TILE_ATTRIBUTION: "Example",
+    };
+    expect(readConfig(env).tileServer).toEqual({ url: env.VORELLES_TILE_URL, attribution: "Example" });
   });
 });
 

@@ -12,10 +12,12 @@ import { FollowHandler } from "./handlers/FollowHandler";
 import { HubHandler } from "./handlers/HubHandler";
 import { IndexedPosts } from "./handlers/IndexedPosts";
 import { LikeHandler } from "./handlers/LikeHandler";
+import { LocationPostHandler } from "./handlers/LocationPostHandler";
 import { fetchLikedPeople } from "./handlers/likedPeople";
 import { MemeService } from "./handlers/MemeService";
 import { NewsPostHandler } from "./handlers/NewsPostHandler";
 import { PeopleHandler } from "./handlers/PeopleHandler";
+import { PositionHandler } from "./handlers/PositionHandler";
 import { PostHandler } from "./handlers/PostHandler";
 import { ReelHandler } from "./handlers/ReelHandler";
 import { countReposts, fetchReposts, repostsByPerson, toggleRepost } from "./handlers/reposts";
@@ -50,6 +52,8 @@ export const appHandlers = {
   reelComments: (reelId: string) => new CommentThread(root(), ["reels", reelId, "comments"]),
   /** Trending, and the posts of a hashtag, a place or a person's replies, through the server's indexes. */
   indexedPosts: () => new IndexedPosts(root()),
+  locationPosts: () => new LocationPostHandler(root()),
+  positions: () => new PositionHandler(root()),
   reposts: {
     /** Every repost, in the order they were made. */
     all: () => fetchReposts(root()),

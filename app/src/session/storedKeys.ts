@@ -18,6 +18,10 @@ export const storedKeys = {
   /** The chosen locale, taken at the next start. */
   languageCode: "languageCode",
   countryCode: "countryCode",
+  /** false once the person stopped sharing their position on the discover map; shared until then. */
+  sharesPosition: "sharesPosition",
+  /** true once the person has read, on the discover map, that their position is shared. */
+  positionNoticeSeen: "positionSharingNoticeSeen",
   /** The home feed's copy for starting offline: one JSON text. */
   feedCopy: "posts",
 } as const;

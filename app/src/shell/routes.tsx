@@ -9,6 +9,7 @@ import type { AppRoute } from "../kit/AppRoute";
 import { paths } from "../kit/paths";
 import { newsRoutes } from "../news/newsRoutes";
 import { peopleRoutes } from "../people/peopleRoutes";
+import { placesRoutes } from "../places/placesRoutes";
 import { reelRoutes } from "../reels/reelRoutes";
 import type { AppLocale } from "../translations/locales";
 import { FirstScreenChooser } from "./FirstScreenChooser";
@@ -40,5 +41,7 @@ export function appRoutes(locale: AppLocale): AppRoute[] {
     ...newsRoutes(),
     // About, the policies and the licence list.
     ...informationRoutes(),
+    // A location post in full.
+    ...placesRoutes(),
   ];
 }

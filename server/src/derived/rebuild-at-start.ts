@@ -9,6 +9,7 @@ import { rebuildSearchIndexWhenStale } from "../search/search-views";
 import { rebuildChatSummaries } from "./chat-summaries";
 import { rebuildMissingViews } from "./derived-data";
 import { rebuildHashtags } from "./hashtag-views";
+import { rebuildLocationPostIndex } from "./location-post-index";
 import { rebuildPlaces } from "./place-views";
 import { rebuildReplies } from "./replies-views";
 import { derivedViews } from "./views";
@@ -36,5 +37,6 @@ export async function rebuildStaleDerivedData(
   await rebuildHashtags(db);
   await rebuildReplies(db);
   await rebuildPlaces(db);
+  await rebuildLocationPostIndex(db);
   await rebuildMissingViews(derivedViews, db);
 }

@@ -5,6 +5,7 @@ import { chatSummaries } from "./chat-summaries";
 import type { DerivedView } from "./derived-data";
 import { hashtagCounts, hashtagPosts } from "./hashtag-views";
 import { hubMembers, hubSummaries } from "./hub-views";
+import { locationPostIndexView } from "./location-post-index";
 import { placePosts } from "./place-views";
 import { repliesByCommenter, replyDates } from "./replies-views";
 
@@ -21,4 +22,5 @@ export const derivedViews: readonly DerivedView[] = [
   replyDates,
   hubSummaries,
   hubMembers,
+  locationPostIndexView,
 ];

@@ -296,6 +296,8 @@ export const rulesTable: readonly NodeRule[] = [
       timestamp: dateText,
     }),
   },
+  // Kept by the server from "location_posts": each post's grid cell, for the map's queries by area.
+  { path: "location_post_index", read: signedIn, orderBy: orderable(signedIn, "cell") },
   { path: "location_likes", read: signedIn },
   { path: "location_likes/$locationPostId/$userId", write: ownReaction, validate: isTrue },
   { path: "location_dislikes", read: signedIn },

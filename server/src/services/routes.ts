@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
+import type { TileServer } from "../config";
 import type { SessionStore } from "../sessions/session-store";
 import { signedInUser } from "../sessions/signed-in-user";
 import { articlesOf } from "./news-articles";
@@ -8,6 +9,7 @@ export interface ServiceRoutesOptions {
   sessions: SessionStore;
   newsService: { baseUrl: string; apiKey: string } | null;
   memeCatalogueUrl: string | null;
+  tileServer: TileServer;
 }
 
 function failed(reply: FastifyReply, upstreamStatus: number, failure: string) {
@@ -20,7 +22,10 @@ function forward(reply: FastifyReply, answer: OutsideAnswer, failure: string) {
 
 /** The outside services, called by the server so that their keys stay here. */
 export function registerServiceRoutes(app: FastifyInstance, options: ServiceRoutesOptions): void {
-  const { sessions, newsService, memeCatalogueUrl } = options;
+  const { sessions, newsService, memeCatalogueUrl, tileServer } = options;
+
+  // The maps' tile server is a deployment setting, so the app asks for it rather than building it in.
+  app.get("/api/map", async () => tileServer);
 
   app.get<{ Querystring: { q?: string } }>(
     "/api/news",

@@ -344,6 +344,12 @@ export const writeCases: WriteCase[] = [
     },
     [],
   ),
+  ...forEach(
+    everyone,
+    "location post index: kept by the server alone",
+    { set: "location_post_index/alice:lp9", value: { cell: "0", latitude: 1, longitude: 2 } },
+    [],
+  ),
   ...forEach(everyone, "location likes: own", { set: "location_likes/lp1/alice", value: true }, ["alice"]),
   ...forEach(
     everyone,
@@ -620,6 +626,15 @@ export const orderCases: OrderCase[] = [
   },
   { node: "chats by key", who: "alice", path: "chats", by: ".key", expected: "refused" },
   { node: "locations by latitude", who: "alice", path: "locations", by: "latitude", expected: "refused" },
+  ...(["alice", "anon"] as const).map(
+    (who): OrderCase => ({
+      node: "location post index by cell",
+      who,
+      path: "location_post_index",
+      by: "cell",
+      expected: who === "anon" ? "refused" : "every-child",
+    }),
+  ),
   { node: "feedback by date", who: "bob", path: "feedback", by: "date", expected: "refused" },
   { node: "hubs: the list by key", who: "alice", path: "hub_summaries", by: ".key", expected: "every-child" },
   { node: "hubs: the list by name", who: "alice", path: "hub_summaries", by: "name", expected: "refused" },

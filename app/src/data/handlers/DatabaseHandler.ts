@@ -73,9 +73,13 @@ export class DatabaseHandler {
     return this.counts.isPostReposted(postId, userId);
   }
 
-  /** Uploads a post picture; its download address, or undefined when the upload fails. */
-  uploadImageToFileStore(file: File, onProgress?: UploadProgress): Promise<string | undefined> {
-    return uploadImageToFileStore(file, onProgress);
+  /** Uploads a post picture (to "images/", or a moment's to "moments/"); undefined when the upload fails. */
+  uploadImageToFileStore(
+    file: File,
+    onProgress?: UploadProgress,
+    folder: "images" | "moments" = "images",
+  ): Promise<string | undefined> {
+    return uploadImageToFileStore(file, onProgress, folder);
   }
 
   /** Writes the whole profile under its user name, replacing what was there. */

@@ -11,17 +11,14 @@ import {
   IonToolbar,
 } from "@ionic/react";
 import { camera, createOutline, film } from "ionicons/icons";
-import { lazy, Suspense, useState } from "react";
-import { CenteredSpinner } from "../../kit/CenteredSpinner";
+import { useState } from "react";
 import { paths } from "../../kit/paths";
 import { ThemeSystem } from "../../kit/ThemeSystem";
 import { useAppLocalizations } from "../../translations/LocalizationScope";
 import { NewPostWidget } from "./NewPostWidget";
 import { NewReelWidget } from "./NewReelWidget";
+import { NewSnapWidget } from "./NewSnapWidget";
 import "./composer.css";
-
-// The moment composer is not built yet; its tab says so with its title.
-const PlaceholderDestination = lazy(() => import("../../kit/PlaceholderDestination"));
 
 type ComposerTab = "post" | "moment" | "reels";
 
@@ -63,12 +60,12 @@ export default function PostScreen() {
       <div className="vorelles-composer-tab" hidden={selected !== "post"}>
         <NewPostWidget />
       </div>
-      {selected === "reels" && <NewReelWidget />}
       {selected === "moment" && (
-        <Suspense fallback={<CenteredSpinner />}>
-          <PlaceholderDestination title={tabs.find((tab) => tab.key === selected)?.label ?? ""} />
-        </Suspense>
+        <div className="vorelles-composer-tab">
+          <NewSnapWidget />
+        </div>
       )}
+      {selected === "reels" && <NewReelWidget />}
     </IonPage>
   );
 }

@@ -1,32 +1,93 @@
 import "leaflet/dist/leaflet.css";
-import { Icon } from "leaflet";
-import markerIcon from "leaflet/dist/images/marker-icon.png";
-import markerIcon2x from "leaflet/dist/images/marker-icon-2x.png";
-import markerShadow from "leaflet/dist/images/marker-shadow.png";
-import { MapContainer, Marker, TileLayer, Tooltip } from "react-leaflet";
-import type { MapViewProps } from "./mapProps";
+import { DivIcon, type LatLngBounds } from "leaflet";
+import { useEffect, useMemo } from "react";
+import { MapContainer, Marker, TileLayer, useMap, useMapEvents, ZoomControl } from "react-leaflet";
+import type { MapArea, MapMarker, MapViewProps } from "./mapProps";
+import "./LeafletMap.css";
 
-// Leaflet finds its marker pictures by a path the bundler does not know; hand it the bundled ones.
-Icon.Default.mergeOptions({ iconUrl: markerIcon, iconRetinaUrl: markerIcon2x, shadowUrl: markerShadow });
+const areaOf = (bounds: LatLngBounds): MapArea => ({
+  south: bounds.getSouth(),
+  west: bounds.getWest(),
+  north: bounds.getNorth(),
+  east: bounds.getEast(),
+});
 
-/** The map drawn by Leaflet: a raster tile layer and one marker per point. */
-export default function LeafletMap({ center, zoom, tiles, markers, className }: MapViewProps) {
+/** Reports the area shown, and moves the map to each new focus. */
+function MapWatcher({ focus, onAreaChange }: Pick<MapViewProps, "focus" | "onAreaChange">) {
+  const map = useMap();
+  useMapEvents({ moveend: () => onAreaChange?.(areaOf(map.getBounds())) });
+  useEffect(() => {
+    onAreaChange?.(areaOf(map.getBounds()));
+  }, [map, onAreaChange]);
+  useEffect(() => {
+    if (focus) map.setView([focus.position.latitude, focus.position.longitude], focus.zoom);
+  }, [map, focus]);
+  return null;
+}
+
+const escapeAttribute = (text: string): string =>
+  text.replace(/&/g, "&amp;").replace(/"/g, "&quot;").replace(/</g, "&lt;");
+
+/** A pin of the marker's colour, with its round picture above it when it has one. */
+function iconOf(marker: MapMarker): DivIcon {
+  const picture = marker.picture
+    ? `<img class="vorelles-marker-picture" src="${escapeAttribute(marker.picture)}" alt="">`
+    : "";
+  return new DivIcon({
+    className: `vorelles-marker vorelles-marker-${marker.kind}`,
+    html: `${picture}<span class="vorelles-marker-pin"></span>`,
+    iconSize: marker.picture ? [44, 78] : [30, 40],
+    iconAnchor: marker.picture ? [22, 78] : [15, 40],
+  });
+}
+
+function PointMarker({ marker }: { marker: MapMarker }) {
+  const icon = useMemo(() => iconOf(marker), [marker]);
+  return (
+    <Marker
+      position={[marker.position.latitude, marker.position.longitude]}
+      icon={icon}
+      title={marker.label}
+      alt={marker.label}
+      keyboard={Boolean(marker.onSelect)}
+      eventHandlers={marker.onSelect ? { click: marker.onSelect } : {}}
+    />
+  );
+}
+
+/**
+ * The map drawn by Leaflet: a raster tile layer and one marker per point. Tiles are asked one zoom level
+ * deeper and drawn at half size, so the map is sharp on dense screens; one ring of tiles beyond the view
+ * stays loaded.
+ */
+export default function LeafletMap(props: MapViewProps) {
+  const { center, zoom, minZoom, maxZoom, tiles, markers, background, className } = props;
   return (
     <MapContainer
       className={className}
       center={[center.latitude, center.longitude]}
       zoom={zoom}
-      style={{ width: "100%", height: "100%" }}
+      minZoom={minZoom}
+      maxZoom={maxZoom}
+      zoomControl={false}
+      style={{ width: "100%", height: "100%", background: background ?? "#fff" }}
     >
-      <TileLayer url={tiles.url} attribution={tiles.attribution} maxZoom={19} />
+      {/* Screens lay their own controls over the top of the map, so zooming sits at the bottom. */}
+      <ZoomControl position="bottomleft" />
+      <TileLayer
+        url={tiles.url}
+        attribution={tiles.attribution}
+        tileSize={128}
+        zoomOffset={1}
+        keepBuffer={1}
+        maxZoom={maxZoom ?? 20}
+        subdomains="abc"
+        // The pages send no referrer, but public tile servers ask to know which site the map is on.
+        referrerPolicy="strict-origin-when-cross-origin"
+      />
+      <MapWatcher focus={props.focus} onAreaChange={props.onAreaChange} />
       {markers.map((marker) => (
-        <Marker
-          key={marker.id}
-          position={[marker.position.latitude, marker.position.longitude]}
-          eventHandlers={marker.onSelect ? { click: marker.onSelect } : undefined}
-        >
-          {marker.label && <Tooltip>{marker.label}</Tooltip>}
-        </Marker>
+        <PointMarker key={marker.id} marker={marker} />
       ))}
     </MapContainer>
   );

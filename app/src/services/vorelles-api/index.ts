@@ -29,7 +29,7 @@ export {
   type UploadResult,
   writeToFile,
 } from "./fileStorage";
-export { fetchMemeCatalogue, fetchNews } from "./outsideServices";
+export { fetchMemeCatalogue, fetchNews, fetchTileServer, type TileServer } from "./outsideServices";
 export {
   fetchMatches,
   fetchSimilarUsers,

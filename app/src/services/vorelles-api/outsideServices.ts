@@ -12,3 +12,16 @@ export function fetchNews(query: string): Promise<ApiAnswer> {
 export function fetchMemeCatalogue(): Promise<ApiAnswer> {
   return callApi("GET", "/api/memes");
 }
+
+/** The raster tile server the maps draw from, and the credit it asks for. */
+export interface TileServer {
+  url: string;
+  attribution: string;
+}
+
+/** The server's tile server setting; fails when the server cannot be reached. */
+export async function fetchTileServer(): Promise<TileServer> {
+  const answer = await callApi("GET", "/api/map");
+  if (answer.status !== 200) throw new Error(`The map settings answered ${answer.status}`);
+  return answer.body as TileServer;
+}

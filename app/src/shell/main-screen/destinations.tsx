@@ -29,11 +29,6 @@ export interface Destination {
   route?: string;
 }
 
-// A destination whose screen is not built yet shows a placeholder with its title.
-function awaitingScreen(id: DestinationId, titleKey?: string): Destination {
-  return { id, titleKey };
-}
-
 /**
  * The main screen's destinations. A destination screen renders its own IonContent (the main screen
  * supplies the app bar and the bottom bar) and takes its place here with a lazy import, for example
@@ -46,7 +41,11 @@ export const destinations: Readonly<Record<DestinationId, Destination>> = {
     titleKey: "reels",
     Screen: lazy(() => import("../../reels/ReelsFromAllUsersScreen")),
   },
-  discover: awaitingScreen("discover", "discover"),
+  discover: {
+    id: "discover",
+    titleKey: "discover",
+    Screen: lazy(() => import("../../places/DiscoverScreen")),
+  },
   chat: { id: "chat", titleKey: "chat", Screen: lazy(() => import("../../chat/ChatListScreen")) },
   profile: { id: "profile", Screen: lazy(() => import("../../people/profile/OwnProfileScreen")) },
   find_people: {

@@ -1,0 +1,92 @@
+import { IonButton, IonIcon, IonModal } from "@ionic/react";
+import { chatbubbleOutline, thumbsDown, thumbsUp } from "ionicons/icons";
+import { useEffect, useState } from "react";
+import { appHandlers } from "../data/appHandlers";
+import type { Reaction, ReactionState } from "../data/handlers/LocationPostHandler";
+import { LocationComments } from "./LocationComments";
+import { ReactedPeople } from "./ReactedPeople";
+
+const none: ReactionState = { liked: false, disliked: false, likeCount: 0, dislikeCount: 0 };
+
+/** Likes, dislikes (one excludes the other) and the comment sheet of one location post. */
+export function LocationPostActions({ postId, userName }: { postId: string; userName: string }) {
+  const [state, setState] = useState(none);
+  const [people, setPeople] = useState<Reaction>();
+  const [commentsOpen, setCommentsOpen] = useState(false);
+
+  useEffect(() => appHandlers.locationPosts().watchReactions(postId, userName, setState), [postId, userName]);
+
+  const toggle = (reaction: Reaction) => {
+    const isSet = reaction === "likes" ? state.liked : state.disliked;
+    // A failed write leaves the shown state as it was; the watch shows what is stored.
+    appHandlers
+      .locationPosts()
+      .toggle(postId, userName, reaction, isSet)
+      .catch((error: unknown) => console.debug(`Error toggling the reaction: ${error}`));
+  };
+
+  return (
+    <div className="vorelles-location-actions">
+      <span className="vorelles-location-action">
+        <IonButton
+          fill="clear"
+          className={state.liked ? "liked" : "idle"}
+          aria-label="Like"
+          aria-pressed={state.liked}
+          onClick={() => toggle("likes")}
+        >
+          <IonIcon slot="icon-only" icon={thumbsUp} aria-hidden="true" />
+        </IonButton>
+        <IonButton
+          fill="clear"
+          className="count"
+          aria-label={`${state.likeCount} likes`}
+          onClick={() => setPeople("likes")}
+        >
+          {state.likeCount}
+        </IonButton>
+      </span>
+      <span className="vorelles-location-action">
+        <IonButton
+          fill="clear"
+          className={state.disliked ? "disliked" : "idle"}
+          aria-label="Dislike"
+          aria-pressed={state.disliked}
+          onClick={() => toggle("dislikes")}
+        >
+          <IonIcon slot="icon-only" icon={thumbsDown} aria-hidden="true" />
+        </IonButton>
+        <IonButton
+          fill="clear"
+          className="count"
+          aria-label={`${state.dislikeCount} dislikes`}
+          onClick={() => setPeople("dislikes")}
+        >
+          {state.dislikeCount}
+        </IonButton>
+      </span>
+      <IonButton
+        fill="clear"
+        className="idle"
+        aria-label="View Comments"
+        onClick={() => setCommentsOpen(true)}
+      >
+        <IonIcon slot="icon-only" icon={chatbubbleOutline} aria-hidden="true" />
+      </IonButton>
+      <IonModal
+        isOpen={people !== undefined}
+        onDidDismiss={() => setPeople(undefined)}
+        initialBreakpoint={0.5}
+        breakpoints={[0, 0.5, 1]}
+        handle
+      >
+        {people && <ReactedPeople postId={postId} reaction={people} onClose={() => setPeople(undefined)} />}
+      </IonModal>
+      <IonModal isOpen={commentsOpen} onDidDismiss={() => setCommentsOpen(false)}>
+        {commentsOpen && (
+          <LocationComments postId={postId} userName={userName} onClose={() => setCommentsOpen(false)} />
+        )}
+      </IonModal>
+    </div>
+  );
+}

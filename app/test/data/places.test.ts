@@ -1,0 +1,225 @@
+// @vitest-environment node
+// Location posts against the whole Vorelles server: its index by area, its rules and its file store.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { close, connectDatabase, type DatabaseReference, get, ref, set } from "@vorelles/realtime/client";
+import { type RunningServer, readConfig, startServer } from "@vorelles/server";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { LocationPostHandler } from "../../src/data/handlers/LocationPostHandler";
+import { PositionHandler } from "../../src/data/handlers/PositionHandler";
+import type { LocationPost } from "../../src/data/records/LocationPost";
+import { cellKey, type GeoArea } from "../../src/data/records/locationGrid";
+import { DateUtil } from "../../src/kit/DateUtil";
+import { createAccount, setApiBaseUrl, setApiSessionToken } from "../../src/services/vorelles-api";
+import { profileOf } from "./profiles";
+
+// The first bytes of a JPEG: the file store takes only media, recognised by their bytes.
+const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, ...new Array(64).fill(7)]);
+
+let server: RunningServer;
+let dataDir: string;
+const roots: DatabaseReference[] = [];
+const tokens: Record<string, string> = {};
+
+async function register(userName: string): Promise<DatabaseReference> {
+  const session = await createAccount(userName, `password of ${userName}`, DateUtil.getDateTimeNow());
+  if (!session) throw new Error(`${userName} exists already`);
+  tokens[userName] = session.token;
+  const root = ref(connectDatabase({ url: `${server.url.replace(/^http/, "ws")}/db`, token: session.token }));
+  await set(child(root, `profiles/${userName}`), profileOf(userName));
+  roots.push(root);
+  return root;
+}
+const child = (root: DatabaseReference, path: string) => ref(root.database, path);
+
+let asha: DatabaseReference;
+let ravi: DatabaseReference;
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), "vorelles-places-"));
+  server = await startServer(
+    readConfig({
+      PORT: "0",
+      VORELLES_DATA_DIR: dataDir,
+      VORELLES_APP_DIR: join(dataDir, "no-app"),
+      VORELLES_LOG_LEVEL: "silent",
+    }),
+  );
+  setApiBaseUrl(server.url);
+  asha = await register("asha");
+  ravi = await register("ravi");
+});
+
+afterAll(async () => {
+  setApiSessionToken(null);
+  for (const root of roots) await close(root.database);
+  await server?.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+const places = {
+  fijiEast: [-17, 179.9],
+  fijiWest: [-17, -179.9],
+  nadi: [-17.8, 177.4],
+  tonga: [-21.1, -175.2],
+  northOfSvalbard: [89.9, 10],
+  northAcross: [89.9, -170],
+  southPole: [-89.95, 0],
+  london: [51.5, -0.09],
+} as const;
+
+/** Posts in the area, as the map first sees them (once every range has answered). */
+async function namesInArea(area: GeoArea): Promise<string[]> {
+  const handler = new LocationPostHandler(ravi);
+  let view: ReturnType<LocationPostHandler["postsInArea"]> | undefined;
+  const posts = await new Promise<LocationPost[]>((resolve, reject) => {
+    view = handler.postsInArea(resolve, reject);
+    view.show(area);
+  });
+  view?.close();
+  return posts.map((post) => post.title).sort();
+}
+
+describe("location posts by area", () => {
+  beforeAll(async () => {
+    await Promise.all(
+      Object.entries(places).map(([title, [latitude, longitude]]) =>
+        set(child(asha, `location_posts/asha/${title}`), {
+          title,
+          content: `at ${title}`,
+          mediaUrl: "https://example.org/files/location_post/1.jpg",
+          isVideo: false,
+          latitude,
+          longitude,
+          timestamp: "2026-12-20T10:00:00.000000",
+        }),
+      ),
+    );
+  });
+
+  it.each([
+    [
+      "across the date line, west side first",
+      { south: -18, north: -16, west: 179, east: 181 },
+      ["fijiEast", "fijiWest"],
+    ],
+    [
+      "across the date line, east side first",
+      { south: -18, north: -16, west: -181, east: -179 },
+      ["fijiEast", "fijiWest"],
+    ],
+    [
+      "a wider box over it",
+      { south: -22, north: -16, west: 177, east: 185.5 },
+      ["fijiEast", "fijiWest", "nadi", "tonga"],
+    ],
+    ["east of it only", { south: -22, north: -16, west: -179, east: -170 }, ["tonga"]],
+    ["near the north pole", { south: 85, north: 90, west: -20, east: 20 }, ["northOfSvalbard"]],
+    [
+      "round the north pole",
+      { south: 85, north: 95, west: -400, east: 400 },
+      ["northAcross", "northOfSvalbard"],
+    ],
+    ["round the south pole", { south: -95, north: -85, west: -180, east: 180 }, ["southPole"]],
+    ["London", { south: 51.4, north: 51.6, west: -0.2, east: 0.1 }, ["london"]],
+  ])("finds the posts %s", async (_name, area, expected) => {
+    expect(await namesInArea(area)).toEqual(expected);
+  });
+
+  it("keeps the index entry with the post, and drops it when the post goes", async () => {
+    const entry = () =>
+      get(child(ravi, "location_post_index/asha:london")).then((snapshot) => snapshot.val());
+    expect(await entry()).toMatchObject({ userId: "asha", postId: "london", cell: cellKey(51.5, -0.09) });
+    await set(child(asha, "location_posts/asha/london"), null);
+    expect(await entry()).toBeNull();
+  });
+
+  it("drops a post from an open view when it is removed, and adds a new one", async () => {
+    const seen: string[][] = [];
+    let changed: () => void = () => {};
+    const view = new LocationPostHandler(ravi).postsInArea(
+      (posts) => {
+        seen.push(posts.map((post) => post.title).sort());
+        changed();
+      },
+      (error) => {
+        throw error;
+      },
+    );
+    const next = () => new Promise<void>((resolve) => (changed = resolve));
+    const first = next();
+    view.show({ south: -18, north: -16, west: 179, east: 181 });
+    await first;
+    const added = next();
+    await set(child(asha, "location_posts/asha/fijiMiddle"), {
+      title: "fijiMiddle",
+      content: "on the line",
+      mediaUrl: "https://example.org/files/location_post/2.jpg",
+      isVideo: true,
+      latitude: -17,
+      longitude: 180,
+      timestamp: "2026-12-20T10:00:00.000000",
+    });
+    await added;
+    const removed = next();
+    await set(child(asha, "location_posts/asha/fijiEast"), null);
+    await removed;
+    view.close();
+    expect(seen).toEqual([
+      ["fijiEast", "fijiWest"],
+      ["fijiEast", "fijiMiddle", "fijiWest"],
+      ["fijiMiddle", "fijiWest"],
+    ]);
+  });
+
+  it("refuses a write to the index from anyone", async () => {
+    await expect(set(child(asha, "location_post_index/asha:x"), { cell: "0" })).rejects.toThrow();
+  });
+});
+
+describe("publishing, reactions and deleting", () => {
+  it("publishes at the position, likes then dislikes, and deletes the post with its file", async () => {
+    setApiSessionToken(tokens.asha ?? null);
+    const handler = new LocationPostHandler(asha);
+    await handler.publish("asha", {
+      title: "Sunset",
+      content: "from the pier",
+      media: new File([JPEG], "photo.jpg", { type: "image/jpeg" }),
+      isVideo: false,
+      position: { latitude: 12.5, longitude: 80.1 },
+    });
+    const stored = (await get(child(asha, "location_posts/asha"))).val() as Record<
+      string,
+      { title: string; mediaUrl: string }
+    >;
+    const [postId, record] = Object.entries(stored).find(([, post]) => post.title === "Sunset") ?? [];
+    expect(record?.mediaUrl).toMatch(/\/files\/location_post\/\d+\.jpg\?/);
+    const post = await handler.getPost("asha", postId as string);
+    expect(post).toMatchObject({ latitude: 12.5, longitude: 80.1, isVideo: false, content: "from the pier" });
+
+    const ravis = new LocationPostHandler(ravi);
+    await ravis.toggle(postId as string, "ravi", "likes", false);
+    await ravis.toggle(postId as string, "ravi", "dislikes", false);
+    expect(await ravis.reactedUserNames(postId as string, "likes")).toEqual([]);
+    expect(await ravis.reactedUserNames(postId as string, "dislikes")).toEqual(["ravi"]);
+
+    expect((await fetch(record?.mediaUrl as string)).status).toBe(200);
+    await handler.delete(post as LocationPost);
+    expect((await fetch(record?.mediaUrl as string)).status).toBe(404);
+    expect((await get(child(asha, `location_posts/asha/${postId}`))).exists()).toBe(false);
+  });
+});
+
+describe("positions", () => {
+  it("are seen by the people one follows, and gone once sharing stops", async () => {
+    await set(child(asha, "follow/asha/following/ravi"), true);
+    await set(child(asha, "follow/ravi/followers/asha"), true);
+    await new PositionHandler(asha).share("asha", { latitude: 1, longitude: 2 });
+    expect((await get(child(ravi, "locations/asha"))).val()).toEqual({ latitude: 1, longitude: 2 });
+    await new PositionHandler(asha).stopSharing("asha");
+    expect((await get(child(ravi, "locations/asha"))).exists()).toBe(false);
+    await new PositionHandler(ravi).share("ravi", { latitude: 3, longitude: 4 });
+    expect((await get(child(asha, "locations/ravi"))).exists()).toBe(false);
+  });
+});

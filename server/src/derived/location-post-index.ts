@@ -1,0 +1,58 @@
+import type { ServerDatabase } from "@vorelles/realtime/server";
+import { cellKey } from "../../../app/src/data/records/locationGrid";
+import { childOf, isMap, type TreeNode } from "../rules/tree";
+import type { DerivedView, DerivedWrites } from "./derived-data";
+
+/** The node of the index: one entry per location post, with its grid cell, for queries by area. */
+export const locationPostIndex = "location_post_index";
+
+/** An entry's key: the author and the post key, so nobody's post can take the place of another's. */
+export const indexKey = (userName: string, postId: string): string => `${userName}:${postId}`;
+
+/**
+ * What the map draws of a post, with its cell; null for a record without a position. The description
+ * stays out (up to 5,000 letters each, over thousands of posts in a view): the post's own screen reads it.
+ */
+function entryOf(userName: string, postId: string, post: TreeNode | null): TreeNode | null {
+  const latitude = childOf(post, "latitude");
+  const longitude = childOf(post, "longitude");
+  if (typeof latitude !== "number" || typeof longitude !== "number") return null;
+  const entry: { [key: string]: TreeNode } = {
+    cell: cellKey(latitude, longitude),
+    userId: userName,
+    postId,
+    latitude,
+    longitude,
+  };
+  for (const field of ["title", "mediaUrl", "isVideo"]) {
+    const value = childOf(post, field);
+    if (value !== null && !isMap(value)) entry[field] = value;
+  }
+  return entry;
+}
+
+/** Keeps "location_post_index" in step with "location_posts". */
+export const locationPostIndexView: DerivedView = {
+  watch: "location_posts/$userName/$postId",
+  changed({ vars, after }) {
+    const userName = vars.userName ?? "";
+    const postId = vars.postId ?? "";
+    return { [`${locationPostIndex}/${indexKey(userName, postId)}`]: entryOf(userName, postId, after) };
+  },
+};
+
+/** Fills the index from the stored posts when it is missing (posts written before the index existed). */
+export async function rebuildLocationPostIndex(db: ServerDatabase): Promise<void> {
+  if (db.get(locationPostIndex) !== null) return;
+  const posts = db.get("location_posts");
+  if (!isMap(posts)) return;
+  const writes: DerivedWrites = {};
+  for (const [userName, ofUser] of Object.entries(posts)) {
+    if (!isMap(ofUser)) continue;
+    for (const [postId, post] of Object.entries(ofUser)) {
+      const entry = entryOf(userName, postId, post);
+      if (entry !== null) writes[indexKey(userName, postId)] = entry;
+    }
+  }
+  if (Object.keys(writes).length > 0) await db.update(locationPostIndex, writes);
+}
