@@ -109,6 +109,11 @@ export async function createEngine(options: EngineOptions) {
   /** Resolves once every batch handed to the store so far is durable and answered. */
   let answered: Promise<void> = Promise.resolve();
   let unfinished = 0;
+  /**
+   * With a shared store: the writes of this process's batches whose commits the feed has not handed back
+   * yet, oldest first. Every commit the feed hands over from elsewhere comes before all of them.
+   */
+  const unfollowed: StoredWrite[][] = [];
 
   const newBatch = (): Batch => {
     let settle!: (error: unknown) => void;
@@ -125,6 +130,9 @@ export async function createEngine(options: EngineOptions) {
       () => undefined,
       (error: unknown) => {
         console.error("realtime: a commit failed", error);
+        // A commit that failed never reaches the feed.
+        const at = unfollowed.indexOf(batch.writes);
+        if (at >= 0) unfollowed.splice(at, 1);
         return error ?? new Error("commit failed");
       },
     );
@@ -150,6 +158,7 @@ export async function createEngine(options: EngineOptions) {
     open = batch;
     last = batch;
     unfinished++;
+    if (store.feed) unfollowed.push(batch.writes);
     // The writes of this tick join the batch; the store may group several batches into one commit.
     setImmediate(() => commit(batch));
     return batch;
@@ -301,22 +310,64 @@ export async function createEngine(options: EngineOptions) {
     }
     const batch = currentBatch();
     for (const place of intent.places) batch.writes.push({ ...place, held: applied.held(place.path) });
+    publish(uid, places, before, db);
+    return batch;
+  };
+
+  /** Tells indexes, subscribers and the after-write hook about the places a write changed. */
+  const publish = (
+    uid: string | null,
+    places: readonly WrittenPlace[],
+    before: TreeReader,
+    hookDb: ServerDatabase,
+  ): void => {
     const changed = places.filter((place) => !sameNode(place.before, place.after));
-    if (changed.length > 0) {
-      indexes.update(changed, before, after);
-      for (const view of views.affected(changed.map((place) => place.path))) {
-        const changes = viewChanges(view, changed, before, after, evaluate);
-        if (changes.length > 0) deliver(view, changes, before);
-      }
-      if (hooks.afterWrite) {
-        try {
-          hooks.afterWrite({ uid, places: changed, before, after }, db);
-        } catch (error) {
-          console.error("realtime: the after-write hook failed", error);
-        }
+    if (changed.length === 0) return;
+    const after = live.reader;
+    indexes.update(changed, before, after);
+    for (const view of views.affected(changed.map((place) => place.path))) {
+      const changes = viewChanges(view, changed, before, after, evaluate);
+      if (changes.length > 0) deliver(view, changes, before);
+    }
+    if (hooks.afterWrite) {
+      try {
+        hooks.afterWrite({ uid, places: changed, before, after }, hookDb);
+      } catch (error) {
+        console.error("realtime: the after-write hook failed", error);
       }
     }
-    return batch;
+  };
+
+  /**
+   * Applies writes that are already durable (another process's commit) or stay so (this process's own,
+   * laid again over it): no store, no checks. The after-write hook sees them with a database that reads
+   * but drops writes, since what it would derive came in the same commit: so data kept outside the tree
+   * (the host's own indexes) follows every process's writes, and nothing is derived twice.
+   */
+  const applyDurable = (writes: readonly StoredWrite[]): void => {
+    const applied = live.apply(writes);
+    const places = writes.map((write) => ({
+      path: write.path,
+      before: applied.before.get(write.path),
+      after: live.get(write.path),
+    }));
+    publish(null, places, applied.before, readOnlyDb);
+  };
+
+  /**
+   * Another process's commit. It comes before every write of this process not yet handed back by the
+   * feed, so each of those that overlaps it is laid over it again: every process ends with the order of
+   * the commits.
+   */
+  const followRemote = (writes: StoredWrite[]): void => {
+    applyDurable(writes);
+    const overlaps = (path: PathKeys) =>
+      writes.some((write) => isPrefix(write.path, path) || isPrefix(path, write.path));
+    const again = unfollowed
+      .flat()
+      .filter((write) => overlaps(write.path))
+      .map((write) => ({ path: write.path, value: cloneNode(write.value) }));
+    if (again.length > 0) applyDurable(again);
   };
 
   /**
@@ -358,6 +409,17 @@ export async function createEngine(options: EngineOptions) {
     },
     declareIndex: (declaration) => indexes.declare(declaration),
   };
+  const readOnlyDb: ServerDatabase = {
+    ...db,
+    set: () => Promise.resolve(),
+    update: () => Promise.resolve(),
+  };
+  store.feed?.follow({
+    remote: followRemote,
+    own: (batches) => {
+      unfollowed.splice(0, batches);
+    },
+  });
 
   return {
     db,
@@ -392,6 +454,8 @@ export async function createEngine(options: EngineOptions) {
       subscriber.view.subscribers.delete(subscriber);
       views.release(subscriber.view);
     },
+    /** Resolves once this process holds every write committed anywhere before the call. */
+    caughtUp: (): Promise<void> => store.feed?.caughtUp() ?? Promise.resolve(),
     /** Resolves once every write so far is durable. */
     async drain(): Promise<void> {
       while (unfinished > 0) await (last as Batch).durable.catch(() => {});

@@ -60,10 +60,20 @@ async function serve(
 
   const onUpgrade = (request: http.IncomingMessage, socket: Duplex, head: Buffer) => {
     if (path !== null && new URL(request.url ?? "/", "http://host").pathname !== path) return;
-    sockets.handleUpgrade(request, socket, head, (webSocket) => {
-      const connection = serveConnection(webSocket, socket, engine, limits, () => open.delete(connection));
-      open.add(connection);
-    });
+    // Over a shared store a client may come from another process: it reads what it wrote there.
+    engine.caughtUp().then(
+      () =>
+        sockets.handleUpgrade(request, socket, head, (webSocket) => {
+          const connection = serveConnection(webSocket, socket, engine, limits, () =>
+            open.delete(connection),
+          );
+          open.add(connection);
+        }),
+      (error: unknown) => {
+        console.error("realtime: could not catch up with the change feed", error);
+        socket.destroy();
+      },
+    );
   };
   httpServer.on("upgrade", onUpgrade);
 

@@ -28,4 +28,25 @@ export interface Store {
    */
   persist(writes: readonly StoredWrite[]): Promise<void>;
   close(): Promise<void>;
+  /** Present when several processes share the store: every commit, theirs and this one's, in one order. */
+  feed?: ChangeFeed;
+}
+
+/** What a shared store tells its engine about each commit after the tree it loaded, in commit order. */
+export interface FeedListener {
+  /** A commit of another process: its writes, in the order they were made. */
+  remote(writes: StoredWrite[]): void;
+  /** A commit of this store: it held this many of its `persist` calls, the oldest not yet followed. */
+  own(batches: number): void;
+}
+
+/**
+ * The order of commits, read from the database itself, so that a process dying right after its commit
+ * loses nothing for the others.
+ */
+export interface ChangeFeed {
+  /** Starts handing over the commits made after the tree `load` gave; call once, after `load`. */
+  follow(listener: FeedListener): void;
+  /** Resolves once every commit made before the call, by any process, has been handed over. */
+  caughtUp(): Promise<void>;
 }
