@@ -309,7 +309,9 @@ export async function createEngine(options: EngineOptions) {
       }
     }
     const batch = currentBatch();
-    for (const place of intent.places) batch.writes.push({ ...place, held: applied.held(place.path) });
+    intent.places.forEach((place, i) =>
+      batch.writes.push({ ...place, held: applied.held(place.path), starts: i === 0 }),
+    );
     publish(uid, places, before, db);
     return batch;
   };
@@ -360,13 +362,20 @@ export async function createEngine(options: EngineOptions) {
    * the commits.
    */
   const followRemote = (writes: StoredWrite[]): void => {
-    applyDurable(writes);
+    // Each write of the commit on its own, as where it was made: one delta and one hook call per write.
+    let start = 0;
+    for (let end = 1; end <= writes.length; end++) {
+      if (end === writes.length || writes[end]?.starts) {
+        applyDurable(writes.slice(start, end));
+        start = end;
+      }
+    }
     const overlaps = (path: PathKeys) =>
       writes.some((write) => isPrefix(write.path, path) || isPrefix(path, write.path));
     const again = unfollowed
       .flat()
       .filter((write) => overlaps(write.path))
-      .map((write) => ({ path: write.path, value: cloneNode(write.value) }));
+      .map((write, i) => ({ path: write.path, value: cloneNode(write.value), starts: i === 0 }));
     if (again.length > 0) applyDurable(again);
   };
 

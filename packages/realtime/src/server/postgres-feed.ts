@@ -53,6 +53,13 @@ export function createPostgresFeed(
     });
     return connected;
   };
+  /** Queries on the feed's connection, one after another. */
+  let queue: Promise<unknown> = Promise.resolve();
+  const query = <R extends pg.QueryResultRow>(text: string, values: unknown[] = []) => {
+    const done = queue.then(connect).then(() => client.query<R>(text, values));
+    queue = done.catch(() => {});
+    return done;
+  };
   client.on("error", (error) => console.error("realtime: the change feed's connection failed", error));
   client.on("notification", () => void read());
 
@@ -75,8 +82,8 @@ export function createPostgresFeed(
     last = seq;
     if (row.origin === origin) listener?.own(row.batches);
     else {
-      const writes = (JSON.parse(row.writes) as [string[], TreeNode | null][]).map(
-        ([path, value]): StoredWrite => ({ path, value }),
+      const writes = (JSON.parse(row.writes) as [string[], TreeNode | null, 0 | 1][]).map(
+        ([path, value, starts]): StoredWrite => ({ path, value, starts: starts === 1 }),
       );
       listener?.remote(writes);
     }
@@ -92,9 +99,8 @@ export function createPostgresFeed(
     reading = (async () => {
       do {
         again = false;
-        await connect();
         for (;;) {
-          const page = await client.query<ChangeRow>(
+          const page = await query<ChangeRow>(
             `SELECT seq, origin, batches, writes FROM ${tables.changes} WHERE seq > $1 ORDER BY seq LIMIT ${rowsPerRead}`,
             [last],
           );
@@ -125,8 +131,7 @@ export function createPostgresFeed(
       void read();
     },
     async caughtUp() {
-      await connect();
-      const head = await client.query<{ seq: string }>(`SELECT seq FROM ${tables.head} WHERE id = 1`);
+      const head = await query<{ seq: string }>(`SELECT seq FROM ${tables.head} WHERE id = 1`);
       const seq = Number(head.rows[0]?.seq ?? 0);
       if (seq <= last) return;
       if (stopped) throw new Error("the change feed stopped");

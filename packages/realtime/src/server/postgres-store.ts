@@ -85,7 +85,7 @@ function commitSql(
   options: { notify: boolean; prune: boolean },
 ): string {
   const writes = batches.flat();
-  const change = JSON.stringify(writes.map((write) => [write.path, write.value]));
+  const change = JSON.stringify(writes.map((write) => [write.path, write.value, write.starts ? 1 : 0]));
   return [
     "BEGIN",
     `UPDATE ${tables.head} SET seq = seq + 1 WHERE id = 1`,

@@ -13,6 +13,8 @@ export interface StoredWrite {
   value: TreeNode | null;
   /** What the place held before, when known, so a store can skip clearing what was not there. */
   held?: Held;
+  /** Set on the first place of each write (a set or an update): the places up to the next were one step. */
+  starts?: boolean;
 }
 
 /**

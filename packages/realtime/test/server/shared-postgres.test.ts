@@ -58,12 +58,27 @@ describe.skipIf(!postgres)("several server processes over one PostgreSQL", () =>
     const { a, b } = await twoServers();
     const watcher = await connect(b.url);
     await watcher.request({ t: "sub", path: "rooms/r1" });
+    const deltas = deltasOf(watcher);
     const writer = await connect(a.url);
     expect(await writer.request({ t: "set", path: "rooms/r1/last", value: "hi" })).toMatchObject({ t: "ok" });
     // The writer's next connection may reach the other process: it must find its write there.
     expect(await valueAt(b.url, "rooms/r1/last")).toBe("hi");
-    const delta = await watcher.next((message) => message.t === "delta");
-    expect(delta).toMatchObject({ changes: [{ path: "last", value: "hi" }] });
+    await until(watcher, () => deltas.length === 1);
+    expect(deltas[0]).toMatchObject({ changes: [{ path: "last", value: "hi" }] });
+
+    // Writes sharing one commit still arrive as one delta each.
+    await Promise.all(
+      [1, 2, 3, 4, 5].map((n) =>
+        writer.request({ t: "update", path: "rooms/r1", values: { n, last: `m${n}` } }),
+      ),
+    );
+    await until(watcher, () => deltas.length >= 6);
+    expect(deltas.slice(1).map((each) => each.changes)).toEqual(
+      [1, 2, 3, 4, 5].map((n) => [
+        { path: "n", value: n },
+        { path: "last", value: `m${n}` },
+      ]),
+    );
   });
 
   it("R10: writes to one place through both processes end in the order of their commits everywhere", async () => {
