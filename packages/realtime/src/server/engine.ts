@@ -309,9 +309,9 @@ export async function createEngine(options: EngineOptions) {
       }
     }
     const batch = currentBatch();
-    intent.places.forEach((place, i) =>
-      batch.writes.push({ ...place, held: applied.held(place.path), starts: i === 0 }),
-    );
+    intent.places.forEach((place, i) => {
+      batch.writes.push({ ...place, held: applied.held(place.path), starts: i === 0 });
+    });
     publish(uid, places, before, db);
     return batch;
   };
