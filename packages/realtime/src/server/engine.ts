@@ -166,8 +166,25 @@ export async function createEngine(options: EngineOptions) {
 
   /** Sends a frame behind every write not yet durable, so each connection sees answers in order. */
   const emit = (reader: Reader, frame: string, ifLost?: () => string): void => {
-    if (unfinished === 0) reader.send(frame);
-    else (open ?? (last as Batch)).outbox.push({ reader, frame, ifLost });
+    if (unfinished > 0) (open ?? (last as Batch)).outbox.push({ reader, frame, ifLost });
+    else if (followed) queueFrame(followed, reader, frame);
+    else reader.send(frame);
+  };
+
+  /**
+   * Frames about commits of other processes handed over in this tick, by connection: each connection's
+   * frames leave in one network write, as those of a local commit do.
+   */
+  let followed: Map<Reader, string[]> | null = null;
+  const queueFrame = (frames: Map<Reader, string[]>, reader: Reader, frame: string) => {
+    const queued = frames.get(reader);
+    if (queued) queued.push(frame);
+    else frames.set(reader, [frame]);
+  };
+  const sendFollowed = () => {
+    const frames = followed;
+    followed = null;
+    for (const [reader, queued] of frames ?? []) reader.sendMany(queued);
   };
 
   const filterValue = (uid: string | null, path: PathKeys, value: TreeNode | null, data: TreeReader) => {
@@ -309,9 +326,12 @@ export async function createEngine(options: EngineOptions) {
       }
     }
     const batch = currentBatch();
-    intent.places.forEach((place, i) => {
-      batch.writes.push({ ...place, held: applied.held(place.path), starts: i === 0 });
-    });
+    for (const [i, place] of intent.places.entries()) {
+      const write: StoredWrite = { ...place, held: applied.held(place.path) };
+      // A shared store hands the writes to other processes, which need to know where each begins.
+      if (store.feed) write.starts = i === 0;
+      batch.writes.push(write);
+    }
     publish(uid, places, before, db);
     return batch;
   };
@@ -362,6 +382,10 @@ export async function createEngine(options: EngineOptions) {
    * the commits.
    */
   const followRemote = (writes: StoredWrite[]): void => {
+    if (!followed) {
+      followed = new Map();
+      setImmediate(sendFollowed);
+    }
     // Each write of the commit on its own, as where it was made: one delta and one hook call per write.
     let start = 0;
     for (let end = 1; end <= writes.length; end++) {

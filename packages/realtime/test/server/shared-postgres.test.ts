@@ -54,7 +54,7 @@ describe.skipIf(!postgres)("several server processes over one PostgreSQL", () =>
     return { a, b, reopen };
   };
 
-  it("R11, R12: a write through one process reaches the other's subscribers, and its writer reads it on either", async () => {
+  it("R26, R11, R12: a write through one process reaches the other's subscribers, and its writer reads it on either", async () => {
     const { a, b } = await twoServers();
     const watcher = await connect(b.url);
     await watcher.request({ t: "sub", path: "rooms/r1" });
@@ -81,7 +81,7 @@ describe.skipIf(!postgres)("several server processes over one PostgreSQL", () =>
     );
   });
 
-  it("R10: writes to one place through both processes end in the order of their commits everywhere", async () => {
+  it("R26, R10: writes to one place through both processes end in the order of their commits everywhere", async () => {
     const { a, b, reopen } = await twoServers();
     const watchers = [await connect(a.url), await connect(b.url)];
     for (const watcher of watchers) await watcher.request({ t: "sub", path: "doc" });
@@ -110,7 +110,7 @@ describe.skipIf(!postgres)("several server processes over one PostgreSQL", () =>
     }
   });
 
-  it("R24: derived data is written once, by the process that took the write, and each process's hook sees every write", async () => {
+  it("R26, R24: derived data is written once, by the process that took the write, and each process's hook sees every write", async () => {
     const seen: { [name: string]: string[] } = { a: [], b: [] };
     const { a, b, reopen } = await twoServers((name) => ({
       afterWrite({ places }, db) {
@@ -135,7 +135,7 @@ describe.skipIf(!postgres)("several server processes over one PostgreSQL", () =>
     expect(((await reopen().load()) as { counts: { posts: number } }).counts.posts).toBe(3);
   });
 
-  it("R19, R12: a process killed while a client writes through it loses nothing for the others, and their subscribers see each write once", async () => {
+  it("R26, R19: a process killed while a client writes through it loses nothing for the others, and their subscribers see each write once", async () => {
     const { store, reopen, table } = (postgres as NonNullable<typeof postgres>).open();
     await store.load();
     const start = async (): Promise<{ child: ChildProcess; url: string }> => {
