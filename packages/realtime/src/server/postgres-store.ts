@@ -30,23 +30,18 @@ const rowsPerInsert = 1000;
 const rowsPerPage = 10_000;
 
 /**
- * The SQL that makes one batch of writes durable: leaves are rows keyed by their path. Keys never contain "/", so the
- * rows below "a/b" are exactly those from "a/b/" up to "a/b0" in byte order (the column's "C"
+ * The SQL that makes one batch of writes durable: leaves are rows keyed by their path. Keys never
+ * contain "/", so the rows below "a/b" are exactly those from "a/b/" up to "a/b0" in byte order (the column's "C"
  * collation). One transaction in one text, so a batch costs one round trip; every path and value in it
  * is quoted by the driver's `escapeLiteral`.
  */
 function batchSql(table: string, writes: readonly StoredWrite[]): string[] {
   const statements: string[] = [];
-  const deleteAt = (paths: string[]) =>
-    statements.push(`DELETE FROM ${table} WHERE path IN (${paths.map(pg.escapeLiteral).join(", ")})`);
-  const deleteBelow = (path: string) =>
-    statements.push(
-      `DELETE FROM ${table} WHERE path >= ${pg.escapeLiteral(`${path}/`)} AND path < ${pg.escapeLiteral(`${path}0`)}`,
-    );
   for (const write of writes) {
     const path = write.path.join("/");
-    // Each write clears all it could (the row at its path, the rows below, leaves above), whatever this
-    // process's tree says the place held: another process may have committed there since.
+    // Each write clears all it could in one statement (the row at its path, the rows below, leaves
+    // above), whatever this process's tree says the place held: another process may have committed
+    // there since.
     if (path === "") statements.push(`DELETE FROM ${table}`);
     else {
       // A leaf above would contradict new children; removing below a leaf keeps it.
@@ -54,8 +49,9 @@ function batchSql(table: string, writes: readonly StoredWrite[]): string[] {
       if (write.value !== null)
         for (let depth = 0; depth < write.path.length; depth++)
           paths.push(write.path.slice(0, depth).join("/"));
-      deleteAt(paths);
-      deleteBelow(path);
+      statements.push(
+        `DELETE FROM ${table} WHERE path IN (${paths.map(pg.escapeLiteral).join(", ")}) OR (path >= ${pg.escapeLiteral(`${path}/`)} AND path < ${pg.escapeLiteral(`${path}0`)})`,
+      );
     }
     const rows: string[] = [];
     const addLeaves = (at: string, node: TreeNode) => {
