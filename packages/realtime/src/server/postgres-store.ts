@@ -20,7 +20,7 @@ export interface PostgresStoreOptions {
 }
 
 /** Changes kept in the feed: a process further behind than this many commits cannot catch up. */
-export const retainedChanges = 100_000;
+const retainedChanges = 100_000;
 /** How often a commit also removes the changes older than `retainedChanges`. */
 const pruneEvery = 1000;
 
