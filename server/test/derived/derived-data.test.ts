@@ -1,5 +1,6 @@
+import { openPostgresStore, startRealtimeServer } from "@vorelles/realtime/server";
 import { afterEach, describe, expect, it } from "vitest";
-import type { DerivedView } from "../../src/derived/derived-data";
+import { type DerivedView, derivedDataHook } from "../../src/derived/derived-data";
 import { childOf } from "../../src/rules/tree";
 import { derivedDatabase } from "../support/derived-database";
 
@@ -31,8 +32,10 @@ const recordPaths: DerivedView = {
   },
 };
 
-afterEach(() => {
+const closers: (() => Promise<void>)[] = [];
+afterEach(async () => {
   seen.length = 0;
+  while (closers.length > 0) await closers.pop()?.();
 });
 
 const database = () => derivedDatabase([postsPerAuthor, recordPaths]);
@@ -83,5 +86,41 @@ describe("derived data follows the records it watches", () => {
     await db.set("posts/p1", { userName: "asha" });
     const reopened = await reopen();
     expect(reopened.get("counts")).toEqual({ asha: 1 });
+  });
+});
+
+/** The throwaway PostgreSQL of `scripts/with-postgres.sh`, when the tests run under it. */
+const postgresUrl = process.env.VORELLES_TEST_POSTGRES_URL;
+
+describe.skipIf(!postgresUrl)("derived data with two server processes over one PostgreSQL", () => {
+  const start = async (table: string) => {
+    const store = openPostgresStore(postgresUrl as string, { table });
+    const server = await startRealtimeServer({
+      port: 0,
+      store,
+      hooks: { afterWrite: derivedDataHook([postsPerAuthor, recordPaths]) },
+    });
+    closers.push(async () => {
+      await server.close();
+      await store.close();
+    });
+    return server.db;
+  };
+
+  it("is derived by the process that took the write and reaches the other with it; views on both see every record", async () => {
+    const table = `derived_${process.pid}_${Date.now()}`;
+    const taking = await start(table);
+    const other = await start(table);
+    await taking.set("posts/p1", { userName: "asha" });
+    await taking.set("posts/p2", { userName: "asha" });
+    await taking.set("chats/c1/messages/m1", { text: "hi" });
+    // The other process follows the commits on its own; wait until it has the last one.
+    while (other.get("chats/c1/messages/m1") === null)
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(other.get("counts")).toEqual({ asha: 2 });
+    const message = ["chats", "c1", "messages", "m1", JSON.stringify({ chatId: "c1", messageId: "m1" })];
+    expect(seen).toEqual([message, message]);
+    const restarted = await start(table);
+    expect(restarted.get("counts")).toEqual({ asha: 2 });
   });
 });

@@ -124,6 +124,11 @@ export async function createEngine(options: EngineOptions) {
   /** Resolves once every batch handed to the store so far is durable and answered. */
   let answered: Promise<void> = Promise.resolve();
   let unfinished = 0;
+  /**
+   * With a shared store: the writes of this process's batches whose commits the feed has not handed back
+   * yet, oldest first. Every commit the feed hands over from elsewhere comes before all of them.
+   */
+  const unfollowed: StoredWrite[][] = [];
 
   const newBatch = (): Batch => {
     let settle!: (error: unknown) => void;
@@ -140,6 +145,9 @@ export async function createEngine(options: EngineOptions) {
       () => undefined,
       (error: unknown) => {
         console.error("realtime: a commit failed", error);
+        // A commit that failed never reaches the feed.
+        const at = unfollowed.indexOf(batch.writes);
+        if (at >= 0) unfollowed.splice(at, 1);
         return error ?? new Error("commit failed");
       },
     );
@@ -165,6 +173,7 @@ export async function createEngine(options: EngineOptions) {
     open = batch;
     last = batch;
     unfinished++;
+    if (store.feed) unfollowed.push(batch.writes);
     // The writes of this tick join the batch; the store may group several batches into one commit.
     setImmediate(() => commit(batch));
     return batch;
@@ -172,8 +181,25 @@ export async function createEngine(options: EngineOptions) {
 
   /** Sends a frame behind every write not yet durable, so each connection sees answers in order. */
   const emit = (reader: Reader, frame: string, ifLost?: () => string): void => {
-    if (unfinished === 0) reader.send(frame);
-    else (open ?? (last as Batch)).outbox.push({ reader, frame, ifLost });
+    if (unfinished > 0) (open ?? (last as Batch)).outbox.push({ reader, frame, ifLost });
+    else if (followed) queueFrame(followed, reader, frame);
+    else reader.send(frame);
+  };
+
+  /**
+   * Frames about commits of other processes handed over in this tick, by connection: each connection's
+   * frames leave in one network write, as those of a local commit do.
+   */
+  let followed: Map<Reader, string[]> | null = null;
+  const queueFrame = (frames: Map<Reader, string[]>, reader: Reader, frame: string) => {
+    const queued = frames.get(reader);
+    if (queued) queued.push(frame);
+    else frames.set(reader, [frame]);
+  };
+  const sendFollowed = () => {
+    const frames = followed;
+    followed = null;
+    for (const [reader, queued] of frames ?? []) reader.sendMany(queued);
   };
 
   const filterValue = (uid: string | null, path: PathKeys, value: TreeNode | null, data: TreeReader) => {
@@ -315,23 +341,81 @@ export async function createEngine(options: EngineOptions) {
       }
     }
     const batch = currentBatch();
-    for (const place of intent.places) batch.writes.push({ ...place, held: applied.held(place.path) });
+    for (const [i, place] of intent.places.entries()) {
+      const write: StoredWrite = { ...place, held: applied.held(place.path) };
+      // A shared store hands the writes to other processes, which need to know where each begins.
+      if (store.feed) write.starts = i === 0;
+      batch.writes.push(write);
+    }
+    publish(uid, places, before, db);
+    return batch;
+  };
+
+  /** Tells indexes, subscribers and the after-write hook about the places a write changed. */
+  const publish = (
+    uid: string | null,
+    places: readonly WrittenPlace[],
+    before: TreeReader,
+    hookDb: ServerDatabase,
+  ): void => {
     const changed = places.filter((place) => !sameNode(place.before, place.after));
-    if (changed.length > 0) {
-      indexes.update(changed, before, after);
-      for (const view of views.affected(changed.map((place) => place.path))) {
-        const changes = viewChanges(view, changed, before, after, evaluate);
-        if (changes.length > 0) deliver(view, changes, before);
-      }
-      if (hooks.afterWrite) {
-        try {
-          hooks.afterWrite({ uid, places: changed, before, after }, db);
-        } catch (error) {
-          console.error("realtime: the after-write hook failed", error);
-        }
+    if (changed.length === 0) return;
+    const after = live.reader;
+    indexes.update(changed, before, after);
+    for (const view of views.affected(changed.map((place) => place.path))) {
+      const changes = viewChanges(view, changed, before, after, evaluate);
+      if (changes.length > 0) deliver(view, changes, before);
+    }
+    if (hooks.afterWrite) {
+      try {
+        hooks.afterWrite({ uid, places: changed, before, after }, hookDb);
+      } catch (error) {
+        console.error("realtime: the after-write hook failed", error);
       }
     }
-    return batch;
+  };
+
+  /**
+   * Applies writes that are already durable (another process's commit) or stay so (this process's own,
+   * laid again over it): no store, no checks. The after-write hook sees them with a database that reads
+   * but drops writes, since what it would derive came in the same commit: so data kept outside the tree
+   * (the host's own indexes) follows every process's writes, and nothing is derived twice.
+   */
+  const applyDurable = (writes: readonly StoredWrite[]): void => {
+    const applied = live.apply(writes);
+    const places = writes.map((write) => ({
+      path: write.path,
+      before: applied.before.get(write.path),
+      after: live.get(write.path),
+    }));
+    publish(null, places, applied.before, readOnlyDb);
+  };
+
+  /**
+   * Another process's commit. It comes before every write of this process not yet handed back by the
+   * feed, so each of those that overlaps it is laid over it again: every process ends with the order of
+   * the commits.
+   */
+  const followRemote = (writes: StoredWrite[]): void => {
+    if (!followed) {
+      followed = new Map();
+      setImmediate(sendFollowed);
+    }
+    // Each write of the commit on its own, as where it was made: one delta and one hook call per write.
+    let start = 0;
+    for (let end = 1; end <= writes.length; end++) {
+      if (end === writes.length || writes[end]?.starts) {
+        applyDurable(writes.slice(start, end));
+        start = end;
+      }
+    }
+    const overlaps = (path: PathKeys) =>
+      writes.some((write) => isPrefix(write.path, path) || isPrefix(path, write.path));
+    const again = unfollowed
+      .flat()
+      .filter((write) => overlaps(write.path))
+      .map((write, i) => ({ path: write.path, value: cloneNode(write.value), starts: i === 0 }));
+    if (again.length > 0) applyDurable(again);
   };
 
   /**
@@ -395,6 +479,17 @@ export async function createEngine(options: EngineOptions) {
     },
     declareIndex: (declaration) => indexes.declare(declaration),
   };
+  const readOnlyDb: ServerDatabase = {
+    ...db,
+    set: () => Promise.resolve(),
+    update: () => Promise.resolve(),
+  };
+  store.feed?.follow({
+    remote: followRemote,
+    own: (batches) => {
+      unfollowed.splice(0, batches);
+    },
+  });
 
   return {
     db,
@@ -442,6 +537,8 @@ export async function createEngine(options: EngineOptions) {
     },
     /** What the engine holds for its subscribers and queries. */
     stats: () => ({ views: views.size(), indexedNodes: indexes.size() }),
+    /** Resolves once this process holds every write committed anywhere before the call. */
+    caughtUp: (): Promise<void> => store.feed?.caughtUp() ?? Promise.resolve(),
     /** Resolves once every write so far is durable. */
     async drain(): Promise<void> {
       while (unfinished > 0) await (last as Batch).durable.catch(() => {});

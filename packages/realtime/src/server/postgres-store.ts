@@ -1,13 +1,28 @@
+import { randomUUID } from "node:crypto";
 import pg from "pg";
 import { DatabaseError } from "../core/errors";
 import type { TreeNode } from "../core/json";
 import { createTreeBuilder } from "./leaf-rows";
+import { createPostgresFeed, type FeedTables } from "./postgres-feed";
 import type { Store, StoredWrite } from "./store";
 
 export interface PostgresStoreOptions {
-  /** The table of leaves, made when missing: letters, digits and "_" ("realtime_leaves"). */
+  /**
+   * The table of leaves, made when missing: letters, digits and "_" ("realtime_leaves"). Its change
+   * feed lives beside it, in "<table>_changes" and "<table>_head".
+   */
   table?: string;
+  /**
+   * Whether commits wake the other processes with NOTIFY (true). Without it they find new commits by
+   * polling alone, for engines that have no LISTEN/NOTIFY.
+   */
+  notify?: boolean;
 }
+
+/** Changes kept in the feed: a process further behind than this many commits cannot catch up. */
+const retainedChanges = 100_000;
+/** How often a commit also removes the changes older than `retainedChanges`. */
+const pruneEvery = 1000;
 
 /** Rows per INSERT statement. */
 const rowsPerInsert = 1000;
@@ -15,34 +30,28 @@ const rowsPerInsert = 1000;
 const rowsPerPage = 10_000;
 
 /**
- * The SQL that makes one batch of writes durable, as the SQLite writer does it: leaves are rows keyed by
- * their path; what a write clears first depends on what its place held. Keys never contain "/", so the
- * rows below "a/b" are exactly those from "a/b/" up to "a/b0" in byte order (the column's "C"
+ * The SQL that makes one batch of writes durable: leaves are rows keyed by their path. Keys never
+ * contain "/", so the rows below "a/b" are exactly those from "a/b/" up to "a/b0" in byte order (the column's "C"
  * collation). One transaction in one text, so a batch costs one round trip; every path and value in it
  * is quoted by the driver's `escapeLiteral`.
  */
-function batchSql(table: string, writes: readonly StoredWrite[]): string {
-  const statements = ["BEGIN"];
-  const deleteAt = (paths: string[]) =>
-    statements.push(`DELETE FROM ${table} WHERE path IN (${paths.map(pg.escapeLiteral).join(", ")})`);
-  const deleteBelow = (path: string) =>
-    statements.push(
-      `DELETE FROM ${table} WHERE path >= ${pg.escapeLiteral(`${path}/`)} AND path < ${pg.escapeLiteral(`${path}0`)}`,
-    );
+function batchSql(table: string, writes: readonly StoredWrite[]): string[] {
+  const statements: string[] = [];
   for (const write of writes) {
     const path = write.path.join("/");
-    const held = write.held;
+    // Each write clears all it could in one statement (the row at its path, the rows below, leaves
+    // above), whatever this process's tree says the place held: another process may have committed
+    // there since.
     if (path === "") statements.push(`DELETE FROM ${table}`);
-    else if (held === "leaf") deleteAt([path]);
-    else if (held === "map") deleteBelow(path);
-    else if (held !== "nothing") {
+    else {
       // A leaf above would contradict new children; removing below a leaf keeps it.
       const paths = [path];
       if (write.value !== null)
         for (let depth = 0; depth < write.path.length; depth++)
           paths.push(write.path.slice(0, depth).join("/"));
-      deleteAt(paths);
-      if (held === undefined) deleteBelow(path);
+      statements.push(
+        `DELETE FROM ${table} WHERE path IN (${paths.map(pg.escapeLiteral).join(", ")}) OR (path >= ${pg.escapeLiteral(`${path}/`)} AND path < ${pg.escapeLiteral(`${path}0`)})`,
+      );
     }
     const rows: string[] = [];
     const addLeaves = (at: string, node: TreeNode) => {
@@ -57,8 +66,57 @@ function batchSql(table: string, writes: readonly StoredWrite[]): string {
       );
     }
   }
-  statements.push("COMMIT");
-  return statements.join(";\n");
+  return statements;
+}
+
+/**
+ * One commit: the head row is locked first, so commits of every process are serialized in the order of
+ * their sequence numbers (a reader that sees number n has every number below it), and the change row
+ * goes in the same transaction as the leaves it describes.
+ */
+function commitSql(
+  tables: FeedTables,
+  origin: string,
+  batches: readonly (readonly StoredWrite[])[],
+  options: { notify: boolean; prune: boolean },
+): string {
+  const writes = batches.flat();
+  const change = JSON.stringify(writes.map((write) => [write.path, write.value, write.starts ? 1 : 0]));
+  return [
+    "BEGIN",
+    `UPDATE ${tables.head} SET seq = seq + 1 WHERE id = 1`,
+    ...batchSql(tables.leaves, writes),
+    `INSERT INTO ${tables.changes} (seq, origin, batches, writes) SELECT seq, ${pg.escapeLiteral(origin)}, ${batches.length}, ${pg.escapeLiteral(change)} FROM ${tables.head} WHERE id = 1`,
+    ...(options.prune
+      ? [
+          `DELETE FROM ${tables.changes} WHERE seq <= (SELECT seq FROM ${tables.head} WHERE id = 1) - ${retainedChanges}`,
+        ]
+      : []),
+    ...(options.notify ? [`NOTIFY ${tables.channel}`] : []),
+    "COMMIT",
+  ].join(";\n");
+}
+
+/**
+ * Makes the tables when missing. Processes starting together may race to make them (PostgreSQL's "IF
+ * NOT EXISTS" is not safe against that): the loser finds them made when it tries again.
+ */
+async function createTables(client: pg.Client, tables: FeedTables): Promise<void> {
+  const sql = [
+    `CREATE TABLE IF NOT EXISTS ${tables.leaves} (path TEXT COLLATE "C" PRIMARY KEY, value TEXT NOT NULL)`,
+    `CREATE TABLE IF NOT EXISTS ${tables.changes} (seq BIGINT PRIMARY KEY, origin TEXT NOT NULL, batches INTEGER NOT NULL, writes TEXT NOT NULL)`,
+    `CREATE TABLE IF NOT EXISTS ${tables.head} (id INTEGER PRIMARY KEY, seq BIGINT NOT NULL)`,
+    `INSERT INTO ${tables.head} (id, seq) VALUES (1, 0) ON CONFLICT (id) DO NOTHING`,
+  ].join(";\n");
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await client.query(sql);
+      return;
+    } catch (error) {
+      const code = (error as { code?: string }).code;
+      if (attempt === 3 || (code !== "23505" && code !== "42P07")) throw error;
+    }
+  }
 }
 
 /**
@@ -68,10 +126,19 @@ function batchSql(table: string, writes: readonly StoredWrite[]): string {
  */
 export function openPostgresStore(url: string, options: PostgresStoreOptions = {}): Store {
   const name = options.table ?? "realtime_leaves";
-  if (!/^[A-Za-z_][A-Za-z0-9_]{0,62}$/.test(name)) {
-    throw new RangeError(`the table name "${name}" must be letters, digits and "_"`);
+  // Room for the feed's suffixes within PostgreSQL's 63 characters.
+  if (!/^[A-Za-z_][A-Za-z0-9_]{0,54}$/.test(name)) {
+    throw new RangeError(`the table name "${name}" must be letters, digits and "_", at most 55 of them`);
   }
-  const table = `"${name}"`;
+  const tables: FeedTables = {
+    leaves: `"${name}"`,
+    changes: `"${name}_changes"`,
+    head: `"${name}_head"`,
+    channel: `"${name}_changes"`,
+  };
+  const notify = options.notify ?? true;
+  const origin = randomUUID();
+  let commits = 0;
   const client = new pg.Client({ connectionString: url });
   /** Set once the connection is gone: every commit from then on fails at once. */
   let broken: Error | null = null;
@@ -86,14 +153,9 @@ export function openPostgresStore(url: string, options: PostgresStoreOptions = {
    * Work on the connection, one piece after another in the order asked: the table is made before
    * anything reads or writes it, and batches commit in the order they were handed over.
    */
-  let queue: Promise<unknown> = client
-    .connect()
-    .then(() =>
-      client.query(
-        `CREATE TABLE IF NOT EXISTS ${table} (path TEXT COLLATE "C" PRIMARY KEY, value TEXT NOT NULL)`,
-      ),
-    );
+  let queue: Promise<unknown> = client.connect().then(() => createTables(client, tables));
   queue.catch((error: Error) => fail(error.message));
+  const feed = createPostgresFeed(url, tables, origin, { notify });
   const enqueue = <T>(work: () => Promise<T>): Promise<T> => {
     const done = queue.then(work, work);
     queue = done.catch(() => {});
@@ -109,10 +171,13 @@ export function openPostgresStore(url: string, options: PostgresStoreOptions = {
     const group = waiting.splice(0);
     try {
       if (broken) throw broken;
+      commits++;
       await client.query(
-        batchSql(
-          table,
-          group.flatMap((batch) => batch.writes),
+        commitSql(
+          tables,
+          origin,
+          group.map((batch) => batch.writes),
+          { notify, prune: commits % pruneEvery === 0 },
         ),
       );
       for (const batch of group) batch.resolve();
@@ -133,16 +198,27 @@ export function openPostgresStore(url: string, options: PostgresStoreOptions = {
     load: () =>
       enqueue(async () => {
         if (broken) throw broken;
-        const tree = createTreeBuilder();
-        let after: string | null = null;
-        for (;;) {
-          const page: pg.QueryResult<{ path: string; value: string }> = await client.query(
-            `SELECT path, value FROM ${table} WHERE path ${after === null ? ">=" : ">"} $1 ORDER BY path LIMIT ${rowsPerPage}`,
-            [after ?? ""],
-          );
-          for (const row of page.rows) tree.add(row.path, row.value);
-          if (page.rows.length < rowsPerPage) return tree.tree();
-          after = (page.rows[page.rows.length - 1] as { path: string }).path;
+        // One snapshot for the leaves and the feed's position, so the feed starts right after this tree.
+        await client.query("BEGIN ISOLATION LEVEL REPEATABLE READ");
+        try {
+          const head = await client.query<{ seq: string }>(`SELECT seq FROM ${tables.head} WHERE id = 1`);
+          const tree = createTreeBuilder();
+          let after: string | null = null;
+          for (;;) {
+            const page: pg.QueryResult<{ path: string; value: string }> = await client.query(
+              `SELECT path, value FROM ${tables.leaves} WHERE path ${after === null ? ">=" : ">"} $1 ORDER BY path LIMIT ${rowsPerPage}`,
+              [after ?? ""],
+            );
+            for (const row of page.rows) tree.add(row.path, row.value);
+            if (page.rows.length < rowsPerPage) break;
+            after = (page.rows[page.rows.length - 1] as { path: string }).path;
+          }
+          await client.query("COMMIT");
+          feed.start(Number(head.rows[0]?.seq ?? 0));
+          return tree.tree();
+        } catch (error) {
+          await client.query("ROLLBACK").catch(() => {});
+          throw error;
         }
       }),
     persist(writes: readonly StoredWrite[]) {
@@ -157,8 +233,9 @@ export function openPostgresStore(url: string, options: PostgresStoreOptions = {
       });
     },
     close() {
-      closed ??= enqueue(() => client.end());
+      closed ??= Promise.all([enqueue(() => client.end()), feed.close()]).then(() => undefined);
       return closed;
     },
+    feed,
   };
 }

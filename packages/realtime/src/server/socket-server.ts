@@ -96,17 +96,25 @@ async function serve(
       if (left > 0) perAddress.set(address, left);
       else perAddress.delete(address);
     });
-    sockets.handleUpgrade(request, socket, head, (webSocket) => {
-      const connection = serveConnection(
-        wrapWebSocket(webSocket, socket, {
-          message: (frame) => connection.receive(frame),
-          closed: () => connection.ended(),
+    // Over a shared store a client may come from another process: it reads what it wrote there.
+    engine.caughtUp().then(
+      () =>
+        sockets.handleUpgrade(request, socket, head, (webSocket) => {
+          const connection = serveConnection(
+            wrapWebSocket(webSocket, socket, {
+              message: (frame) => connection.receive(frame),
+              closed: () => connection.ended(),
+            }),
+            context,
+            () => open.delete(connection),
+          );
+          open.add(connection);
         }),
-        context,
-        () => open.delete(connection),
-      );
-      open.add(connection);
-    });
+      (error: unknown) => {
+        console.error("realtime: could not catch up with the change feed", error);
+        socket.destroy();
+      },
+    );
   };
   httpServer.on("upgrade", onUpgrade);
 

@@ -13,6 +13,8 @@ export interface StoredWrite {
   value: TreeNode | null;
   /** What the place held before, when known, so a store can skip clearing what was not there. */
   held?: Held;
+  /** Set on the first place of each write (a set or an update): the places up to the next were one step. */
+  starts?: boolean;
 }
 
 /**
@@ -28,4 +30,25 @@ export interface Store {
    */
   persist(writes: readonly StoredWrite[]): Promise<void>;
   close(): Promise<void>;
+  /** Present when several processes share the store: every commit, theirs and this one's, in one order. */
+  feed?: ChangeFeed;
+}
+
+/** What a shared store tells its engine about each commit after the tree it loaded, in commit order. */
+export interface FeedListener {
+  /** A commit of another process: its writes, in the order they were made. */
+  remote(writes: StoredWrite[]): void;
+  /** A commit of this store: it held this many of its `persist` calls, the oldest not yet followed. */
+  own(batches: number): void;
+}
+
+/**
+ * The order of commits, read from the database itself, so that a process dying right after its commit
+ * loses nothing for the others.
+ */
+export interface ChangeFeed {
+  /** Starts handing over the commits made after the tree `load` gave; call once, after `load`. */
+  follow(listener: FeedListener): void;
+  /** Resolves once every commit made before the call, by any process, has been handed over. */
+  caughtUp(): Promise<void>;
 }

@@ -32,7 +32,7 @@ export function tempFolder(): string {
 export interface StoreKind {
   name: string;
   /** Opens a fresh store; calling `reopen` gives a new store over the same data. */
-  open(): { store: Store; reopen(): Store };
+  open(): { store: Store; reopen(): Store; table?: string };
 }
 
 export const storeKinds: StoreKind[] = [
@@ -86,10 +86,10 @@ if (postgresUrl) {
         for (const store of opened) await store.close();
         const client = new pg.Client({ connectionString: postgresUrl });
         await client.connect();
-        await client.query(`DROP TABLE IF EXISTS "${table}"`);
+        await client.query(`DROP TABLE IF EXISTS "${table}", "${table}_changes", "${table}_head"`);
         await client.end();
       });
-      return { store: openOne(), reopen: openOne };
+      return { store: openOne(), reopen: openOne, table };
     },
   });
 }

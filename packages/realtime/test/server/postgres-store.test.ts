@@ -12,10 +12,10 @@ describe.skipIf(!postgres)("the postgres store", () => {
     const { store, reopen } = open();
     await store.load();
     await store.persist([{ path: ["a"], value: 1 }]);
-    // Told the place held nothing while it holds a leaf, the insert breaks the primary key.
+    // PostgreSQL's texts cannot hold a NUL character, so the second write fails after the first ran.
     const failed = store.persist([
       { path: ["b"], value: 2 },
-      { path: ["a"], value: 3, held: "nothing" },
+      { path: ["a\u0000"], value: 3 },
     ]);
     await expect(failed).rejects.toThrow(DatabaseError);
     await store.persist([{ path: ["c"], value: 4 }]);

@@ -1,0 +1,194 @@
+import { type ChildProcess, spawn } from "node:child_process";
+import { once } from "node:events";
+import { fileURLToPath } from "node:url";
+import { describe, expect, it } from "vitest";
+import type { TreeNode } from "../../src/core/json";
+import type { ServerMessage } from "../../src/protocol";
+import type { RealtimeHooks, Store } from "../../src/server/index";
+import { connect, startServer, storeKinds } from "./fixtures";
+import type { RawClient } from "./raw-client";
+
+const postgres = storeKinds.find((kind) => kind.name === "postgres");
+const serverScript = fileURLToPath(new URL("./postgres-server-process.ts", import.meta.url));
+
+type Delta = Extract<ServerMessage, { t: "delta" }>;
+
+/** Every delta a client receives, as it arrives. */
+function deltasOf(client: RawClient): Delta[] {
+  const deltas: Delta[] = client.received.filter((message): message is Delta => message.t === "delta");
+  client.socket.on("message", (data) => {
+    const message = JSON.parse(data.toString()) as ServerMessage;
+    if (message.t === "delta") deltas.push(message);
+  });
+  return deltas;
+}
+
+/** Waits until `test` holds, looking again after each message the client receives. */
+function until(client: RawClient, test: () => boolean, timeoutMs = 10_000): Promise<void> {
+  if (test()) return Promise.resolve();
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error("the awaited state never came")), timeoutMs);
+    const check = () => {
+      if (!test()) return;
+      clearTimeout(timer);
+      client.socket.off("message", check);
+      resolve();
+    };
+    client.socket.on("message", check);
+  });
+}
+
+const valueAt = async (url: string, path: string): Promise<TreeNode | null> => {
+  const reader = await connect(url);
+  const answer = await reader.request({ t: "get", path });
+  return answer.t === "value" ? answer.value : null;
+};
+
+describe.skipIf(!postgres)("several server processes over one PostgreSQL", () => {
+  /** Two servers, each with its own store over the same tables. */
+  const twoServers = async (hooks: (name: string) => RealtimeHooks = () => ({})) => {
+    const { store, reopen } = (postgres as NonNullable<typeof postgres>).open();
+    const other: Store = reopen();
+    const a = await startServer({ store, hooks: hooks("a") });
+    const b = await startServer({ store: other, hooks: hooks("b") });
+    return { a, b, reopen };
+  };
+
+  it("R29, R11, R12: a write through one process reaches the other's subscribers, and its writer reads it on either", async () => {
+    const { a, b } = await twoServers();
+    const watcher = await connect(b.url);
+    await watcher.request({ t: "sub", path: "rooms/r1" });
+    const deltas = deltasOf(watcher);
+    const writer = await connect(a.url);
+    expect(await writer.request({ t: "set", path: "rooms/r1/last", value: "hi" })).toMatchObject({ t: "ok" });
+    // The writer's next connection may reach the other process: it must find its write there.
+    expect(await valueAt(b.url, "rooms/r1/last")).toBe("hi");
+    await until(watcher, () => deltas.length === 1);
+    expect(deltas[0]).toMatchObject({ changes: [{ path: "last", value: "hi" }] });
+
+    // Writes sharing one commit still arrive as one delta each.
+    await Promise.all(
+      [1, 2, 3, 4, 5].map((n) =>
+        writer.request({ t: "update", path: "rooms/r1", values: { n, last: `m${n}` } }),
+      ),
+    );
+    await until(watcher, () => deltas.length >= 6);
+    expect(deltas.slice(1).map((each) => each.changes)).toEqual(
+      [1, 2, 3, 4, 5].map((n) => [
+        { path: "n", value: n },
+        { path: "last", value: `m${n}` },
+      ]),
+    );
+  });
+
+  it("R29, R10: writes to one place through both processes end in the order of their commits everywhere", async () => {
+    const { a, b, reopen } = await twoServers();
+    const watchers = [await connect(a.url), await connect(b.url)];
+    for (const watcher of watchers) await watcher.request({ t: "sub", path: "doc" });
+    const writers = [await connect(a.url), await connect(b.url)];
+    // Each process also writes what the other replaces (a leaf against a map), so neither can trust
+    // what its own tree says the place held.
+    const answers = await Promise.all(
+      Array.from({ length: 60 }, (_, n) =>
+        (writers[n % 2] as RawClient).request({
+          t: "set",
+          path: "doc/title",
+          value: n % 3 === 0 ? { text: `v${n}` } : `v${n}`,
+        }),
+      ),
+    );
+    expect(answers.every((answer) => answer.t === "ok")).toBe(true);
+    const stored = ((await reopen().load()) as { doc: { title: TreeNode } }).doc.title;
+    expect(await valueAt(a.url, "doc/title")).toBe(stored);
+    expect(await valueAt(b.url, "doc/title")).toBe(stored);
+    for (const watcher of watchers) {
+      const deltas = deltasOf(watcher);
+      await until(watcher, () => {
+        const last = deltas[deltas.length - 1]?.changes.at(-1);
+        return JSON.stringify(last?.value) === JSON.stringify(stored);
+      });
+    }
+  });
+
+  it("R29, R24: derived data is written once, by the process that took the write, and each process's hook sees every write", async () => {
+    const seen: { [name: string]: string[] } = { a: [], b: [] };
+    const { a, b, reopen } = await twoServers((name) => ({
+      afterWrite({ places }, db) {
+        for (const place of places) {
+          if (place.path[0] !== "posts" || place.path.length !== 2) continue;
+          const id = place.path[1] as string;
+          (seen[name] as string[]).push(id);
+          const count = db.get("counts/posts");
+          void db.set("counts/posts", (typeof count === "number" ? count : 0) + 1);
+        }
+      },
+    }));
+    const watcher = await connect(b.url);
+    await watcher.request({ t: "sub", path: "counts" });
+    const deltas = deltasOf(watcher);
+    const writer = await connect(a.url);
+    for (const id of ["p1", "p2", "p3"])
+      await writer.request({ t: "set", path: `posts/${id}`, value: { id } });
+    await until(watcher, () => deltas.length === 3);
+    expect(deltas.map((delta) => delta.changes)).toEqual([1, 2, 3].map((n) => [{ path: "posts", value: n }]));
+    expect(seen).toEqual({ a: ["p1", "p2", "p3"], b: ["p1", "p2", "p3"] });
+    expect(((await reopen().load()) as { counts: { posts: number } }).counts.posts).toBe(3);
+  });
+
+  it("R29, R19: a process killed while a client writes through it loses nothing for the others, and their subscribers see each write once", async () => {
+    const { store, reopen, table } = (postgres as NonNullable<typeof postgres>).open();
+    await store.load();
+    const start = async (): Promise<{ child: ChildProcess; url: string }> => {
+      const child = spawn(
+        process.execPath,
+        ["--import", "tsx", serverScript, process.env.VORELLES_TEST_POSTGRES_URL as string, table as string],
+        { stdio: ["ignore", "pipe", "inherit"] },
+      );
+      const [line] = (await once(child.stdout as NodeJS.ReadableStream, "data")) as [Buffer];
+      return { child, url: line.toString().trim() };
+    };
+    const processA = await start();
+    const processB = await start();
+    try {
+      const watcher = await connect(processB.url);
+      await watcher.request({ t: "sub", path: "writes" });
+      const deltas = deltasOf(watcher);
+      const client = await connect(processA.url);
+
+      const acknowledged: number[] = [];
+      let sent = 0;
+      const send = () => {
+        sent++;
+        client.send({ t: "set", id: sent, path: `writes/w${sent}`, value: { n: sent } });
+      };
+      const killed = new Promise<void>((resolve) => {
+        client.socket.on("message", (data) => {
+          const message = JSON.parse(data.toString()) as { t: string; id?: number };
+          if (message.t !== "ok" || message.id === undefined) return;
+          acknowledged.push(message.id);
+          if (acknowledged.length === 400) {
+            processA.child.kill("SIGKILL");
+            resolve();
+          } else if (sent < 2000) send();
+        });
+      });
+      while (sent < 50) send();
+      await killed;
+      await once(processA.child, "exit");
+
+      const onB = (await valueAt(processB.url, "writes")) as { [key: string]: { n: number } };
+      expect(acknowledged.length).toBeGreaterThanOrEqual(400);
+      for (const id of acknowledged) expect(onB[`w${id}`]?.n).toBe(id);
+      expect((await reopen().load()) as TreeNode).toEqual({ writes: onB });
+
+      const heard = () => deltas.flatMap((delta) => delta.changes.map((change) => change.path));
+      await until(watcher, () => heard().length >= Object.keys(onB).length);
+      const heardOnce = new Set(heard());
+      expect(heard().length).toBe(heardOnce.size);
+      expect([...heardOnce].sort()).toEqual(Object.keys(onB).sort());
+    } finally {
+      processA.child.kill("SIGKILL");
+      processB.child.kill("SIGKILL");
+    }
+  }, 30_000);
+});
