@@ -105,7 +105,7 @@ export function record(fields: Fields): Validator {
 // The two forms records store date-times in: UTC text ("2026-12-19 19:26:47.123456Z", what the app's
 // clock writes) and ISO-8601 local text ("2026-12-19T19:26:47.123"); the microsecond digits are optional.
 const recordDateForms =
-  /^(\d{4})-(\d\d)-(\d\d)(?: (\d\d):(\d\d):(\d\d)\.\d{3}(?:\d{3})?Z|T(\d\d):(\d\d):(\d\d)\.\d{3}(?:\d{3})?)$/;
+  /^(\d{4})-(\d\d)-(\d\d)(?: (\d\d):(\d\d):(\d\d)\.\d{3}(?:\d{3})?Z|T(\d\d):(\d\d):(\d\d)(?:\.\d{3}(?:\d{3})?)?)$/;
 
 /** A local time runs at most 14 hours ahead of UTC; a day leaves room for a phone's clock as well. */
 const latestAheadMs = 24 * 60 * 60 * 1000;
