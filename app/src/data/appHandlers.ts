@@ -7,6 +7,7 @@ import { FollowHandler } from "./handlers/FollowHandler";
 import { LikeHandler } from "./handlers/LikeHandler";
 import { fetchLikedPeople } from "./handlers/likedPeople";
 import { PostHandler } from "./handlers/PostHandler";
+import { PostSharing } from "./handlers/PostSharing";
 import { ReelHandler } from "./handlers/ReelHandler";
 import { countReposts, fetchReposts, toggleRepost } from "./handlers/reposts";
 import { UserHandler } from "./handlers/UserHandler";
@@ -29,6 +30,8 @@ export const appHandlers = {
   bookmarkedPosts: () => new BookmarkedPosts(root()),
   follows: () => new FollowHandler(root()),
   reels: () => new ReelHandler(root()),
+  /** Posts sent into conversations. */
+  sharing: () => new PostSharing(root()),
   reposts: {
     /** Every repost, in the order they were made. */
     all: () => fetchReposts(root()),

@@ -2,6 +2,7 @@ import { IonIcon, useIonRouter } from "@ionic/react";
 import { add, chatbubbleEllipses, thumbsUp } from "ionicons/icons";
 import { composerPath } from "../feed/composer/composerPaths";
 import { slideInFromSide } from "../kit/slideInFromSide";
+import { useAppLocalizations } from "../translations/LocalizationScope";
 
 interface ReelActionsProps {
   liked: boolean;
@@ -41,16 +42,17 @@ export function ReelActions({ liked, likeCount, commentCount, onToggleLike }: Re
 /** Opens the composer page; also offered on an empty reels tab, the only way into the composer. */
 export function AddYourOwnButton({ withLabel = false }: { withLabel?: boolean }) {
   const router = useIonRouter();
+  const label = useAppLocalizations().translate("add_your_own");
   return (
     <button
       type="button"
       className="vorelles-add-your-own"
-      aria-label={withLabel ? undefined : "Add your own"}
-      title="Add your own"
+      aria-label={withLabel ? undefined : label}
+      title={label}
       onClick={() => router.push(composerPath, "forward", "push", undefined, slideInFromSide)}
     >
       <IonIcon icon={add} aria-hidden="true" />
-      {withLabel && <span>Add your own</span>}
+      {withLabel && <span>{label}</span>}
     </button>
   );
 }

@@ -2,7 +2,7 @@ import { accountRoutes } from "../accounts/accountRoutes";
 import { LoginScreen } from "../accounts/accountScreens";
 import { composerRoutes } from "../feed/composer/composerRoutes";
 import type { AppRoute } from "../kit/AppRoute";
-import { paths } from "../kit/paths";
+import { freshMainRoute, paths } from "../kit/paths";
 import { reelRoutes } from "../reels/reelRoutes";
 import type { AppLocale } from "../translations/locales";
 import { FirstScreenChooser } from "./FirstScreenChooser";
@@ -16,6 +16,7 @@ export function appRoutes(locale: AppLocale): AppRoute[] {
   return [
     { path: paths.start, element: <FirstScreenChooser locale={locale} /> },
     { path: paths.main, element: <MainScreen locale={locale} /> },
+    { path: freshMainRoute, element: <MainScreen locale={locale} /> },
     { path: paths.login, element: <LoginScreen accountCreated={false} /> },
     // Registration, password recovery and change, profile editing.
     ...accountRoutes(),

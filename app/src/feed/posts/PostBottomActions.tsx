@@ -1,5 +1,5 @@
 import { IonIcon, IonSpinner } from "@ionic/react";
-import { bookmark, bookmarkOutline, link, sendOutline, thumbsUp, thumbsUpOutline } from "ionicons/icons";
+import { bookmark, bookmarkOutline, link, repeatOutline, thumbsUp, thumbsUpOutline } from "ionicons/icons";
 import { useEffect, useState } from "react";
 import { appHandlers } from "../../data/appHandlers";
 import type { Post } from "../../data/records";
@@ -143,7 +143,7 @@ export function RepostButton({ post }: { post: Post }) {
   return (
     <>
       <ActionButton aria-label={translate("repost_post")} onClick={openSheet}>
-        <IonIcon icon={sendOutline} aria-hidden="true" />
+        <IonIcon icon={repeatOutline} aria-hidden="true" />
       </ActionButton>
       <PostSheet
         name="RepostSheet"

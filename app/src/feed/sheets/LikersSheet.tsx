@@ -14,6 +14,7 @@ import type { User } from "../../data/records";
 import { CenteredSpinner } from "../../kit/CenteredSpinner";
 import { ProfileImage } from "../../kit/ProfileImage";
 import { SecurityHandler } from "../../platform/SecurityHandler";
+import { useAppLocalizations } from "../../translations/LocalizationScope";
 import type { PostSheetProps } from "./sheetProps";
 import "./sheets.css";
 
@@ -39,6 +40,7 @@ export function LikersSheet({ post, isOpen, onDismiss }: PostSheetProps) {
 
 /** The list of the people who like a post, read once when it opens. */
 export function PostLikedPeople({ postId }: { postId: string }) {
+  const { translate } = useAppLocalizations();
   const [likers, setLikers] = useState<User[]>();
 
   useEffect(() => {
@@ -54,14 +56,14 @@ export function PostLikedPeople({ postId }: { postId: string }) {
     <>
       <IonHeader>
         <IonToolbar>
-          <IonTitle>Likes</IonTitle>
+          <IonTitle>{translate("likes_title")}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>
         {likers === undefined ? (
           <CenteredSpinner />
         ) : likers.length === 0 ? (
-          <p className="vorelles-sheet-empty">No likes yet</p>
+          <p className="vorelles-sheet-empty">{translate("no_likes_yet")}</p>
         ) : (
           <IonList lines="none">
             {likers.map((liker, index) => (

@@ -3,7 +3,7 @@ import { useEffect, useState } from "react";
 import type { Post } from "../../data/records";
 import { SecurityHandler } from "../../platform/SecurityHandler";
 import { PostWidgets } from "../posts/PostWidgets";
-import { FeedAdBox } from "./FeedAdBox";
+import { bannerAdsConfigured, FeedAdBox } from "./FeedAdBox";
 import { feedEntries, followerFeedRules } from "./feedLayout";
 import { loadFollowedPosts } from "./feedSources";
 import { useAdSizes } from "./useAdSizes";
@@ -41,7 +41,12 @@ export function FollowerPostsScreen({ userId }: { userId: string }) {
       </IonContent>
     );
   }
-  const entries = feedEntries(posts, { ...followerFeedRules, hasFeaturedRepost: false, fetching: false });
+  const entries = feedEntries(posts, {
+    ...followerFeedRules,
+    featuredReposts: 0,
+    adsShown: bannerAdsConfigured(),
+    fetching: false,
+  });
   return (
     <IonContent>
       <div className="vorelles-feed">

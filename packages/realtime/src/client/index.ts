@@ -12,7 +12,9 @@ export {
   goOffline,
   goOnline,
   onConnectionState,
+  onPendingWrites,
   type Persistence,
+  pendingWriteCount,
   setAuthToken,
 } from "./api/database";
 export { get, onValue, push, remove, set, type ThenableReference, update } from "./api/operations";

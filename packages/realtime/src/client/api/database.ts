@@ -115,6 +115,20 @@ export function onConnectionState(db: Database, callback: (state: ConnectionStat
   return engine.onConnectionState(callback);
 }
 
+/** How many writes wait for the server's answer, those kept on the device from an earlier run included. */
+export function pendingWriteCount(db: Database): number {
+  return engineOf(db, "pendingWriteCount").pendingWriteCount;
+}
+
+/** Calls back with the number of waiting writes whenever it changes; returns the function that stops it. */
+export function onPendingWrites(db: Database, callback: (count: number) => void): () => void {
+  const engine = engineOf(db, "onPendingWrites");
+  if (typeof callback !== "function") {
+    throw new DatabaseError("invalid-value", "onPendingWrites failed: callback must be a function");
+  }
+  return engine.onPendingWrites(callback);
+}
+
 /** Disconnects and stays offline: reads come from the cache and writes queue up. */
 export function goOffline(db: Database): void {
   engineOf(db, "goOffline").goOffline();

@@ -51,6 +51,7 @@ export class SyncEngine {
   private readonly tokenWaiters: TokenWaiter[] = [];
   private readonly attemptWaiters: (() => void)[] = [];
   private readonly stateListeners = new Set<(state: ConnectionState) => void>();
+  private readonly pendingListeners = new Set<(count: number) => void>();
   private state: ConnectionState = "connecting";
   private token: string | null;
   private wantOnline = true;
@@ -97,10 +98,21 @@ export class SyncEngine {
     return () => this.stateListeners.delete(callback);
   }
 
+  /** How many writes wait for the server's answer (kept from earlier runs included). */
+  get pendingWriteCount(): number {
+    return this.queue.all.length;
+  }
+
+  onPendingWrites(callback: (count: number) => void): () => void {
+    this.pendingListeners.add(callback);
+    return () => this.pendingListeners.delete(callback);
+  }
+
   /** Queues a write, shows it to local listeners at once and resolves when the server accepts it. */
   write(request: WriteRequest): Promise<void> {
     this.assertOpen();
     const { write, done } = this.queue.add(request);
+    this.tellPending();
     this.device.saveWrite(write);
     this.refreshTouched(write);
     if (this.state === "online") this.sendWrite(write);
@@ -210,6 +222,7 @@ export class SyncEngine {
   private restore(answers: CachedAnswer[], writes: PendingWrite[]): void {
     this.cache.load(answers);
     this.queue.restore(writes);
+    if (writes.length > 0) this.tellPending();
     for (const view of this.views.values()) {
       if (!view.server) this.fillFromCache(view);
       refreshView(view, this.queue.all);
@@ -304,6 +317,7 @@ export class SyncEngine {
   /** The server accepted (`error` null) or refused the write: it leaves the queue either way. */
   private settleWrite(write: PendingWrite, error: DatabaseError | null): void {
     if (!this.queue.settle(write, error)) return;
+    this.tellPending();
     this.device.deleteWrite(write);
     if (!error) {
       const live = new Set(
@@ -390,6 +404,11 @@ export class SyncEngine {
 
   private settleAttempt(): void {
     for (const resolve of this.attemptWaiters.splice(0)) resolve();
+  }
+
+  private tellPending(): void {
+    const count = this.queue.all.length;
+    for (const listener of [...this.pendingListeners]) listener(count);
   }
 
   private setState(state: ConnectionState): void {
