@@ -126,18 +126,18 @@ async function measureWithProtocol(url: string, screen: Screen): Promise<Protoco
     cdp.on("Network.webSocketFrameReceived", (event) =>
       frames.push({ at: event.timestamp * 1000, sent: false }),
     );
-    await page.addInitScript((selector: string) => {
+    // A text, not a function: the TypeScript loader would wrap a function's inner functions in a helper
+    // that does not exist in the page.
+    await page.addInitScript(`
       const marks = { paint: 0, drawn: 0 };
-      (window as unknown as { benchMarks: typeof marks }).benchMarks = marks;
+      window.benchMarks = marks;
       new PerformanceObserver((list) => {
-        for (const entry of list.getEntries())
-          if (entry.name === "first-contentful-paint") marks.paint = entry.startTime;
+        for (const entry of list.getEntries()) if (entry.name === "first-contentful-paint") marks.paint = entry.startTime;
       }).observe({ type: "paint", buffered: true });
-      const check = () => {
-        if (marks.drawn === 0 && document.querySelector(selector)) marks.drawn = performance.now();
-      };
-      new MutationObserver(check).observe(document, { childList: true, subtree: true });
-    }, screen.drawn);
+      new MutationObserver(() => {
+        if (marks.drawn === 0 && document.querySelector(${JSON.stringify(screen.drawn)})) marks.drawn = performance.now();
+      }).observe(document, { childList: true, subtree: true });
+    `);
     await page.goto(url);
     await page.waitForFunction(
       () => {
