@@ -32,7 +32,7 @@ export function LikeButton({ post }: { post: Post }) {
   const { translate } = useAppLocalizations();
   const [row, onScreen] = useOnScreen<HTMLDivElement>();
   const [status, setStatus] = useState<LikeStatus>({ state: "waiting" });
-  const [count, setCount] = useState<LikeCount>({ state: "read", count: post.likeCount });
+  const [count, setCount] = useState<LikeCount>({ state: "failed" });
   const [likersOpened, setLikersOpened] = useState(false);
   const [likersOpen, setLikersOpen] = useState(false);
   const { userName } = useSignedInIdentity();
@@ -49,6 +49,8 @@ export function LikeButton({ post }: { post: Post }) {
         const asked = ++latest;
         const current = () => watching && asked === latest;
         setStatus({ state: "live", likers });
+        // The likers give the count at once; the count read confirms it.
+        setCount({ state: "read", count: likers.length });
         likes.getTotalLikes(post.postId).then(
           (read) => current() && setCount({ state: "read", count: read }),
           () => current() && setCount({ state: "failed" }),
@@ -86,7 +88,7 @@ export function LikeButton({ post }: { post: Post }) {
         <IonIcon icon={likedByMe ? thumbsUp : thumbsUpOutline} aria-hidden="true" />
       </ActionButton>
       <LikeCountButton
-        count={count}
+        count={status.state === "live" ? count : { state: "read", count: post.likeCount }}
         label={translate("likers_of_post")}
         onOpen={() => {
           setLikersOpened(true);

@@ -86,11 +86,15 @@ export class HomeFeed {
         this.change({ moreAvailable: false, loading: false });
         return;
       }
-      const counted = await this.source.withCounts(page);
       const featuredReposts = this.selectRandomReposts(reposts);
+      const before = startKey === undefined ? [] : this.state.shownPosts;
+      // The page is drawn at once; its counts follow in their reserved places.
+      this.lastPage = page;
+      this.change({ shownPosts: [...before, ...page], featuredReposts });
+      const counted = await this.source.withCounts(page);
       this.lastPage = counted;
-      const shownPosts = startKey === undefined ? counted : [...this.state.shownPosts, ...counted];
-      this.change({ shownPosts, featuredReposts, loading: false });
+      const shownPosts = [...before, ...counted];
+      this.change({ shownPosts, loading: false });
       await this.savePostsToLocalStorage(shownPosts);
     } catch (error) {
       // A failed read leaves the list as it was; a later scroll or refresh tries again.
