@@ -1,14 +1,17 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
+import { sourceResolve } from "../packages/realtime/source-conditions";
 import { compressPlugin } from "./build/compressPlugin";
 import { ionicComponentsPlugin } from "./build/ionicComponentsPlugin";
+import { licenseListPlugin } from "./build/licenseListPlugin";
 import { shellCachePlugin } from "./build/shellCachePlugin";
 
 // During development the Vorelles server answers the database, file and service calls.
 const serverOrigin = process.env.VORELLES_DEV_SERVER ?? "http://127.0.0.1:8080";
 
 export default defineConfig({
-  plugins: [ionicComponentsPlugin(), react(), shellCachePlugin(), compressPlugin()],
+  ...sourceResolve,
+  plugins: [ionicComponentsPlugin(), react(), licenseListPlugin(), shellCachePlugin(), compressPlugin()],
   build: {
     target: "es2022",
     sourcemap: true,

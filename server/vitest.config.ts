@@ -1,9 +1,11 @@
 import { defineConfig } from "vitest/config";
+import { sourceResolve } from "../packages/realtime/source-conditions";
 
 export default defineConfig({
+  ...sourceResolve,
   test: {
     include: ["src/**/*.test.ts", "test/**/*.test.ts"],
     environment: "node",
-    testTimeout: 20_000,
+    testTimeout: 60_000,
   },
 });

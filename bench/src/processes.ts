@@ -15,7 +15,10 @@ export interface ClientProcess {
 }
 
 export function startClients(command: Command): ClientProcess {
-  const child = fork(script, [], { execArgv: ["--import", "tsx"], stdio: "inherit" });
+  const child = fork(script, [], {
+    execArgv: ["--conditions=vorelles-source", "--import", "tsx"],
+    stdio: "inherit",
+  });
   const queue: Report[] = [];
   const waiting: { kind: string; resolve: (report: Report) => void }[] = [];
   child.on("message", (report: Report) => {

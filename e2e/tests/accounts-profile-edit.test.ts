@@ -14,7 +14,7 @@ test("editing the profile stores the mobile with +91 once, and returns to a fres
   });
   await seedPreferences(page, device);
   const screens = accountScreens(page);
-  await page.goto("/profile/edit");
+  await page.goto("/edit-profile");
   await expect(screens.title).toHaveText("Edit profile");
   await expect(screens.field("Full name")).toHaveValue("Asha Verma");
   await expect(screens.field("Phone number")).toHaveValue("9876543210");
@@ -30,7 +30,7 @@ test("editing the profile stores the mobile with +91 once, and returns to a fres
     .toMatchObject({ fullname: "Asha V.", bio: "Runs marathons", gender: "Male", mobile: "+919876543210" });
 
   // Saved again with "+91", the number already holds the code and is kept as it is.
-  await page.goto("/profile/edit");
+  await page.goto("/edit-profile");
   await expect(screens.field("Phone number")).toHaveValue("+919876543210");
   await screens.birthDate.fill("1990-05-17");
   await expect(page.getByText("Selected date: 1990-05-17")).toBeVisible();
@@ -45,7 +45,7 @@ test("with the code +1, a number that holds +1 anywhere is stored as typed", asy
   const device = await registeredPerson(server, { userName: "asha", fullname: "Asha Verma", mobile: "" });
   await seedPreferences(page, device);
   const screens = accountScreens(page);
-  await page.goto("/profile/edit");
+  await page.goto("/edit-profile");
   await expect(screens.field("Full name")).toHaveValue("Asha Verma");
   await screens.field("Phone number").fill("(555) 0100 +1");
   await page.locator(".vorelles-phone-row ion-select").click();

@@ -72,7 +72,7 @@ test("signed-in screens", async ({ page, server }) => {
   await page.goto("/password-change");
   await expect(screens.title).toHaveText("Change password");
   await shootBoth(page, "change-password");
-  await page.goto("/profile/edit");
+  await page.goto("/edit-profile");
   await expect(screens.field("Full name")).toHaveValue("Asha Verma");
   await shootBoth(page, "profile-edit");
   await page.locator(".vorelles-phone-row ion-select").click();

@@ -66,8 +66,11 @@ test("paging shows more than 40 posts, each exactly once, newest first", async (
     expect(await feed.shownPostIds()).toEqual(newestFirst);
   }).toPass({ timeout: 20_000 });
   // The end of the feed: one more scroll asks for a page that comes back empty, and nothing changes.
+  // The toast lives half a second: watch for it before scrolling, or a busy machine misses it.
+  const endToast = page.locator("ion-toast").filter({ hasText: "No more post to display." });
+  const toastShown = endToast.waitFor({ state: "attached" });
   await feed.scrollToEnd();
-  await expect(page.locator("ion-toast").filter({ hasText: "No more post to display." })).toHaveCount(1);
+  await toastShown;
   expect(await feed.shownPostIds()).toEqual(newestFirst);
 });
 

@@ -1,3 +1,4 @@
+import { sessionWorks } from "../support/accounts-screens";
 import { expect, test } from "../support/fixtures";
 import { mainScreen } from "../support/main-screen";
 import { signedInDeviceOf } from "../support/people";
@@ -66,7 +67,8 @@ test("search leads to search, and pressed again back home", async ({ page }) => 
   const main = mainScreen(page);
   await expect(main.searchButton).toHaveCSS("color", "rgb(0, 0, 0)");
   await main.searchButton.click();
-  await expect(main.title).toHaveText("Search");
+  await expect(main.destination).toHaveAttribute("data-destination", "search");
+  await expect(page.locator(".vorelles-search ion-searchbar:visible")).toBeVisible();
   await expect(main.selectedTab).toHaveCount(0);
   // The accent's deeper shade, which reads on the light app bar.
   await expect(main.searchButton).toHaveCSS("color", "rgb(179, 77, 0)");
@@ -90,7 +92,8 @@ test("the tabs and the drawer select destinations; the drawer closes first", asy
     "/assets/images/default_profile_pic.png",
   );
   await main.drawerEntry("hubs").click();
-  await expect(main.title).toHaveText("Hubs");
+  await expect(main.destination).toHaveAttribute("data-destination", "hubs");
+  await expect(main.destination.getByRole("heading", { name: "Community Hubs" })).toBeVisible();
   await expect(main.drawer).not.toHaveClass(/show-menu/);
   await expect(main.selectedTab).toHaveCount(0);
 });
@@ -106,11 +109,12 @@ test("the drawer shows the signed-in person from their profile", async ({ page, 
   await expect(main.drawerEntry("profile").locator("img")).toHaveAttribute("src", picture);
   await expect.poll(async () => (await readPreferences(page)).name).toBe("Ravi Kumar");
   await main.drawerEntry("profile").click();
-  await expect(main.title).toHaveText("Ravi Kumar");
+  await expect(page.locator(".vorelles-profile-header h1:visible")).toHaveText("Ravi Kumar");
 });
 
-test("signing out forgets who was signed in and ends the server session", async ({ page }) => {
-  await seedPreferences(page, { ...signedInAsAsha, name: "Asha", sessionToken: "token-of-asha" });
+test("signing out forgets who was signed in and ends the server session", async ({ page, server }) => {
+  const device = await signedInDeviceOf(server, { userName: "asha", fullname: "Asha" });
+  await seedPreferences(page, { ...device, name: "Asha" });
   await page.goto("/");
   const main = mainScreen(page);
   await main.openDrawer();
@@ -118,8 +122,9 @@ test("signing out forgets who was signed in and ends the server session", async 
     (request) => request.method() === "DELETE" && new URL(request.url()).pathname === "/api/sessions",
   );
   await main.drawerEntry("logout").click();
-  expect((await endSession).headers().authorization).toBe("Bearer token-of-asha");
+  expect((await endSession).headers().authorization).toBe(`Bearer ${device.sessionToken}`);
   await expect(page.getByRole("heading", { name: "Welcome Back!" })).toBeVisible();
+  expect(await sessionWorks(server, String(device.sessionToken))).toBe(false);
   const stored = await readPreferences(page);
   expect(stored).toEqual({ isLoggedIn: "false" });
   await page.goBack();

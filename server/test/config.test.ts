@@ -5,7 +5,27 @@ import { ConfigError, readConfig } from "../src/config";
 describe("readConfig", () => {
   it("has safe defaults for the embedded run", () => {
     const config = readConfig({});
-    expect(config).toMatchObject({ port: 8080, host: "127.0.0.1", dataDir: path.resolve("data") });
+    expect(config).toMatchObject({
+      port: 8080,
+      host: "127.0.0.1",
+      dataDir: path.resolve("data"),
+      sqliteSynchronous: "FULL",
+    });
+  });
+
+  it.each([
+    ["NORMAL", "NORMAL"],
+    ["normal", "NORMAL"],
+    ["FULL", "FULL"],
+    ["", "FULL"],
+  ])("reads VORELLES_SQLITE_SYNCHRONOUS=%j as %s", (value, synchronous) => {
+    expect(readConfig({ VORELLES_SQLITE_SYNCHRONOUS: value }).sqliteSynchronous).toBe(synchronous);
+  });
+
+  it.each(["OFF", "EXTRA", "1"])("refuses VORELLES_SQLITE_SYNCHRONOUS=%j", (value) => {
+    expect(() => readConfig({ VORELLES_SQLITE_SYNCHRONOUS: value })).toThrow(
+      "VORELLES_SQLITE_SYNCHRONOUS must be FULL or NORMAL",
+    );
   });
 
   it.each([
@@ -43,6 +63,105 @@ describe("outside service settings", () => {
     [{ VORELLES_MEME_CATALOGUE_URL: "ftp://memes.example" }, "must be an http(s) address"],
     [{ VORELLES_TEXT_ENCRYPTION_KEY: "short" }, "32 ASCII letters and digits"],
   ])("refuse %j", (env, message) => {
+    expect(() => readConfig(env)).toThrow(message);
+  });
+});
+
+describe("trusted proxies", () => {
+  it("are none by default: forwarded addresses are not believed", () => {
+    expect(readConfig({}).trustedProxies).toEqual([]);
+  });
+
+  it("are read as a list of addresses and ranges", () => {
+    const config = readConfig({ VORELLES_TRUSTED_PROXIES: " 10.0.0.1, 192.168.0.0/16 ,::1,fd00::/8" });
+    expect(config.trustedProxies).toEqual(["10.0.0.1", "192.168.0.0/16", "::1", "fd00::/8"]);
+  });
+
+  it.each(["proxy.example", "10.0.0.0/33", "10.0.0.1/8/2", "*"])("refuse %j", (value) => {
+    expect(() => readConfig({ VORELLES_TRUSTED_PROXIES: value })).toThrow(
+      `VORELLES_TRUSTED_PROXIES must list IP addresses or ranges, not "${value}"`,
+    );
+  });
+});
+
+describe("session times", () => {
+  const day = 24 * 60 * 60 * 1000;
+
+  it("default to 30 idle days and an age of 180 days", () => {
+    expect(readConfig({})).toMatchObject({ sessionIdleMs: 30 * day, sessionMaxAgeMs: 180 * day });
+  });
+
+  it("are read in days, parts of a day too", () => {
+    const config = readConfig({ VORELLES_SESSION_IDLE_DAYS: "0.5", VORELLES_SESSION_MAX_AGE_DAYS: "7" });
+    expect(config).toMatchObject({ sessionIdleMs: day / 2, sessionMaxAgeMs: 7 * day });
+  });
+
+  it.each(["0", "-1", "soon"])("refuse %j days", (value) => {
+    expect(() => readConfig({ VORELLES_SESSION_IDLE_DAYS: value })).toThrow(
+      "VORELLES_SESSION_IDLE_DAYS must be a number of days above 0",
+    );
+  });
+});
+
+describe("scaling settings", () => {
+  it("keep the tree and the files in the data folder by default", () => {
+    expect(readConfig({})).toMatchObject({ databaseUrl: null, s3: null });
+  });
+
+  it("read a PostgreSQL address", () => {
+    const url = "postgresql://vorelles:secret@db.internal:5432/vorelles";
+    expect(readConfig({ VORELLES_DATABASE_URL: url }).databaseUrl).toBe(url);
+  });
+
+  it("refuse another kind of address without repeating it", () => {
+    expect(() => readConfig({ VORELLES_DATABASE_URL: "mysql://u:secret@h/d" })).toThrow(
+      "VORELLES_DATABASE_URL must be a postgresql:// address",
+    );
+    expect(() => readConfig({ VORELLES_DATABASE_URL: "mysql://u:secret@h/d" })).not.toThrow("secret");
+  });
+
+  it.each([
+    [
+      "a bucket alone: AWS, host-name style, the SDK's own credentials",
+      { VORELLES_S3_BUCKET: "files" },
+      {
+        bucket: "files",
+        endpoint: null,
+        region: "us-east-1",
+        credentials: null,
+        forcePathStyle: false,
+        prefix: "",
+      },
+    ],
+    [
+      "a compatible service: path style, keys, a prefix",
+      {
+        VORELLES_S3_BUCKET: "files",
+        VORELLES_S3_ENDPOINT: "http://127.0.0.1:9000",
+        VORELLES_S3_REGION: "eu-west-1",
+        VORELLES_S3_ACCESS_KEY_ID: "id",
+        VORELLES_S3_SECRET_ACCESS_KEY: "key",
+        VORELLES_S3_PREFIX: "site",
+      },
+      {
+        bucket: "files",
+        endpoint: "http://127.0.0.1:9000",
+        region: "eu-west-1",
+        credentials: { accessKeyId: "id", secretAccessKey: "key" },
+        forcePathStyle: true,
+        prefix: "site/",
+      },
+    ],
+  ])("read %s", (_case, env, s3) => {
+    expect(readConfig(env).s3).toEqual(s3);
+  });
+
+  it.each([
+    [{ VORELLES_S3_ENDPOINT: "http://127.0.0.1:9000" }, "VORELLES_S3_ENDPOINT need VORELLES_S3_BUCKET"],
+    [{ VORELLES_S3_BUCKET: "b", VORELLES_S3_ACCESS_KEY_ID: "id" }, "must be set together"],
+    [{ VORELLES_S3_BUCKET: "b", VORELLES_S3_ENDPOINT: "s3.example" }, "must be an http(s) address"],
+    [{ VORELLES_S3_BUCKET: "b", VORELLES_S3_FORCE_PATH_STYLE: "yes" }, "must be true or false"],
+  ])("refuse S3 settings %j", (env, message) => {
     expect(() => readConfig(env)).toThrow(message);
   });
 });

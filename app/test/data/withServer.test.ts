@@ -15,13 +15,22 @@ import {
 import { type RunningServer, readConfig, startServer } from "@vorelles/server";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { BookmarkHandler } from "../../src/data/handlers/BookmarkHandler";
+import { ChatHandler, type KeyedMessage } from "../../src/data/handlers/ChatHandler";
 import { DatabaseHandler } from "../../src/data/handlers/DatabaseHandler";
 import { FollowHandler } from "../../src/data/handlers/FollowHandler";
 import { LikeHandler } from "../../src/data/handlers/LikeHandler";
 import { PostHandler } from "../../src/data/handlers/PostHandler";
+import { ChatMessage, type ChatSummary } from "../../src/data/records";
 import { DateUtil } from "../../src/kit/DateUtil";
 import { createMemoryPreferences, preferencesStore } from "../../src/platform/preferences";
-import { createAccount, setApiBaseUrl, setApiSessionToken } from "../../src/services/vorelles-api";
+import {
+  createAccount,
+  ref as fileRef,
+  getDownloadURL,
+  refFromURL,
+  setApiBaseUrl,
+  setApiSessionToken,
+} from "../../src/services/vorelles-api";
 import { profileOf } from "./profiles";
 import { recordMessages } from "./realtimeDatabase";
 
@@ -177,5 +186,97 @@ describe("removing a post under the access rules", () => {
     expect((await get(ref(db, `likes/${key}`))).exists()).toBe(false);
     expect((await get(ref(db, `comments/${key}`))).exists()).toBe(false);
     expect(await new DatabaseHandler(asha.root).fetchRepostCount(key)).toBe(0);
+  });
+});
+
+/** The next value a live read delivers that passes `test`. */
+function nextValue<T>(
+  watch: (callback: (value: T) => void) => () => void,
+  test: (value: T) => boolean,
+): Promise<T> {
+  return new Promise((resolve) => {
+    let stop: (() => void) | undefined;
+    let done = false;
+    stop = watch((value) => {
+      if (done || !test(value)) return;
+      done = true;
+      queueMicrotask(() => stop?.());
+      resolve(value);
+    });
+  });
+}
+
+describe("conversations under the access rules", () => {
+  const chatId = ChatMessage.generateChatId("ravi", "asha");
+  const text = (sender: Person, receiver: Person, message: string, timestamp: number) =>
+    new ChatMessage(sender.userName, receiver.userName, message, timestamp);
+
+  it("refuses a first message to someone who does not follow the sender, then takes one once they do", async () => {
+    const { stored: refused } = new ChatHandler(actAs(asha)).sendMessage(
+      chatId,
+      text(asha, ravi, "hi", 1000),
+    );
+    await expect(refused).rejects.toThrow(/permission/i);
+    await new FollowHandler(actAs(ravi)).followUser("asha");
+    await new ChatHandler(actAs(asha)).sendMessage(chatId, text(asha, ravi, "hi", 1000)).stored;
+  });
+
+  it("keeps each person's summary live, and the unread count goes when the receiver has read", async () => {
+    const raviChats = new ChatHandler(actAs(ravi));
+    const unread = await nextValue<ChatSummary[]>(
+      (callback) => raviChats.watchSummaries("ravi", callback),
+      (list) => list.length === 1,
+    );
+    expect(unread[0]).toMatchObject({ chatId, otherUserId: "asha", lastMessage: "hi", unreadCount: 1 });
+    const messages = await nextValue<KeyedMessage[]>(
+      (callback) => raviChats.watchMessages(chatId, 10, callback),
+      (list) => list.length === 1,
+    );
+    raviChats.markRead(
+      chatId,
+      messages.map(({ key }) => key),
+    );
+    const read = await nextValue<ChatSummary[]>(
+      (callback) => raviChats.watchSummaries("ravi", callback),
+      (list) => list[0]?.unreadCount === 0,
+    );
+    expect(read[0]).toMatchObject({ isRead: true });
+    // The sender's own summary never counts her message as unread for her.
+    const ashas = await nextValue<ChatSummary[]>(
+      (callback) => new ChatHandler(actAs(asha)).watchSummaries("asha", callback),
+      (list) => list.length === 1,
+    );
+    expect(ashas[0]).toMatchObject({ otherUserId: "ravi", unreadCount: 0, isRead: true });
+  });
+
+  it("pages the latest messages in time order, older ones when the window grows", async () => {
+    const chats = new ChatHandler(actAs(ravi));
+    for (let minute = 1; minute <= 5; minute++) {
+      await chats.sendMessage(chatId, text(ravi, asha, `reply ${minute}`, 1000 + minute * 60_000)).stored;
+    }
+    const texts = (list: KeyedMessage[]) => list.map(({ message }) => message.message);
+    const latest = await nextValue<KeyedMessage[]>(
+      (callback) => chats.watchMessages(chatId, 3, callback),
+      (list) => list.length === 3,
+    );
+    expect(texts(latest)).toEqual(["reply 3", "reply 4", "reply 5"]);
+    const more = await nextValue<KeyedMessage[]>(
+      (callback) => chats.watchMessages(chatId, 6, callback),
+      (list) => list.length === 6,
+    );
+    expect(texts(more)).toEqual(["hi", "reply 1", "reply 2", "reply 3", "reply 4", "reply 5"]);
+    expect(await chats.getStreak(chatId)).toEqual({
+      streakCount: 6,
+      lastMessageTimestamp: 1000 + 5 * 60_000,
+    });
+  });
+
+  it("stores a picture where only the conversation's two people may have it", async () => {
+    const address = await new ChatHandler(actAs(asha)).uploadPicture(chatId, "asha", "ravi", new Blob([PNG]));
+    const { fullPath } = refFromURL(address);
+    actAs(ravi);
+    expect(await getDownloadURL(fileRef(fullPath))).toBe(address);
+    actAs(await register("meera"));
+    await expect(getDownloadURL(fileRef(fullPath))).rejects.toThrow();
   });
 });

@@ -29,6 +29,14 @@ export type ClientMessage =
   | { t: "set"; id: number; path: string; value: JsonValue | null }
   /** Writes each listed relative path (which may go several keys deep) in one atomic step. */
   | { t: "update"; id: number; path: string; values: { [relativePath: string]: JsonValue | null } }
+  /**
+   * Registers a set that the server applies when this connection goes away (closed, dropped or timed
+   * out), as whoever the connection is signed in as then and through the same checks as any write; one
+   * per path, a later one replacing it. Answered by "ok".
+   */
+  | { t: "onDisconnect"; id: number; path: string; value: JsonValue | null }
+  /** Drops the disconnect write registered at the path, if any; answered by "ok". */
+  | { t: "cancelDisconnect"; id: number; path: string }
   | { t: "ping"; id: number };
 
 export type ClientMessageType = ClientMessage["t"];

@@ -1,18 +1,29 @@
 import type { RealtimeHooks } from "@vorelles/realtime/server";
-import { derivedDataHook } from "../derived/derived-data";
+import { type DerivedView, derivedDataHook } from "../derived/derived-data";
 import { derivedViews } from "../derived/views";
 import type { SessionStore } from "../sessions/session-store";
 import { createRules } from "./engine";
+import type { StorageQuota } from "./storage-quota";
 import { rulesTable } from "./table";
 
-/** Plugs sessions and the access rules into the database. */
-export function databaseHooks(sessions: SessionStore): RealtimeHooks {
+/**
+ * Plugs sessions, the access rules, the storage quota and the derived data into the database.
+ * `serverViews` feed the server's own indexes (search, matching), which live outside the tree.
+ */
+export function databaseHooks(
+  sessions: SessionStore,
+  quota: StorageQuota,
+  serverViews: readonly DerivedView[] = [],
+): RealtimeHooks {
   const rules = createRules(rulesTable);
   return {
     authenticate: (token) => sessions.userOf(token),
     orderAccess: ({ uid, path, orderBy, data }) => rules.orderAccess(uid, path, orderBy, data),
     filterRead: ({ uid, path, value, data }) => rules.filterRead(uid, path, value, data),
-    checkWrite: ({ uid, places, before, after }) => rules.checkWrite(uid, places, before, after),
-    afterWrite: derivedDataHook(derivedViews),
+    mayRead: ({ uid, path, data }) => rules.mayRead(uid, path, data),
+    mayWrite: ({ uid, path }) => rules.mayWrite(uid, path),
+    checkWrite: ({ uid, places, before, after }) =>
+      rules.checkWrite(uid, places, before, after) ?? quota.check(uid, places),
+    afterWrite: derivedDataHook([...derivedViews, ...serverViews]),
   };
 }

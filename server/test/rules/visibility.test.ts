@@ -16,7 +16,11 @@ const opened: RawSocket[] = [];
 beforeAll(async () => {
   server = await startTestServer();
   for (const who of ["alice", "bob"] as const) {
-    const answer = await server.api("POST", "/api/accounts", { userName: who, password: "pw", date: "d" });
+    const answer = await server.api("POST", "/api/accounts", {
+      userName: who,
+      password: "pw",
+      date: "2024-05-01 10:00:00.000Z",
+    });
     tokens[who] = String(answer.body?.token);
   }
   tokens.anon = null;
@@ -339,6 +343,12 @@ describe("a change the reader may not see sends nothing", () => {
     await settled(socket);
     expect(deltasOf(socket, data.sub as number)).toEqual([
       { t: "delta", sub: data.sub, changes: [{ path: "alice-bob/messages/m9", value: message }] },
+      // The server carries the conversation's streak on with the message.
+      {
+        t: "delta",
+        sub: data.sub,
+        changes: [{ path: "alice-bob/streak", value: { streakCount: 2, lastMessageTimestamp: 9 } }],
+      },
     ]);
   });
 

@@ -1,7 +1,12 @@
-import { child, type DatabaseReference, get, update } from "@vorelles/realtime/client";
+import { child, type DatabaseReference, get, onValue, update } from "@vorelles/realtime/client";
 import { UserInformation } from "../../session/UserInformation";
 import { pathOf } from "./databasePath";
 import { childrenOf } from "./snapshots";
+
+export interface FollowCounts {
+  followers: number;
+  following: number;
+}
 
 /**
  * The follow graph under "follow": A follows B exactly when "follow/A/following/B" and
@@ -18,6 +23,32 @@ export class FollowHandler {
   /** The signed-in person stops following `target`; unfollowing someone not followed changes nothing. */
   async unfollowUser(target: string): Promise<void> {
     await this.writeBothSides(target, null);
+  }
+
+  /** Whether the signed-in person follows `target`; false when the read fails. */
+  async follows(target: string): Promise<boolean> {
+    try {
+      const me = await UserInformation.getUserName();
+      return (await get(child(this.root, pathOf("follow", me, "following", target)))).val() === true;
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * The user's numbers of followers and of people followed, now and after every change, kept by the
+   * server from the graph ("followCounts"); returns the unsubscribe.
+   */
+  watchFollowCounts(userName: string, onCounts: (counts: FollowCounts) => void): () => void {
+    return onValue(
+      child(this.root, pathOf("followCounts", userName)),
+      (snapshot) => {
+        const count = (side: string) => Number(snapshot.child(side).val() ?? 0);
+        onCounts({ followers: count("followers"), following: count("following") });
+      },
+      // Counts that cannot be read stay as they were shown ("0" at first).
+      () => {},
+    );
   }
 
   /** The user names of the user's followers, in ascending order; empty when the read fails. */

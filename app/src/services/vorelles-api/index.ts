@@ -16,6 +16,7 @@ export {
   setApiBaseUrl,
   setApiSessionToken,
   type UploadProgress,
+  whenSessionRefused,
 } from "./connection";
 export {
   child,
@@ -29,3 +30,16 @@ export {
   writeToFile,
 } from "./fileStorage";
 export { fetchMemeCatalogue, fetchNews } from "./outsideServices";
+export {
+  fetchMatches,
+  fetchSimilarUsers,
+  type Match,
+  type PersonResult,
+  type PostResult,
+  type ReelResult,
+  type ResultPage,
+  type SearchAnswer,
+  type SearchKind,
+  type SearchOptions,
+  search,
+} from "./people";

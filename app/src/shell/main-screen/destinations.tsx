@@ -1,5 +1,6 @@
 import { type ComponentType, lazy } from "react";
 import { accountPaths } from "../../accounts/accountPaths";
+import { informationPaths } from "../../information/informationPaths";
 import type { DestinationProps } from "../../kit/DestinationProps";
 
 export type DestinationId =
@@ -46,21 +47,33 @@ export const destinations: Readonly<Record<DestinationId, Destination>> = {
     Screen: lazy(() => import("../../reels/ReelsFromAllUsersScreen")),
   },
   discover: awaitingScreen("discover", "discover"),
-  chat: awaitingScreen("chat", "chat"),
-  profile: awaitingScreen("profile"),
-  find_people: awaitingScreen("find_people", "find_people"),
-  hubs: awaitingScreen("hubs", "hubs"),
-  trending: awaitingScreen("trending", "trending"),
-  updates: awaitingScreen("updates", "updates"),
+  chat: { id: "chat", titleKey: "chat", Screen: lazy(() => import("../../chat/ChatListScreen")) },
+  profile: { id: "profile", Screen: lazy(() => import("../../people/profile/OwnProfileScreen")) },
+  find_people: {
+    id: "find_people",
+    titleKey: "find_people",
+    Screen: lazy(() => import("../../people/ConnectScreen")),
+  },
+  hubs: { id: "hubs", titleKey: "hubs", Screen: lazy(() => import("../../hubs/AllHubsScreen")) },
+  trending: {
+    id: "trending",
+    titleKey: "trending",
+    Screen: lazy(() => import("../../feed/trending/TrendingHashtagsScreen")),
+  },
+  updates: { id: "updates", titleKey: "updates", Screen: lazy(() => import("../../news/NewsScreen")) },
   bookmarks: {
     id: "bookmarks",
     titleKey: "bookmarks",
     Screen: lazy(() => import("../../feed/bookmarks/BookmarksScreen")),
   },
   password_change: { id: "password_change", titleKey: "password_change", route: accountPaths.changePassword },
-  feedback: awaitingScreen("feedback", "feedback"),
-  about: awaitingScreen("about", "about"),
-  search: awaitingScreen("search", "search"),
+  feedback: {
+    id: "feedback",
+    titleKey: "feedback",
+    Screen: lazy(() => import("../../information/FeedbackScreen")),
+  },
+  about: { id: "about", titleKey: "about", route: informationPaths.about },
+  search: { id: "search", titleKey: "search", Screen: lazy(() => import("../../people/SearchScreen")) },
 };
 
 /** The bottom bar's tabs, in their order. */

@@ -1,3 +1,4 @@
+import { newMessageWatch } from "../../chat/newMessageWatch";
 import type { User } from "../../data/records";
 
 /** Background work that the main screen starts once it knows who is signed in. */
@@ -8,9 +9,9 @@ export interface MainScreenStartTask {
 
 /**
  * The one place where the main screen's start-up work is listed, in the order it starts: the trending
- * table and the new-message watch join this list when their modules land.
+ * table joins this list when its module lands.
  */
-export const mainScreenStartTasks: MainScreenStartTask[] = [];
+export const mainScreenStartTasks: MainScreenStartTask[] = [newMessageWatch];
 
 export function runMainScreenStartTasks(userId: string, user: User): void {
   for (const task of mainScreenStartTasks) {

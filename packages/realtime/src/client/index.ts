@@ -5,6 +5,7 @@ export type { JsonValue } from "../core/json";
 export {
   type ConnectionState,
   type ConnectOptions,
+  clearLocalData,
   close,
   connectDatabase,
   connectionState,
@@ -13,11 +14,23 @@ export {
   goOnline,
   onConnectionState,
   onPendingWrites,
+  onWriteRefused,
   type Persistence,
   pendingWriteCount,
   setAuthToken,
+  type WriteRefusal,
 } from "./api/database";
-export { get, onValue, push, remove, set, type ThenableReference, update } from "./api/operations";
+export {
+  cancelOnDisconnect,
+  get,
+  onDisconnectSet,
+  onValue,
+  push,
+  remove,
+  set,
+  type ThenableReference,
+  update,
+} from "./api/operations";
 export {
   type DatabaseQuery,
   endAt,

@@ -4,6 +4,7 @@ export type {
   IndexDeclaration,
   OrderAccess,
   OrderRequest,
+  PlaceRequest,
   ReadRequest,
   RealtimeHooks,
   ServerDatabase,
@@ -12,7 +13,8 @@ export type {
   WrittenPlace,
 } from "./hooks";
 export { createMemoryStore } from "./memory-store";
+export { openPostgresStore, type PostgresStoreOptions } from "./postgres-store";
 export type { RealtimeServer, RealtimeServerOptions, ServerLimits } from "./socket-server";
 export { attachRealtimeServer, startRealtimeServer } from "./socket-server";
-export { openSqliteStore } from "./sqlite-store";
+export { openSqliteStore, type SqliteStoreOptions, type SqliteSynchronous } from "./sqlite-store";
 export type { Store, StoredWrite } from "./store";

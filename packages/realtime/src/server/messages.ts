@@ -67,6 +67,13 @@ export function readRequest(message: Envelope): ClientMessage {
         values: values as { [relativePath: string]: JsonValue | null },
       };
     }
+    case "onDisconnect": {
+      if (!("value" in message)) malformed("onDisconnect", 'it carries a "value" (null removes)');
+      const path = text(message, "path", "onDisconnect");
+      return { t: "onDisconnect", id, path, value: message.value as JsonValue | null };
+    }
+    case "cancelDisconnect":
+      return { t: "cancelDisconnect", id, path: text(message, "path", "cancelDisconnect") };
     case "ping":
       return { t: "ping", id };
     default:

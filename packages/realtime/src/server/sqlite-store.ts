@@ -2,20 +2,32 @@ import { createRequire } from "node:module";
 import { Worker } from "node:worker_threads";
 import Database from "better-sqlite3";
 import { DatabaseError } from "../core/errors";
-import { isMap, type JsonLeaf, type TreeNode } from "../core/json";
+import { createTreeBuilder } from "./leaf-rows";
 import { sqliteWriterSource } from "./sqlite-writer";
 import type { Store, StoredWrite } from "./store";
 
 type WriterReply = { id: number; error?: string } | { closed: true };
 
+/**
+ * How far a commit is on disk before it is acknowledged. "FULL" (the default) survives a power loss;
+ * "NORMAL" syncs the write-ahead log only at checkpoints, so it survives the process being killed but a
+ * power loss or an operating system crash may take the last commits.
+ */
+export type SqliteSynchronous = "FULL" | "NORMAL";
+
+export interface SqliteStoreOptions {
+  synchronous?: SqliteSynchronous;
+}
+
 /** A store in one SQLite file (WAL), one row per leaf; commits run in a thread of their own. */
-export function openSqliteStore(file: string): Store {
+export function openSqliteStore(file: string, options: SqliteStoreOptions = {}): Store {
   const db = new Database(file);
   db.pragma("journal_mode = WAL");
   db.exec("CREATE TABLE IF NOT EXISTS leaves (path TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID");
 
   const driver = createRequire(import.meta.url).resolve("better-sqlite3");
-  const writer = new Worker(sqliteWriterSource, { eval: true, workerData: { file, driver } });
+  const synchronous = options.synchronous ?? "FULL";
+  const writer = new Worker(sqliteWriterSource, { eval: true, workerData: { file, driver, synchronous } });
   const pending = new Map<number, { resolve: () => void; reject: (error: Error) => void }>();
   let nextId = 0;
   let closed: Promise<void> | null = null;
@@ -40,29 +52,10 @@ export function openSqliteStore(file: string): Store {
 
   return {
     async load() {
-      let root: TreeNode | null = null;
+      const tree = createTreeBuilder();
       const rows = db.prepare<[], { path: string; value: string }>("SELECT path, value FROM leaves");
-      for (const row of rows.iterate()) {
-        const leaf = JSON.parse(row.value) as JsonLeaf;
-        if (row.path === "") {
-          root = leaf;
-          continue;
-        }
-        if (!isMap(root)) root = {};
-        let node: { [key: string]: TreeNode } = root;
-        const keys = row.path.split("/");
-        for (let i = 0; i < keys.length - 1; i++) {
-          const key = keys[i] as string;
-          let next = node[key];
-          if (!isMap(next)) {
-            next = {};
-            node[key] = next;
-          }
-          node = next;
-        }
-        node[keys[keys.length - 1] as string] = leaf;
-      }
-      return root;
+      for (const row of rows.iterate()) tree.add(row.path, row.value);
+      return tree.tree();
     },
     persist(writes: readonly StoredWrite[]) {
       if (closed) return Promise.reject(new DatabaseError("closed", "commit failed: the store is closed"));

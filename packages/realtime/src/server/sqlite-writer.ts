@@ -3,7 +3,7 @@
  * writes while a commit waits for the disk; the batches sent meanwhile share the next commit.
  *
  * It is plain JavaScript run with `eval`, so it needs no TypeScript loader in the thread: `workerData`
- * names the file and the resolved driver. Leaves are rows keyed by their path; keys never contain "/",
+ * names the file, the resolved driver and the `synchronous` setting. Leaves are rows keyed by their path; keys never contain "/",
  * so the rows below "a/b" are exactly those from "a/b/" up to "a/b0" ("0" follows "/" in byte order).
  */
 export const sqliteWriterSource = `
@@ -11,8 +11,9 @@ const { parentPort, receiveMessageOnPort, workerData } = require("node:worker_th
 const Database = require(workerData.driver);
 const db = new Database(workerData.file);
 db.pragma("journal_mode = WAL");
-// FULL: a commit is on disk before it is reported, so an acknowledged write survives a crash.
-db.pragma("synchronous = FULL");
+// FULL: a commit is on disk before it is reported, so an acknowledged write survives a power loss.
+// NORMAL: the WAL is synced only at checkpoints; a commit survives the process dying, not the machine.
+db.pragma(workerData.synchronous === "NORMAL" ? "synchronous = NORMAL" : "synchronous = FULL");
 const deleteAll = db.prepare("DELETE FROM leaves");
 // Deletes the rows at a path and at each path above it, one statement per depth, made on first use.
 const deleteUpward = [];

@@ -108,6 +108,20 @@ describe("C11: offline reads are answered from the freshest stored answer that c
     expect(cache.answer(keys("posts"), lastTwo)).toEqual({ c: { n: 3 }, d: { n: 4 } });
     expect(cache.answer(keys("feed"), null)).toEqual({ x: 2 });
   });
+
+  it("takes in an accepted write above stored answers: the ones below are superseded, others kept", () => {
+    const cache = new AnswerCache();
+    cache.put(keys("posts/a/n"), null, 1);
+    cache.put(keys("posts/b"), lastTwo, { c: { n: 3 } });
+    cache.put(keys("profiles/x"), null, { name: "x" });
+    cache.takeChanges();
+    cache.confirm({ id: "w", op: "set", path: "posts", value: { z: { n: 9 } } }, () => false);
+    const { put, removed } = cache.takeChanges();
+    expect(put.map((answer) => answer.path)).toEqual(["posts"]);
+    expect(removed.sort()).toEqual(["posts/a/n#", answerKey("posts/b", lastTwo)].sort());
+    expect(cache.answer(keys("posts/a/n"), null)).toBeNull();
+    expect(cache.answer(keys("profiles/x"), null)).toEqual({ name: "x" });
+  });
 });
 
 describe("C11: the cache keeps a bounded number of answers", () => {
@@ -121,6 +135,18 @@ describe("C11: the cache keeps a bounded number of answers", () => {
     const { put, removed } = cache.takeChanges();
     expect(removed.sort()).toEqual(["n/0#", "n/1#"]);
     expect(put).toHaveLength(9);
+  });
+
+  it("counts an answer stored again as recent, also one read back from the device out of order", () => {
+    const cache = new AnswerCache(10);
+    cache.load([5, 3, 4].map((seq) => ({ path: `d/${seq}`, query: null, value: seq, seq })));
+    for (let i = 0; i < 7; i++) cache.put(["n", String(i)], null, i);
+    cache.put(["d", "3"], null, 3);
+    cache.put(["n", "7"], null, 7);
+    expect(cache.answer(["d", "3"], null)).toBe(3);
+    expect(cache.answer(["d", "4"], null)).toBeUndefined();
+    expect(cache.answer(["d", "5"], null)).toBeUndefined();
+    expect(cache.answer(["n", "0"], null)).toBe(0);
   });
 });
 

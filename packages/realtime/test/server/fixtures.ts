@@ -1,11 +1,13 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import pg from "pg";
 import { afterEach } from "vitest";
 import { isMap, type TreeNode } from "../../src/core/json";
 import type { PathKeys } from "../../src/core/path";
 import {
   createMemoryStore,
+  openPostgresStore,
   openSqliteStore,
   type RealtimeServerOptions,
   type Store,
@@ -58,6 +60,39 @@ export const storeKinds: StoreKind[] = [
     },
   },
 ];
+
+/**
+ * The PostgreSQL the store tests run against (`bash scripts/with-postgres.sh` starts a throwaway one).
+ * Without it they are skipped, except in CI, where they must run.
+ */
+const postgresUrl = process.env.VORELLES_TEST_POSTGRES_URL;
+if (!postgresUrl && process.env.CI) {
+  throw new Error("VORELLES_TEST_POSTGRES_URL is not set: in CI the PostgreSQL store tests must run");
+}
+
+if (postgresUrl) {
+  storeKinds.push({
+    name: "postgres",
+    open() {
+      // A table of its own per test, dropped afterwards, so tests never see each other's rows.
+      const table = `leaves_${process.pid}_${Math.random().toString(36).slice(2)}`;
+      const opened: Store[] = [];
+      const openOne = () => {
+        const store = openPostgresStore(postgresUrl, { table });
+        opened.push(store);
+        return store;
+      };
+      cleanups.push(async () => {
+        for (const store of opened) await store.close();
+        const client = new pg.Client({ connectionString: postgresUrl });
+        await client.connect();
+        await client.query(`DROP TABLE IF EXISTS "${table}"`);
+        await client.end();
+      });
+      return { store: openOne(), reopen: openOne };
+    },
+  });
+}
 
 /** A real server on a free loopback port, closed after the test. */
 export async function startServer(options: Partial<RealtimeServerOptions> = {}) {

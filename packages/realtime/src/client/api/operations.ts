@@ -157,3 +157,22 @@ export function onValue(
     (error) => onError?.(error),
   );
 }
+
+/**
+ * Asks the server to set `value` at the reference (null removes) when this client's connection goes away,
+ * closed or lost; it applies with the rights the connection has then, and is registered again on every
+ * new connection until cancelled. Resolves once the server holds it (offline: at once).
+ */
+export function onDisconnectSet(target: DatabaseReference, value: unknown): Promise<void> {
+  const place = checkReference(target, "onDisconnectSet");
+  const request = setRequest("onDisconnectSet", place, value);
+  checkSize("onDisconnectSet", request);
+  const stored = request.op === "set" ? request.value : null;
+  return engineOf(place.database, "onDisconnectSet").onDisconnect(place.keys, stored);
+}
+
+/** Drops the disconnect write registered at the reference. */
+export function cancelOnDisconnect(target: DatabaseReference): Promise<void> {
+  const place = checkReference(target, "cancelOnDisconnect");
+  return engineOf(place.database, "cancelOnDisconnect").cancelOnDisconnect(place.keys);
+}

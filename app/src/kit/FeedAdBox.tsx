@@ -1,4 +1,5 @@
-import { AdSlot } from "../../platform/AdSlot";
+import { AdSlot } from "../platform/AdSlot";
+import "./FeedAdBox.css";
 
 /** The two banner sizes a feed asks for, each with probability one half. */
 const BANNER_SIZES = [

@@ -1,0 +1,89 @@
+// One write benchmark run: a server on a fresh store, clients in other processes each writing one value
+// at a time and waiting for its acknowledgement.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { performance } from "node:perf_hooks";
+import {
+  createMemoryStore,
+  openPostgresStore,
+  openSqliteStore,
+  type SqliteSynchronous,
+  type Store,
+  startRealtimeServer,
+} from "@vorelles/realtime/server";
+import type { Command } from "./client-process";
+import { mainThreadCpuMs, ms, percentile, startClients } from "./processes";
+
+export interface WriteLoad {
+  /** "write" sends raw protocol frames; "client-write" goes through the database client. */
+  role: Extract<Command["role"], "write" | "client-write">;
+  clients: number;
+  processes: number;
+  durationMs: number;
+  label: string;
+}
+
+/** `BENCH_SYNCHRONOUS=NORMAL` measures the SQLite store with `synchronous = NORMAL`; FULL otherwise. */
+const synchronousSetting = (): SqliteSynchronous =>
+  process.env.BENCH_SYNCHRONOUS === "NORMAL" ? "NORMAL" : "FULL";
+
+const perWrite = (cpuMs: number | null, acks: number) =>
+  cpuMs === null ? "unknown" : `${((cpuMs * 1000) / acks).toFixed(1)} µs`;
+
+/**
+ * The store `BENCH_STORE` names: "sqlite" (the default), "memory", or "postgres" in the database at
+ * `BENCH_POSTGRES_URL` (its table `bench_leaves` emptied first).
+ */
+async function openStore(folder: string): Promise<Store> {
+  const kind = process.env.BENCH_STORE ?? "sqlite";
+  if (kind === "memory") return createMemoryStore();
+  if (kind === "sqlite")
+    return openSqliteStore(join(folder, "tree.db"), { synchronous: synchronousSetting() });
+  const url = process.env.BENCH_POSTGRES_URL;
+  if (kind !== "postgres" || !url)
+    throw new Error("BENCH_STORE is memory, sqlite or postgres (with BENCH_POSTGRES_URL)");
+  const store = openPostgresStore(url, { table: "bench_leaves" });
+  await store.load();
+  await store.persist([{ path: [], value: null }]);
+  return store;
+}
+
+export async function runWriteLoad(load: WriteLoad): Promise<void> {
+  const folder = mkdtempSync(join(tmpdir(), "bench-writes-"));
+  const store = await openStore(folder);
+  const server = await startRealtimeServer({ port: 0, store });
+  const perProcess = Math.ceil(load.clients / load.processes);
+  const workers = Array.from({ length: load.processes }, (_, i) =>
+    startClients({
+      role: load.role,
+      url: server.url,
+      connections: Math.min(perProcess, load.clients - i * perProcess),
+      durationMs: load.durationMs,
+      prefix: `bench/p${i}`,
+    }),
+  );
+  await Promise.all(workers.map((worker) => worker.next("ready")));
+  const started = performance.now();
+  const loopBefore = performance.eventLoopUtilization();
+  const cpuBefore = mainThreadCpuMs();
+  for (const worker of workers) worker.poke();
+  const reports = await Promise.all(workers.map((worker) => worker.next("written")));
+  const seconds = (performance.now() - started) / 1000;
+  const busy = performance.eventLoopUtilization(loopBefore).utilization;
+  const cpuAfter = mainThreadCpuMs();
+  const acks = reports.reduce((sum, report) => sum + report.acks, 0);
+  const latencies = reports.flatMap((report) => report.latenciesMs);
+  const clientCpu = reports.some((report) => report.cpuMs === null)
+    ? null
+    : reports.reduce((sum, report) => sum + (report.cpuMs ?? 0), 0);
+  console.log(
+    `${load.label}, ${load.clients} writing client(s): ${Math.round(acks / seconds)} acknowledged writes/s ` +
+      `(${acks} in ${seconds.toFixed(1)} s, server event loop ${(busy * 100).toFixed(0)}% busy, ` +
+      `CPU per write: server ${perWrite(cpuBefore === null || cpuAfter === null ? null : cpuAfter - cpuBefore, acks)}, ` +
+      `clients ${perWrite(clientCpu, acks)}), ack latency p50 ${ms(percentile(latencies, 50))}, p99 ${ms(percentile(latencies, 99))}`,
+  );
+  await server.close();
+  await store.close();
+  rmSync(folder, { recursive: true, force: true });
+}

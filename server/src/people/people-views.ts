@@ -1,0 +1,72 @@
+import type { ServerDatabase } from "@vorelles/realtime/server";
+import type { DerivedView } from "../derived/derived-data";
+import { childOf, isMap, type TreeNode } from "../rules/tree";
+import type { Batch } from "../storage/batched-writes";
+import type { Answers } from "./matching-rules";
+import type { PeopleIndex } from "./people-index";
+
+/** A stored list ("0", "1", … keys) of texts, in list order; anything else counts as no list. */
+function interestsIn(entry: TreeNode | null): string[] {
+  const list = childOf(entry, "interests");
+  if (!isMap(list)) return [];
+  return Object.entries(list)
+    .sort(([a], [b]) => Number(a) - Number(b))
+    .flatMap(([, interest]) => (typeof interest === "string" ? [interest] : []));
+}
+
+function answersIn(record: TreeNode | null): Answers | null {
+  if (!isMap(record)) return null;
+  const answers = Object.entries(record).filter(
+    (entry): entry is [string, string | boolean] =>
+      typeof entry[1] === "string" || typeof entry[1] === "boolean",
+  );
+  return answers.length > 0 ? Object.fromEntries(answers) : null;
+}
+
+const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+
+/** The views that keep the people index in step with interests and questionnaire answers. */
+export function peopleViews(index: PeopleIndex, writes: Batch<() => void>): DerivedView[] {
+  return [
+    {
+      // Account records sit here too, under generated keys; they have no interests and add nothing.
+      watch: "users/$userKey",
+      changed({ vars, before, after }) {
+        const interests = interestsIn(after);
+        if (same(interestsIn(before), interests)) return undefined;
+        writes.add(() => index.setInterests(vars.userKey ?? "", interests));
+        return undefined;
+      },
+    },
+    {
+      watch: "connection-compass/preferences/$userName",
+      changed({ vars, before, after }) {
+        const answers = answersIn(after);
+        if (same(answersIn(before), answers)) return undefined;
+        writes.add(() => index.setAnswers(vars.userName ?? "", answers));
+        return undefined;
+      },
+    },
+  ];
+}
+
+/** Builds the index from the records when it holds fewer or more people than they give. Runs at start. */
+export function rebuildPeopleIndexWhenStale(index: PeopleIndex, db: ServerDatabase): boolean {
+  const users = db.get("users");
+  const preferences = db.get("connection-compass/preferences");
+  const interests = new Map(
+    (isMap(users) ? Object.entries(users) : [])
+      .map(([key, entry]) => [key, interestsIn(entry)] as const)
+      .filter(([, list]) => list.length > 0),
+  );
+  const answers = new Map(
+    (isMap(preferences) ? Object.entries(preferences) : []).flatMap(([key, record]) => {
+      const found = answersIn(record);
+      return found ? [[key, found] as const] : [];
+    }),
+  );
+  const counts = index.counts();
+  if (counts.interests === interests.size && counts.answers === answers.size) return false;
+  index.replaceAll(interests, answers);
+  return true;
+}

@@ -1,0 +1,64 @@
+import type { ServerDatabase } from "@vorelles/realtime/server";
+import type { DerivedView } from "../derived/derived-data";
+import { childOf, isMap, type TreeNode } from "../rules/tree";
+import type { Batch } from "../storage/batched-writes";
+import type { SearchChange, SearchEntry, SearchIndex, SearchKind } from "./search-index";
+
+interface SearchSource {
+  kind: SearchKind;
+  /** The node of the records, each a child of it. */
+  node: string;
+  /** The child that is searched, and the one naming the record's person (none: the record's key). */
+  textField: string;
+  authorField: string | null;
+}
+
+const sources: readonly SearchSource[] = [
+  { kind: "people", node: "profiles", textField: "fullname", authorField: null },
+  { kind: "posts", node: "posts", textField: "content", authorField: "userName" },
+  { kind: "reels", node: "reels", textField: "content", authorField: "userName" },
+];
+
+/** What a record puts in the index; a record without text can never be a hit, so it puts nothing. */
+function entryOf(source: SearchSource, key: string, record: TreeNode | null): SearchEntry | null {
+  const text = childOf(record, source.textField);
+  const author = source.authorField === null ? key : childOf(record, source.authorField);
+  if (typeof text !== "string" || text === "" || typeof author !== "string") return null;
+  return { key, text, author };
+}
+
+const sameEntry = (a: SearchEntry | null, b: SearchEntry | null) =>
+  a?.text === b?.text && a?.author === b?.author;
+
+/** The views that keep the search index in step with profiles, posts and reels. */
+export function searchViews(changes: Batch<SearchChange>): DerivedView[] {
+  return sources.map((source) => ({
+    watch: `${source.node}/$key`,
+    changed({ vars, before, after }) {
+      const key = vars.key ?? "";
+      const was = entryOf(source, key, before);
+      const is = entryOf(source, key, after);
+      if (sameEntry(was, is)) return undefined;
+      changes.add({ kind: source.kind, key, entry: is });
+      return undefined;
+    },
+  }));
+}
+
+/**
+ * Builds the index from the records when it does not hold as many entries as they give (a new index, or
+ * one left behind by a stop before its last changes were committed). Runs once, at start.
+ */
+export function rebuildSearchIndexWhenStale(index: SearchIndex, db: ServerDatabase): SearchKind[] {
+  const rebuilt: SearchKind[] = [];
+  for (const source of sources) {
+    const records = db.get(source.node);
+    const entries = isMap(records)
+      ? Object.entries(records).flatMap(([key, record]) => entryOf(source, key, record) ?? [])
+      : [];
+    if (entries.length === index.count(source.kind)) continue;
+    index.replaceAll(source.kind, entries);
+    rebuilt.push(source.kind);
+  }
+  return rebuilt;
+}

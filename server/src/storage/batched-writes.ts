@@ -1,0 +1,37 @@
+/**
+ * Changes to the server's own tables gathered over one turn of the event loop and handed over together:
+ * one commit for many records, and no write to the tree waits on the disk while it is applied.
+ */
+export interface Batch<Change> {
+  add(change: Change): void;
+  /** Commits what is waiting now, so that a read sees every change handed over before it. */
+  flush(): void;
+}
+
+export function createBatch<Change>(
+  commit: (changes: Change[]) => void,
+  onError: (error: unknown) => void,
+): Batch<Change> {
+  let waiting: Change[] = [];
+  let scheduled = false;
+  function flush(): void {
+    scheduled = false;
+    if (waiting.length === 0) return;
+    const changes = waiting;
+    waiting = [];
+    try {
+      commit(changes);
+    } catch (error) {
+      onError(error);
+    }
+  }
+  return {
+    add(change) {
+      waiting.push(change);
+      if (scheduled) return;
+      scheduled = true;
+      setImmediate(flush);
+    },
+    flush,
+  };
+}
