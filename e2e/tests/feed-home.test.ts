@@ -74,7 +74,10 @@ test("paging shows more than 40 posts, each exactly once, newest first", async (
   expect(await feed.shownPostIds()).toEqual(newestFirst);
 });
 
-test("ads and the featured repost stand between the posts without hiding any", async ({ page, server }) => {
+test("the featured reposts stand between the posts, each once, without hiding any", async ({
+  page,
+  server,
+}) => {
   const asha = await registerMember(server, "asha", "Asha Verma");
   const keys = await publishPosts(
     server,
@@ -85,41 +88,42 @@ test("ads and the featured repost stand between the posts without hiding any", a
     })),
   );
   await repost(server, asha, keys[0] ?? "", "2026-12-19T12:00:00.000");
+  await repost(server, asha, keys[1] ?? "", "2026-12-19T12:01:00.000");
   await seedPreferences(page, asha.device);
   await page.goto("/");
   const feed = feedScreen(page);
   await expect.poll(() => feed.shownPostIds()).toEqual([...keys].reverse());
-  // Positions 3, 6, 9 and 12 hold the repost, 5 and 10 the ads.
+  // Positions 3 and 6 hold the two reposts; 9 and 12 go to posts once both have stood. Without an ad
+  // network the ads' positions (5, 10) go to posts too.
   const kinds = () =>
     feed.panel
       .locator(".vorelles-feed > *")
       .evaluateAll((items) =>
         items.map((item) =>
           item.classList.contains("vorelles-repost-card")
-            ? "repost"
+            ? `repost of ${item.getAttribute("data-post-id")}`
             : item.classList.contains("vorelles-feed-ad")
               ? "ad"
               : "post",
         ),
       );
-  await expect
-    .poll(kinds)
-    .toEqual([
-      "post",
-      "post",
-      "post",
-      "repost",
-      "post",
-      "ad",
-      "repost",
-      "post",
-      "post",
-      "repost",
-      "ad",
-      "post",
-      "repost",
-      "post",
-    ]);
+  const reposts = await (async () => {
+    await expect.poll(async () => (await kinds()).length).toBe(10);
+    return (await kinds()).filter((kind) => kind.startsWith("repost"));
+  })();
+  expect([...reposts].sort()).toEqual([`repost of ${keys[0]}`, `repost of ${keys[1]}`].sort());
+  expect((await kinds()).map((kind) => kind.split(" ")[0])).toEqual([
+    "post",
+    "post",
+    "post",
+    "repost",
+    "post",
+    "post",
+    "repost",
+    "post",
+    "post",
+    "post",
+  ]);
 });
 
 test("the action row: bookmark, likers, repost, and no YouTube or link control without an address", async ({

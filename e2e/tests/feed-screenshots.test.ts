@@ -63,8 +63,9 @@ test("the home feed and a card of each kind, light and dark", async ({ browser, 
   await seedPreferences(page, asha.device);
   await page.goto("/");
   const feed = feedScreen(page);
-  await expect(feed.cards).toHaveCount(7);
-  await expect(feed.panel.locator(".vorelles-post-image img")).toHaveCount(3);
+  // Five posts and the one repost, which stands once.
+  await expect(feed.cards).toHaveCount(6);
+  await expect(feed.panel.locator(".vorelles-post-image img")).toHaveCount(2);
   await shoot(page, "feed-light");
   const runCard = feed.card(run ?? "");
   await feed.likeButton(runCard).click();
@@ -89,8 +90,9 @@ test("the home feed and a card of each kind, light and dark", async ({ browser, 
   await page.keyboard.press("Escape");
 
   await page.emulateMedia({ colorScheme: "light" });
-  await feed.panel.locator(".vorelles-feed-ad").first().scrollIntoViewIfNeeded();
-  await shoot(page, "feed-ad-slot-light");
+  // Without an ad network no ad box stands in the feed: its end shows posts only.
+  await feed.scrollToEnd();
+  await shoot(page, "feed-end-light");
   await feed.tab("Following").click();
   await expect(feed.panel.getByText("Morning run")).toBeVisible({ timeout: 10_000 });
   await shoot(page, "following-light");

@@ -70,7 +70,8 @@ test("search leads to search, and pressed again back home", async ({ page }) => 
   await expect(main.destination).toHaveAttribute("data-destination", "search");
   await expect(page.locator(".vorelles-search ion-searchbar:visible")).toBeVisible();
   await expect(main.selectedTab).toHaveCount(0);
-  await expect(main.searchButton).toHaveCSS("color", "rgb(255, 111, 0)");
+  // The accent's deeper shade, which reads on the light app bar.
+  await expect(main.searchButton).toHaveCSS("color", "rgb(179, 77, 0)");
   await main.searchButton.click();
   await expect(main.destination).toHaveAttribute("data-destination", "home");
   await expect(main.selectedTab).toHaveAttribute("data-tab", "home");

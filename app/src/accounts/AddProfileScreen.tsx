@@ -6,7 +6,7 @@ import { DialogHandler } from "../kit/DialogHandler";
 import { ValidationUtil } from "../kit/ValidationUtil";
 import { mediaPicker } from "../platform/mediaPicker";
 import { SecurityHandler } from "../platform/SecurityHandler";
-import { showLoadingDialog } from "./accountDialogs";
+import { showErrorAlert, showLoadingDialog } from "./accountDialogs";
 import { accountPaths } from "./accountPaths";
 import { birthDate } from "./birthDate";
 import { BirthDatePicker } from "./components/BirthDatePicker";
@@ -16,7 +16,7 @@ import { ScreenHeader } from "./components/ScreenHeader";
 import "./components/ProfileForm.css";
 import { compressImage } from "../platform/compressImage";
 import { clearHistoryAndOpen, replaceWith } from "./navigation";
-import { createAccountWithProfile, pendingRegistration } from "./registration";
+import { createAccountWithProfile, pendingRegistration, UserNameTakenError } from "./registration";
 
 const tenDigits = /^[0-9]{10}$/;
 
@@ -60,10 +60,10 @@ export default function AddProfileScreen() {
 
   const save = async () => {
     if (!tenDigits.test(mobile))
-      return DialogHandler.showSnackBar("Please enter a valid 10-digit phone number.");
+      return DialogHandler.showRefusal("Please enter a valid 10-digit phone number.");
     const born = birthDate.selectedBirthDate;
     if (!born || !ValidationUtil.isAgeMoreThan13(born)) {
-      return DialogHandler.showSnackBar("You must be at least 13 years old to register.");
+      return DialogHandler.showRefusal("You must be at least 13 years old to register.");
     }
     const userName = pendingRegistration()?.userName;
     const closeLoadingDialog = await showLoadingDialog();
@@ -72,7 +72,12 @@ export default function AddProfileScreen() {
     } catch (error) {
       console.error(`Error saving user profile: ${error}`);
       await closeLoadingDialog();
-      return DialogHandler.showSnackBar("Failed to save user profile. Please try again.");
+      if (error instanceof UserNameTakenError) {
+        // Saving again would meet the same name: the person picks another one on the first step.
+        await showErrorAlert("Error", error.message);
+        return replaceWith(router, accountPaths.register);
+      }
+      return DialogHandler.showRefusal("Failed to save user profile. Please try again.");
     }
     await closeLoadingDialog();
     console.info(`User profile for ${userName} saved successfully.`);

@@ -27,7 +27,7 @@ export default function ForgotPasswordScreen() {
           return DialogHandler.showToast("Username and Mobile does not match");
         case "sms-failed":
           // The gateway refused: the password stays as it was.
-          return DialogHandler.showSnackBar("An unknown error");
+          return DialogHandler.showRefusal("An unknown error");
         case "no-profile":
           throw new Error(`User ${name} not found`);
         case "no-account":

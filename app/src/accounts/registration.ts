@@ -17,6 +17,14 @@ interface PendingRegistration {
 
 let pending: PendingRegistration | undefined;
 
+/** The name was free when the registration screen checked it, and somebody took it before the save. */
+export class UserNameTakenError extends Error {
+  constructor() {
+    super("Username already exists.");
+    this.name = "UserNameTakenError";
+  }
+}
+
 export function startRegistration(userName: string, password: string): void {
   pending = { userName, password, accountCreated: false };
 }
@@ -42,7 +50,7 @@ async function openAccountSession(registration: PendingRegistration): Promise<Se
       registration.password,
       DateUtil.getDateTimeNow(),
     );
-    if (!created) throw new Error("Username already exists.");
+    if (!created) throw new UserNameTakenError();
     registration.accountCreated = true;
     return created;
   }

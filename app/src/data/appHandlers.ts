@@ -19,6 +19,7 @@ import { NewsPostHandler } from "./handlers/NewsPostHandler";
 import { PeopleHandler } from "./handlers/PeopleHandler";
 import { PositionHandler } from "./handlers/PositionHandler";
 import { PostHandler } from "./handlers/PostHandler";
+import { PostSharing } from "./handlers/PostSharing";
 import { ReelHandler } from "./handlers/ReelHandler";
 import { countReposts, fetchReposts, repostsByPerson, toggleRepost } from "./handlers/reposts";
 import { UserHandler } from "./handlers/UserHandler";
@@ -54,6 +55,8 @@ export const appHandlers = {
   indexedPosts: () => new IndexedPosts(root()),
   locationPosts: () => new LocationPostHandler(root()),
   positions: () => new PositionHandler(root()),
+  /** Posts sent into conversations. */
+  sharing: () => new PostSharing(root()),
   reposts: {
     /** Every repost, in the order they were made. */
     all: () => fetchReposts(root()),

@@ -8,6 +8,15 @@ import "./dialogs.css";
 defineAlert();
 defineToast();
 
+/** How long a message that refuses what the person did stays, unless they close it: time to read it. */
+export const REFUSAL_MS = 4000;
+
+/** The bar of tabs on show, if any: messages stand above it rather than over its labels. */
+function visibleBottomBar(): HTMLElement | undefined {
+  const bars = document.querySelectorAll<HTMLElement>(".vorelles-bottom-bar");
+  return [...bars].find((bar) => bar.offsetParent !== null);
+}
+
 /** The three ways of telling the person something, usable from anywhere without a component. */
 export const DialogHandler = {
   /** A brief notice with a close icon: 500 ms, no entrance animation. */
@@ -17,10 +26,16 @@ export const DialogHandler = {
       duration: durationMs,
       animated: false,
       position: "bottom",
+      positionAnchor: visibleBottomBar(),
       cssClass: "vorelles-snack-bar",
       buttons: [{ icon: close, role: "cancel", side: "end", htmlAttributes: { "aria-label": "Close" } }],
     });
     await snackBar.present();
+  },
+
+  /** A snack bar that refuses what the person did (bad input, a failed save): it stays until read. */
+  showRefusal(text: string): Promise<void> {
+    return DialogHandler.showSnackBar(text, REFUSAL_MS);
   },
 
   /** A short toast at the bottom of the screen, white text on black. */
@@ -29,6 +44,7 @@ export const DialogHandler = {
       message: text,
       duration: 2000,
       position: "bottom",
+      positionAnchor: visibleBottomBar(),
       cssClass: "vorelles-toast",
     });
     await toast.present();

@@ -20,6 +20,11 @@ function bannerAdUnitId(): string {
   return typeof configured === "string" ? configured : "";
 }
 
+/** Whether the build names an ad unit; without one no feed keeps room for ads. */
+export function bannerAdsConfigured(): boolean {
+  return bannerAdUnitId() !== "";
+}
+
 /**
  * A feed's ad slot. `reserved` is the height kept while no ad has loaded: the home feed keeps a
  * 50-pixel box, the following feed the ad's own size.

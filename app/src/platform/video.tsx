@@ -8,6 +8,8 @@ interface VideoPlayerProps {
   muted?: boolean;
   className?: string;
   onEnded?(): void;
+  /** Whether the element really plays, which the browser may refuse although `playing` asks it. */
+  onRunningChange?(running: boolean): void;
 }
 
 /** The HTML video element, started and paused by its `playing` flag. */
@@ -18,15 +20,26 @@ export function VideoPlayer({
   muted = false,
   className,
   onEnded,
+  onRunningChange,
 }: VideoPlayerProps) {
   const video = useRef<HTMLVideoElement>(null);
   useEffect(() => {
     const element = video.current;
     if (!element) return;
-    // Browsers may refuse to start sound without a tap; the video then simply stays paused.
-    if (playing) element.play().catch(() => {});
-    else element.pause();
-  }, [playing]);
+    if (!playing) {
+      element.pause();
+      return;
+    }
+    // A start asked by a tap may have sound again, after a start that the browser allowed only muted.
+    element.muted = muted;
+    element.play().catch((error: unknown) => {
+      // Before the first tap on a page (a reel opened by its address) browsers start only silent
+      // videos: it plays muted then rather than not at all.
+      if (!(error instanceof DOMException) || error.name !== "NotAllowedError" || element.muted) return;
+      element.muted = true;
+      element.play().catch(() => {});
+    });
+  }, [playing, muted]);
   return (
     <video
       ref={video}
@@ -37,6 +50,8 @@ export function VideoPlayer({
       playsInline
       preload="metadata"
       onEnded={onEnded}
+      onPlaying={() => onRunningChange?.(true)}
+      onPause={() => onRunningChange?.(false)}
     />
   );
 }

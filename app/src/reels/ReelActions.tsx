@@ -3,6 +3,7 @@ import { add, chatbubbleEllipses, thumbsUp } from "ionicons/icons";
 import { useState } from "react";
 import { composerPath } from "../feed/composer/composerPaths";
 import { slideInFromSide } from "../kit/slideInFromSide";
+import { useAppLocalizations } from "../translations/LocalizationScope";
 import { ReelCommentsSheet } from "./ReelCommentsSheet";
 import { ReelLikersSheet } from "./ReelLikersSheet";
 
@@ -70,16 +71,17 @@ export function ReelActions({ reelId, liked, likeCount, commentCount, onToggleLi
 /** Opens the composer page; also offered on an empty reels tab, the only way into the composer. */
 export function AddYourOwnButton({ withLabel = false }: { withLabel?: boolean }) {
   const router = useIonRouter();
+  const label = useAppLocalizations().translate("add_your_own");
   return (
     <button
       type="button"
       className="vorelles-add-your-own"
-      aria-label={withLabel ? undefined : "Add your own"}
-      title="Add your own"
+      aria-label={withLabel ? undefined : label}
+      title={label}
       onClick={() => router.push(composerPath, "forward", "push", undefined, slideInFromSide)}
     >
       <IonIcon icon={add} aria-hidden="true" />
-      {withLabel && <span>Add your own</span>}
+      {withLabel && <span>{label}</span>}
     </button>
   );
 }

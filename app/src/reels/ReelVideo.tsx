@@ -14,8 +14,10 @@ interface ReelVideoProps {
  * playing video and plays a paused one.
  */
 export function ReelVideo({ source, current }: ReelVideoProps) {
-  const { box, ready } = useVideoElement();
+  const { box, ready, video } = useVideoElement();
   const [pausedByTap, setPausedByTap] = useState(false);
+  // What the element really does: the control names the action a tap takes on what is on screen.
+  const [running, setRunning] = useState(false);
   // A reel that comes back on screen plays again, whatever its last tap did.
   useEffect(() => {
     if (current) setPausedByTap(false);
@@ -23,7 +25,7 @@ export function ReelVideo({ source, current }: ReelVideoProps) {
   const playing = current && !pausedByTap;
   return (
     <div className="vorelles-reel-video" ref={box}>
-      <VideoPlayer source={source} playing={playing} loop className="video" />
+      <VideoPlayer source={source} playing={playing} loop className="video" onRunningChange={setRunning} />
       {!ready && (
         <div className="vorelles-reel-spinner">
           <IonSpinner name="circular" aria-label="Loading" />
@@ -32,8 +34,16 @@ export function ReelVideo({ source, current }: ReelVideoProps) {
       <button
         type="button"
         className="vorelles-reel-surface"
-        aria-label={playing ? "Pause" : "Play"}
-        onClick={() => ready && setPausedByTap(playing)}
+        aria-label={running ? "Pause" : "Play"}
+        onClick={() => {
+          if (!ready) return;
+          // A video asked to play that the browser held paused starts at this tap.
+          if (playing && !running)
+            void video()
+              ?.play()
+              .catch(() => {});
+          else setPausedByTap(playing);
+        }}
       />
     </div>
   );

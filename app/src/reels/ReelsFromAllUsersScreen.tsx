@@ -44,7 +44,7 @@ export default function ReelsFromAllUsersScreen({ userId }: DestinationProps) {
         </div>
       ) : reels.length === 0 ? (
         <div className="vorelles-reel-page vorelles-reels-empty">
-          <p className="vorelles-reel-notice">No reels available</p>
+          <p className="vorelles-reel-notice">{translate("no_reels_available")}</p>
           <AddYourOwnButton withLabel />
         </div>
       ) : (

@@ -17,10 +17,12 @@ import { connectAppDatabase } from "../services/database";
 import { restoreSession } from "../session/sessionToken";
 import { initialLocale, loadSavedLocale } from "../translations/savedLocale";
 import { MyApp } from "./MyApp";
+import { preloadFirstScreen } from "./preloadFirstScreen";
 
 /** Brings the platform services up in their order, then shows the application root. */
 async function main(): Promise<void> {
   setupIonicReact({ mode: "md" });
+  void preloadFirstScreen();
   void adService.get().initialize();
   await CameraHandler.loadCameras();
   await loadSavedLocale();

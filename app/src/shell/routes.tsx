@@ -6,7 +6,7 @@ import { feedRoutes } from "../feed/feedRoutes";
 import { hubRoutes } from "../hubs/hubRoutes";
 import { informationRoutes } from "../information/informationRoutes";
 import type { AppRoute } from "../kit/AppRoute";
-import { paths } from "../kit/paths";
+import { freshMainRoute, paths } from "../kit/paths";
 import { newsRoutes } from "../news/newsRoutes";
 import { peopleRoutes } from "../people/peopleRoutes";
 import { placesRoutes } from "../places/placesRoutes";
@@ -23,6 +23,7 @@ export function appRoutes(locale: AppLocale): AppRoute[] {
   return [
     { path: paths.start, element: <FirstScreenChooser locale={locale} /> },
     { path: paths.main, element: <MainScreen locale={locale} /> },
+    { path: freshMainRoute, element: <MainScreen locale={locale} /> },
     { path: paths.login, element: <LoginScreen accountCreated={false} /> },
     // Registration, password recovery and change, profile editing.
     ...accountRoutes(),

@@ -103,6 +103,35 @@ describe("repost counts and checks", () => {
       { postId: "q", likeCount: 3, repostCount: 1 },
     ]);
   });
+
+  it("fills a feed page's counts from one query per kind, leaving out what stands beside the page", async () => {
+    await database.seed({
+      profiles: profilesOf("asha"),
+      posts: {
+        p1: composerPost("asha", "2026-12-01 10:00:00.000Z"),
+        p2: composerPost("asha", "2026-12-02 10:00:00.000Z"),
+        p3: composerPost("asha", "2026-12-03 10:00:00.000Z"),
+      },
+      // "p2" stands between the page's keys, "p4" beyond them: neither counts for the page.
+      likes: { p1: { asha: true }, p2: { asha: true }, p3: { asha: true, ravi: true }, p4: { dev: true } },
+      retweets: {
+        r1: repost("p3", "asha"),
+        r2: repost("p2", "ravi"),
+        r3: repost("p1", "dev"),
+        r4: repost("p1", "ravi"),
+      },
+    });
+    const handler = new DatabaseHandler(database.root());
+    const page = (await handler.getAllPostsFromDatabase()).filter((post) => post.postId !== "p2");
+    const counted = await handler.withPageCounts(page);
+    expect(counted.map(({ postId, likeCount, repostCount }) => ({ postId, likeCount, repostCount }))).toEqual(
+      [
+        { postId: "p3", likeCount: 2, repostCount: 1 },
+        { postId: "p1", likeCount: 1, repostCount: 2 },
+      ],
+    );
+    expect(await handler.withPageCounts([])).toEqual([]);
+  });
 });
 
 describe("fetchReposts", () => {

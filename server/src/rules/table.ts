@@ -173,7 +173,8 @@ export const rulesTable: readonly NodeRule[] = [
     validate: comment,
   },
 
-  { path: "likes", read: signedIn },
+  // A feed page reads the likes of its posts in one query over their keys.
+  { path: "likes", read: signedIn, orderBy: orderable(signedIn, ".key") },
   {
     path: "likes/$postId/$userId",
     write: either(ownReaction, removableWithParent(post, "userName")),

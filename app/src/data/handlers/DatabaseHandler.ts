@@ -65,6 +65,11 @@ export class DatabaseHandler {
     return this.counts.updateRepostCount(posts);
   }
 
+  /** A feed page with its like and repost counts, one query per kind for the whole page. */
+  withPageCounts(page: readonly Post[]): Promise<Post[]> {
+    return this.counts.withPageCounts(page);
+  }
+
   fetchRepostCount(postId: string): Promise<number> {
     return this.counts.fetchRepostCount(postId);
   }

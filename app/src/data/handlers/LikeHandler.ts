@@ -15,7 +15,9 @@ export class LikeHandler {
   /** Adds the person's like of the post or takes it back; answers the new state and count. */
   async toggleLike(context: MessageContext, postId: string, userName: string): Promise<LikeState> {
     const entry = child(this.root, pathOf("likes", postId, userName));
-    const wasLiked = (await get(entry)).exists();
+    // The post's likes, not the one entry: the like button watches them, so the answer is at hand
+    // (also offline) instead of a round trip before the write.
+    const wasLiked = (await get(child(this.root, pathOf("likes", postId)))).child(userName).exists();
     if (wasLiked) {
       await remove(entry);
       void context.showSnackBar("User has disliked the post");

@@ -4,7 +4,7 @@ import { appHandlers } from "../../data/appHandlers";
 import { DateUtil } from "../../kit/DateUtil";
 import { DialogHandler } from "../../kit/DialogHandler";
 import { LanguageChecker } from "../../kit/foul-language/LanguageChecker";
-import { paths } from "../../kit/paths";
+import { freshMainPath } from "../../kit/paths";
 import { SlideToActWidget } from "../../kit/SlideToActWidget";
 import { compressImage } from "../../platform/compressImage";
 import { mediaPicker } from "../../platform/mediaPicker";
@@ -60,8 +60,9 @@ export function NewPostWidget() {
         showSnackBar: (message) => void DialogHandler.showSnackBar(message),
         showPreview: setPreview,
         onStage: setBusy,
-        // A new main screen, not the one below: it opens on the home feed, which then reads afresh.
-        openMainScreen: () => router.push(paths.main, "root", "replace"),
+        // A new main screen, not the one below: it opens on the home feed, which then reads afresh, and
+        // keeps the language the person chose.
+        openMainScreen: () => router.push(freshMainPath(), "root", "replace"),
       },
     );
     setBusy(undefined);

@@ -35,7 +35,7 @@ export function YoutubeVideoURLPicker({ value, onChange }: YoutubeVideoURLPicker
           handler: (typed: { address?: string }) => {
             const address = (typed.address ?? "").trim();
             if (!isValidYoutubeUrl(address)) {
-              void DialogHandler.showSnackBar(translate("yt_invalid_url"));
+              void DialogHandler.showRefusal(translate("yt_invalid_url"));
               return false;
             }
             onChange(address);

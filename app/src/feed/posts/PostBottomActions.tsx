@@ -1,11 +1,12 @@
-import { IonIcon, IonSpinner } from "@ionic/react";
-import { bookmark, bookmarkOutline, link, sendOutline, thumbsUp, thumbsUpOutline } from "ionicons/icons";
+import { IonIcon } from "@ionic/react";
+import { bookmark, bookmarkOutline, link, repeatOutline, thumbsUp, thumbsUpOutline } from "ionicons/icons";
 import { useEffect, useState } from "react";
 import { appHandlers } from "../../data/appHandlers";
 import type { Post } from "../../data/records";
 import { ActionButton } from "../../kit/ActionButton";
 import { DialogHandler } from "../../kit/DialogHandler";
 import { NetworkUtils } from "../../kit/NetworkUtils";
+import { useOnScreen } from "../../kit/useOnScreen";
 import { UserInformation } from "../../session/UserInformation";
 import { useSignedInIdentity } from "../../session/useSignedInIdentity";
 import { useAppLocalizations } from "../../translations/LocalizationScope";
@@ -19,24 +20,25 @@ type LikeStatus =
   | { readonly state: "failed" }
   | { readonly state: "live"; readonly likers: readonly string[] };
 
-type LikeCount =
-  | { readonly state: "reading" }
-  | { readonly state: "failed" }
-  | { readonly state: "read"; readonly count: number };
+type LikeCount = { readonly state: "failed" } | { readonly state: "read"; readonly count: number };
 
 /**
- * Like with its count. Follows the post's likes live: the thumb is red while anybody likes the post,
- * and filled while the signed-in person does. The count opens the likers sheet.
+ * Like with its count. Follows the post's likes live while it is on screen: the thumb is red while
+ * anybody likes the post, and filled while the signed-in person does. The count opens the likers sheet.
+ * Until the watch answers (and off screen) it shows the count the feed read with the page, in the same
+ * place, so nothing moves when the live answer comes.
  */
 export function LikeButton({ post }: { post: Post }) {
   const { translate } = useAppLocalizations();
+  const [row, onScreen] = useOnScreen<HTMLDivElement>();
   const [status, setStatus] = useState<LikeStatus>({ state: "waiting" });
-  const [count, setCount] = useState<LikeCount>({ state: "reading" });
+  const [count, setCount] = useState<LikeCount>({ state: "failed" });
   const [likersOpened, setLikersOpened] = useState(false);
   const [likersOpen, setLikersOpen] = useState(false);
   const { userName } = useSignedInIdentity();
 
   useEffect(() => {
+    if (!onScreen) return;
     let watching = true;
     // Only the count asked for by the latest change is shown; an earlier read may answer later.
     let latest = 0;
@@ -47,7 +49,8 @@ export function LikeButton({ post }: { post: Post }) {
         const asked = ++latest;
         const current = () => watching && asked === latest;
         setStatus({ state: "live", likers });
-        setCount({ state: "reading" });
+        // The likers give the count at once; the count read confirms it.
+        setCount({ state: "read", count: likers.length });
         likes.getTotalLikes(post.postId).then(
           (read) => current() && setCount({ state: "read", count: read }),
           () => current() && setCount({ state: "failed" }),
@@ -59,18 +62,14 @@ export function LikeButton({ post }: { post: Post }) {
       watching = false;
       stop();
     };
-  }, [post.postId]);
+  }, [post.postId, onScreen]);
 
-  if (status.state === "waiting") {
-    return (
-      <IonSpinner className="vorelles-action-waiting" name="circular" aria-label={translate("loading")} />
-    );
-  }
   if (status.state === "failed")
     return <span className="vorelles-action-problem">Error fetching like status</span>;
 
-  const likedByAnybody = status.likers.length > 0;
-  const likedByMe = userName !== "" && status.likers.includes(userName);
+  const likers = status.state === "live" ? status.likers : [];
+  const likedByAnybody = status.state === "live" ? likers.length > 0 : post.likeCount > 0;
+  const likedByMe = userName !== "" && likers.includes(userName);
   const toggle = async () => {
     try {
       await appHandlers.likes().toggleLike(DialogHandler, post.postId, await UserInformation.getUserName());
@@ -79,7 +78,7 @@ export function LikeButton({ post }: { post: Post }) {
     }
   };
   return (
-    <div className="vorelles-like">
+    <div className="vorelles-like" ref={row}>
       <ActionButton
         className={likedByAnybody ? "liked" : undefined}
         aria-label={translate("like_post")}
@@ -89,9 +88,8 @@ export function LikeButton({ post }: { post: Post }) {
         <IonIcon icon={likedByMe ? thumbsUp : thumbsUpOutline} aria-hidden="true" />
       </ActionButton>
       <LikeCountButton
-        count={count}
+        count={status.state === "live" ? count : { state: "read", count: post.likeCount }}
         label={translate("likers_of_post")}
-        loadingLabel={translate("loading")}
         onOpen={() => {
           setLikersOpened(true);
           setLikersOpen(true);
@@ -108,20 +106,7 @@ export function LikeButton({ post }: { post: Post }) {
   );
 }
 
-function LikeCountButton({
-  count,
-  label,
-  loadingLabel,
-  onOpen,
-}: {
-  count: LikeCount;
-  label: string;
-  loadingLabel: string;
-  onOpen: () => void;
-}) {
-  if (count.state === "reading") {
-    return <IonSpinner className="vorelles-like-count-waiting" name="circular" aria-label={loadingLabel} />;
-  }
+function LikeCountButton({ count, label, onOpen }: { count: LikeCount; label: string; onOpen: () => void }) {
   const text = count.state === "failed" ? "Error loading likes" : String(count.count);
   return (
     <button type="button" className="vorelles-like-count" aria-label={`${label}: ${text}`} onClick={onOpen}>
@@ -143,7 +128,7 @@ export function RepostButton({ post }: { post: Post }) {
   return (
     <>
       <ActionButton aria-label={translate("repost_post")} onClick={openSheet}>
-        <IonIcon icon={sendOutline} aria-hidden="true" />
+        <IonIcon icon={repeatOutline} aria-hidden="true" />
       </ActionButton>
       <PostSheet
         name="RepostSheet"
@@ -156,29 +141,38 @@ export function RepostButton({ post }: { post: Post }) {
   );
 }
 
-/** Bookmark: follows the post's bookmarks live and shows whether the signed-in person has one. */
+/**
+ * Bookmark: follows the post's bookmarks live while it is on screen and shows whether the signed-in
+ * person has one.
+ */
 export function BookmarkButton({ post }: { post: Post }) {
   const { translate } = useAppLocalizations();
+  const [button, onScreen] = useOnScreen<HTMLSpanElement>();
   const [bookmarkers, setBookmarkers] = useState<readonly string[]>([]);
   const { userId } = useSignedInIdentity();
 
-  useEffect(() => appHandlers.bookmarks().watchBookmarkers(post.postId, setBookmarkers), [post.postId]);
+  useEffect(
+    () => (onScreen ? appHandlers.bookmarks().watchBookmarkers(post.postId, setBookmarkers) : undefined),
+    [post.postId, onScreen],
+  );
 
   const bookmarked = userId !== "" && bookmarkers.includes(userId);
   return (
-    <ActionButton
-      className={bookmarked ? "bookmarked" : undefined}
-      aria-label={translate("bookmark_post")}
-      aria-pressed={bookmarked}
-      onClick={() =>
-        appHandlers
-          .bookmarks()
-          .togglebookmark(DialogHandler, post.postId)
-          .catch((error: unknown) => console.debug(`Error toggling bookmark: ${error}`))
-      }
-    >
-      <IonIcon icon={bookmarked ? bookmark : bookmarkOutline} aria-hidden="true" />
-    </ActionButton>
+    <span ref={button} className="vorelles-bookmark">
+      <ActionButton
+        className={bookmarked ? "bookmarked" : undefined}
+        aria-label={translate("bookmark_post")}
+        aria-pressed={bookmarked}
+        onClick={() =>
+          appHandlers
+            .bookmarks()
+            .togglebookmark(DialogHandler, post.postId)
+            .catch((error: unknown) => console.debug(`Error toggling bookmark: ${error}`))
+        }
+      >
+        <IonIcon icon={bookmarked ? bookmark : bookmarkOutline} aria-hidden="true" />
+      </ActionButton>
+    </span>
   );
 }
 

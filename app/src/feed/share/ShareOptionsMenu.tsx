@@ -61,6 +61,7 @@ export function ShareOptionsMenu({ post }: { post: Post }) {
       {followersOpened && (
         <Suspense fallback={null}>
           <ShareWithFollowersSheet
+            post={post}
             isOpen={followersOpen}
             selected={selected}
             onSelectedChange={setSelected}

@@ -1,9 +1,13 @@
 import { IonButton, IonCheckbox, IonContent, IonItem, IonList, IonModal } from "@ionic/react";
 import { useEffect, useState } from "react";
 import { appHandlers } from "../../data/appHandlers";
-import type { User } from "../../data/records";
+import type { Post, User } from "../../data/records";
+import { DialogHandler } from "../../kit/DialogHandler";
+import { fillPlace } from "../../kit/PatternText";
 import { UserInformation } from "../../session/UserInformation";
+import { useAppLocalizations } from "../../translations/LocalizationScope";
 import { ProfileAvatar } from "../posts/ProfileAvatar";
+import { pictureShareText } from "./shareContent";
 
 /** The signed-in person's followers with their profiles, in the follow graph's order. */
 async function readFollowers(): Promise<User[]> {
@@ -13,21 +17,26 @@ async function readFollowers(): Promise<User[]> {
 }
 
 /**
- * A sheet of check boxes, one per follower, and "Share to Selected Followers", which only logs the
- * chosen user names and closes the sheet: nothing is sent to anybody.
+ * A sheet of check boxes, one per follower, and "Share to Selected Followers", which sends the post's
+ * text (with the picture's address for a picture post) into the conversation with each chosen follower
+ * and says so. Without followers the sheet says that there is nobody to choose.
  */
 export default function ShareWithFollowersSheet({
+  post,
   isOpen,
   selected,
   onSelectedChange,
   onDismiss,
 }: {
+  post: Post;
   isOpen: boolean;
   selected: readonly string[];
   onSelectedChange: (selected: readonly string[]) => void;
   onDismiss: () => void;
 }) {
-  const [followers, setFollowers] = useState<User[]>([]);
+  const { translate } = useAppLocalizations();
+  const [followers, setFollowers] = useState<User[]>();
+  const [sending, setSending] = useState(false);
   useEffect(() => {
     if (!isOpen) return;
     let shown = true;
@@ -42,16 +51,30 @@ export default function ShareWithFollowersSheet({
 
   const toggle = (id: string, ticked: boolean) =>
     onSelectedChange(ticked ? [...selected, id] : selected.filter((name) => name !== id));
-  const shareToSelected = () => {
+  const shareToSelected = async () => {
     console.debug(`Sharing post to: ${selected.join(", ")}`);
-    onDismiss();
+    setSending(true);
+    try {
+      const text = post.media ? `${pictureShareText(post.content)}\n${post.media}` : post.content;
+      await appHandlers.sharing().sendToEach(await UserInformation.getUserId(), selected, text);
+      void DialogHandler.showToast(
+        fillPlace(translate("shared_with_followers"), "n", String(selected.length)),
+      );
+      onDismiss();
+    } catch (error) {
+      console.debug(`Error sharing the post: ${error}`);
+      void DialogHandler.showRefusal(translate("generic_error"));
+    } finally {
+      setSending(false);
+    }
   };
   return (
     <IonModal isOpen={isOpen} onDidDismiss={onDismiss} className="vorelles-share-followers">
       <IonContent className="ion-padding">
         <h2 className="title">Select Followers to Share:</h2>
+        {followers?.length === 0 && <p className="vorelles-share-empty">{translate("no_followers")}</p>}
         <IonList lines="none">
-          {followers.map((follower) => (
+          {followers?.map((follower) => (
             <IonItem key={follower.id}>
               <IonCheckbox
                 checked={selected.includes(follower.id)}
@@ -67,7 +90,11 @@ export default function ShareWithFollowersSheet({
             </IonItem>
           ))}
         </IonList>
-        <IonButton expand="block" onClick={shareToSelected}>
+        <IonButton
+          expand="block"
+          disabled={selected.length === 0 || sending}
+          onClick={() => void shareToSelected()}
+        >
           Share to Selected Followers
         </IonButton>
       </IonContent>

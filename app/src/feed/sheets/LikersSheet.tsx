@@ -6,6 +6,7 @@ import { CenteredSpinner } from "../../kit/CenteredSpinner";
 import { DraggableSheet } from "../../kit/DraggableSheet";
 import { PeopleList } from "../../kit/PeopleList";
 import { SecurityHandler } from "../../platform/SecurityHandler";
+import { useAppLocalizations } from "../../translations/LocalizationScope";
 import type { PostSheetProps } from "./sheetProps";
 import "./sheets.css";
 
@@ -27,6 +28,7 @@ export function LikersSheet({ post, isOpen, onDismiss }: PostSheetProps) {
  * (and `onOpenProfile` closes the sheet around the list).
  */
 export function PostLikedPeople({ postId, onOpenProfile }: { postId: string; onOpenProfile: () => void }) {
+  const { translate } = useAppLocalizations();
   const [likers, setLikers] = useState<User[]>();
 
   useEffect(() => {
@@ -42,14 +44,14 @@ export function PostLikedPeople({ postId, onOpenProfile }: { postId: string; onO
     <>
       <IonHeader>
         <IonToolbar>
-          <IonTitle>Likes</IonTitle>
+          <IonTitle>{translate("likes_title")}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>
         {likers === undefined ? (
           <CenteredSpinner />
         ) : likers.length === 0 ? (
-          <p className="vorelles-sheet-empty">No likes yet</p>
+          <p className="vorelles-sheet-empty">{translate("no_likes_yet")}</p>
         ) : (
           <PeopleList people={likers} onOpen={onOpenProfile} avatarClassName="vorelles-liker-avatar" />
         )}

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from "react";
 import { appHandlers } from "../../data/appHandlers";
 import type { Post } from "../../data/records";
 import { DialogHandler } from "../../kit/DialogHandler";
+import { PatternText } from "../../kit/PatternText";
 import { SecurityHandler } from "../../platform/SecurityHandler";
 import { UserInformation } from "../../session/UserInformation";
 import { useAppLocalizations } from "../../translations/LocalizationScope";
@@ -38,6 +39,7 @@ export function RepostSheet({ post, isOpen, onDismiss }: PostSheetProps) {
 
 /** The sheet's content: counts the post's reposts when it opens, and toggles the person's repost. */
 export function RepostScreen({ post, onDone }: { post: Post; onDone(): void }) {
+  const { translate } = useAppLocalizations();
   const [busy, setBusy] = useState(false);
   // A ref as well as state: a second press in the same frame must already see the first.
   const running = useRef(false);
@@ -70,13 +72,19 @@ export function RepostScreen({ post, onDone }: { post: Post; onDone(): void }) {
   return (
     <>
       <IonToolbar>
-        <IonTitle>Vorel Post</IonTitle>
+        <IonTitle>{translate("repost_sheet_title")}</IonTitle>
       </IonToolbar>
       <p className="vorelles-repost-author">
-        Original Post by <bdi>{post.postedUser.fullname}</bdi>
+        <PatternText pattern={translate("original_post_by")} place="name">
+          <bdi>{post.postedUser.fullname}</bdi>
+        </PatternText>
       </p>
       <IonFab vertical="bottom" horizontal="end">
-        <IonFabButton aria-label="Vorel Post" disabled={busy} onClick={() => void repostPost()}>
+        <IonFabButton
+          aria-label={translate("repost_sheet_title")}
+          disabled={busy}
+          onClick={() => void repostPost()}
+        >
           {busy ? <IonSpinner name="circular" /> : <IonIcon icon={shareSocial} aria-hidden="true" />}
         </IonFabButton>
       </IonFab>

@@ -1,7 +1,7 @@
 import { IonContent } from "@ionic/react";
 import { useEffect, useState } from "react";
 import type { Post } from "../../data/records";
-import { FeedAdBox } from "../../kit/FeedAdBox";
+import { bannerAdsConfigured, FeedAdBox } from "../../kit/FeedAdBox";
 import { useAdSizes } from "../../kit/useAdSizes";
 import { SecurityHandler } from "../../platform/SecurityHandler";
 import { PostWidgets } from "../posts/PostWidgets";
@@ -41,7 +41,12 @@ export function FollowerPostsScreen({ userId }: { userId: string }) {
       </IonContent>
     );
   }
-  const entries = feedEntries(posts, { ...followerFeedRules, hasFeaturedRepost: false, fetching: false });
+  const entries = feedEntries(posts, {
+    ...followerFeedRules,
+    featuredReposts: 0,
+    adsShown: bannerAdsConfigured(),
+    fetching: false,
+  });
   return (
     <IonContent>
       <div className="vorelles-feed">

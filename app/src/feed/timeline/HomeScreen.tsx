@@ -1,9 +1,17 @@
-import { IonContent, IonRefresher, IonRefresherContent, IonSpinner } from "@ionic/react";
+import {
+  IonButton,
+  IonContent,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  useIonRouter,
+} from "@ionic/react";
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { Repost } from "../../data/records";
-import { type BannerSize, FeedAdBox } from "../../kit/FeedAdBox";
+import { type BannerSize, bannerAdsConfigured, FeedAdBox } from "../../kit/FeedAdBox";
 import { useAdSizes } from "../../kit/useAdSizes";
 import { useAppLocalizations } from "../../translations/LocalizationScope";
+import { composerPath } from "../composer/composerPaths";
 import { PostWidgets } from "../posts/PostWidgets";
 import { type FeedEntry, feedEntries, homeFeedRules } from "./feedLayout";
 import { homeFeedCopy, homeFeedSource } from "./feedSources";
@@ -35,6 +43,7 @@ export function HomeScreen() {
   };
 
   const shown = state?.shownPosts ?? [];
+  if (shown.length === 0 && state?.moreAvailable === false) return <EmptyHomeFeed />;
   if (shown.length === 0) {
     return (
       <IonContent>
@@ -44,7 +53,8 @@ export function HomeScreen() {
   }
   const entries = feedEntries(shown, {
     ...homeFeedRules,
-    hasFeaturedRepost: state?.featuredRepost !== undefined,
+    featuredReposts: state?.featuredReposts.length ?? 0,
+    adsShown: bannerAdsConfigured(),
     fetching: state?.loading ?? false,
   });
   return (
@@ -60,7 +70,7 @@ export function HomeScreen() {
           <HomeFeedEntry
             key={entry.key}
             entry={entry}
-            featuredRepost={state?.featuredRepost}
+            featuredReposts={state?.featuredReposts ?? []}
             adSize={adSize}
           />
         ))}
@@ -69,21 +79,37 @@ export function HomeScreen() {
   );
 }
 
+/** A network without posts: the feed says so and offers the composer. */
+function EmptyHomeFeed() {
+  const { translate } = useAppLocalizations();
+  const router = useIonRouter();
+  return (
+    <IonContent>
+      <div className="vorelles-feed-empty">
+        <p>{translate("feed_empty")}</p>
+        <IonButton onClick={() => router.push(composerPath)}>{translate("write_post")}</IonButton>
+      </div>
+    </IonContent>
+  );
+}
+
 function HomeFeedEntry({
   entry,
-  featuredRepost,
+  featuredReposts,
   adSize,
 }: {
   entry: FeedEntry;
-  featuredRepost: Repost | undefined;
+  featuredReposts: readonly Repost[];
   adSize: (position: number) => BannerSize;
 }) {
   const { translate } = useAppLocalizations();
   switch (entry.kind) {
     case "post":
       return <PostWidgets.buildPostItem post={entry.post} />;
-    case "featuredRepost":
-      return featuredRepost ? <PostWidgets.buildRepostItem repost={featuredRepost} /> : null;
+    case "featuredRepost": {
+      const repost = featuredReposts[entry.index];
+      return repost ? <PostWidgets.buildRepostItem repost={repost} /> : null;
+    }
     case "ad":
       return <FeedAdBox size={adSize(entry.position)} reserved="fiftyPixels" />;
     case "progress":

@@ -25,7 +25,7 @@ function shape(entries: readonly FeedEntry[]): string[] {
   );
 }
 
-const home = { ...homeFeedRules, hasFeaturedRepost: true, fetching: false };
+const home = { ...homeFeedRules, featuredReposts: 100, adsShown: true, fetching: false };
 
 describe("feedEntries on the home feed", () => {
   it.each([
@@ -60,10 +60,38 @@ describe("feedEntries on the home feed", () => {
     expect(shown).toEqual(list);
   });
 
-  it("keeps the featured repost's positions empty when there is none, and the ads where they were", () => {
-    const entries = feedEntries(posts(8), { ...home, hasFeaturedRepost: false });
-    expect(shape(entries)).toEqual(["p0", "p1", "p2", "p3", "ad", "p4", "p5", "ad", "p6", "p7"]);
-    expect(entries.filter((entry) => entry.kind === "ad").map((entry) => entry.position)).toEqual([5, 10]);
+  it("gives the featured positions to posts when there is no repost, and keeps the ads where they were", () => {
+    const entries = feedEntries(posts(8), { ...home, featuredReposts: 0 });
+    expect(shape(entries)).toEqual(["p0", "p1", "p2", "p3", "p4", "ad", "p5", "p6", "p7"]);
+    expect(entries.filter((entry) => entry.kind === "ad").map((entry) => entry.position)).toEqual([5]);
+  });
+
+  it("features each repost once, in turn, then gives their positions to posts", () => {
+    const entries = feedEntries(posts(10), { ...home, featuredReposts: 2 });
+    expect(shape(entries)).toEqual([
+      "p0",
+      "p1",
+      "p2",
+      "rt",
+      "p3",
+      "ad",
+      "rt",
+      "p4",
+      "p5",
+      "p6",
+      "ad",
+      "p7",
+      "p8",
+      "p9",
+    ]);
+    expect(entries.flatMap((entry) => (entry.kind === "featuredRepost" ? [entry.index] : []))).toEqual([
+      0, 1,
+    ]);
+  });
+
+  it("gives the ads' positions to posts when no ad network is configured", () => {
+    const entries = feedEntries(posts(8), { ...home, featuredReposts: 0, adsShown: false });
+    expect(shape(entries)).toEqual(["p0", "p1", "p2", "p3", "p4", "p5", "p6", "p7"]);
   });
 
   it("ends with the progress row while a page is being fetched", () => {
@@ -79,7 +107,7 @@ describe("feedEntries on the home feed", () => {
 });
 
 describe("feedEntries on the following feed", () => {
-  const following = { ...followerFeedRules, hasFeaturedRepost: false, fetching: false };
+  const following = { ...followerFeedRules, featuredReposts: 0, adsShown: true, fetching: false };
 
   it("puts an ad at every fifth position and loses no post", () => {
     const list = posts(12);

@@ -11,7 +11,7 @@ export function homeFeedSource(): HomeFeedSource {
   return {
     page: (startKey) => posts.getAllPostsPaginationbyKey(startKey, DialogHandler),
     allReposts: () => appHandlers.reposts.all(),
-    withCounts: async (page) => posts.updateRepostCount(await posts.updateLikeCount(page)),
+    withCounts: (page) => posts.withPageCounts(page),
   };
 }
 

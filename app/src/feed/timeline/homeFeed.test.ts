@@ -149,15 +149,19 @@ describe("HomeFeed local copy", () => {
     expect(restored[0]?.date).toEqual(stored(1)[0]?.date);
   });
 
-  it("picks the featured repost from all reposts", async () => {
-    const reposts: Repost[] = [
-      { originalPostId: "p1", user: "ravi", timestamp: "2026-12-19T10:00:00.000" },
-      { originalPostId: "p2", user: "ravi", timestamp: "2026-12-19T11:00:00.000" },
-    ];
+  it.each([
+    [0.99, ["p1", "p2", "p3"]],
+    [0, ["p2", "p3", "p1"]],
+  ])("features every repost once, in an order drawn at random (draws of %d)", async (draw, order) => {
+    const reposts: Repost[] = ["p1", "p2", "p3"].map((originalPostId, hour) => ({
+      originalPostId,
+      user: "ravi",
+      timestamp: `2026-12-19T1${hour}:00:00.000`,
+    }));
     const { source } = fakeSource(stored(3), reposts);
-    const feed = new HomeFeed(source, memoryCopy(), () => 0.99);
+    const feed = new HomeFeed(source, memoryCopy(), () => draw);
     await feed.start();
-    expect(feed.current.featuredRepost).toEqual(reposts[1]);
+    expect(feed.current.featuredReposts.map((repost) => repost.originalPostId)).toEqual(order);
   });
 
   it("redraws nothing once disposed", async () => {

@@ -20,7 +20,8 @@ export interface HomeFeedState {
   readonly shownPosts: readonly Post[];
   readonly loading: boolean;
   readonly moreAvailable: boolean;
-  readonly featuredRepost: Repost | undefined;
+  /** The reposts the list features, in a random order; each stands once. */
+  readonly featuredReposts: readonly Repost[];
 }
 
 /** Within this many pixels of the end of the list, scrolling asks for the next page. */
@@ -35,7 +36,7 @@ export class HomeFeed {
     shownPosts: [],
     loading: false,
     moreAvailable: true,
-    featuredRepost: undefined,
+    featuredReposts: [],
   };
   private startKey: string | undefined;
   private lastPage: readonly Post[] = [];
@@ -79,16 +80,21 @@ export class HomeFeed {
         return;
       }
       const startKey = this.startKey;
-      const page = await this.source.page(startKey);
+      // The reposts do not wait for the page: both travel in the same round trip.
+      const [page, reposts] = await Promise.all([this.source.page(startKey), this.source.allReposts()]);
       if (page.length === 0) {
         this.change({ moreAvailable: false, loading: false });
         return;
       }
-      const featuredRepost = this.selectRandomRepost(await this.source.allReposts());
+      const featuredReposts = this.selectRandomReposts(reposts);
+      const before = startKey === undefined ? [] : this.state.shownPosts;
+      // The page is drawn at once; its counts follow in their reserved places.
+      this.lastPage = page;
+      this.change({ shownPosts: [...before, ...page], featuredReposts });
       const counted = await this.source.withCounts(page);
       this.lastPage = counted;
-      const shownPosts = startKey === undefined ? counted : [...this.state.shownPosts, ...counted];
-      this.change({ shownPosts, featuredRepost, loading: false });
+      const shownPosts = [...before, ...counted];
+      this.change({ shownPosts, loading: false });
       await this.savePostsToLocalStorage(shownPosts);
     } catch (error) {
       // A failed read leaves the list as it was; a later scroll or refresh tries again.
@@ -127,7 +133,7 @@ export class HomeFeed {
       this.change({ shownPosts });
       console.debug(`Loaded ${shownPosts.length} posts from local storage`);
       const reposts = await this.source.allReposts();
-      this.change({ featuredRepost: this.selectRandomRepost(reposts) });
+      this.change({ featuredReposts: this.selectRandomReposts(reposts) });
       console.debug(`loaded retweets [${reposts.map(Repost.toString).join(", ")}]`);
     } catch (error) {
       // A copy that cannot be read is no worse than none: the first page follows.
@@ -143,12 +149,19 @@ export class HomeFeed {
     }
   }
 
-  /** One repost drawn uniformly at random; an empty list keeps the one there is. */
-  private selectRandomRepost(reposts: readonly Repost[]): Repost | undefined {
-    if (reposts.length === 0) return this.state.featuredRepost;
-    const selected = reposts[Math.floor(this.random() * reposts.length)]!;
-    console.debug(`Selected Retweet : ${Repost.toString(selected)}`);
-    return selected;
+  /**
+   * The reposts in a random order (every order equally likely), so that each featured position shows
+   * another one; an empty list keeps those there are.
+   */
+  private selectRandomReposts(reposts: readonly Repost[]): readonly Repost[] {
+    if (reposts.length === 0) return this.state.featuredReposts;
+    const shuffled = [...reposts];
+    for (let last = shuffled.length - 1; last > 0; last--) {
+      const pick = Math.floor(this.random() * (last + 1));
+      [shuffled[last], shuffled[pick]] = [shuffled[pick]!, shuffled[last]!];
+    }
+    console.debug(`Selected Retweet : ${Repost.toString(shuffled[0]!)}`);
+    return shuffled;
   }
 
   private change(next: Partial<HomeFeedState>): void {

@@ -12,6 +12,7 @@ import { LanguageBottomSheet } from "./components/LanguageBottomSheet";
 import { MainAppBar } from "./components/MainAppBar";
 import { MainBottomBar } from "./components/MainBottomBar";
 import { MainDrawer } from "./components/MainDrawer";
+import { OfflineBar } from "./components/OfflineBar";
 import { type DestinationId, destinations } from "./destinations";
 import { runMainScreenStartTasks } from "./mainScreenStartTasks";
 import { type MainScreenStart, startMainScreen } from "./startMainScreen";
@@ -95,6 +96,7 @@ export default function MainScreen({ locale }: { locale: AppLocale }) {
               />
             )}
           </Suspense>
+          <OfflineBar />
         </div>
         <MainBottomBar selected={selected} onSelect={setSelected} />
       </div>

@@ -13,8 +13,10 @@ export {
   goOffline,
   goOnline,
   onConnectionState,
+  onPendingWrites,
   onWriteRefused,
   type Persistence,
+  pendingWriteCount,
   setAuthToken,
   type WriteRefusal,
 } from "./api/database";

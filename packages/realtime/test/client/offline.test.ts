@@ -10,6 +10,8 @@ import {
   goOffline,
   goOnline,
   onConnectionState,
+  onPendingWrites,
+  pendingWriteCount,
   push,
   ref,
   set,
@@ -103,6 +105,22 @@ describe("C4: offline, reads come from the cache and writes queue, replayed in o
     await server.close();
     await eventually(() => expect(connectionState(db)).toBe("connecting"));
     expect(states).toEqual(["online", "offline", "connecting", "online", "connecting"]);
+  });
+
+  it("counts the writes that wait for the server, for an offline bar", async () => {
+    const server = await startServer();
+    const db = connect(server.url);
+    await eventually(() => expect(connectionState(db)).toBe("online"));
+    const counts: number[] = [];
+    onPendingWrites(db, (count) => counts.push(count));
+    goOffline(db);
+    const queued = [set(ref(db, "a"), 1), push(ref(db, "list"), "two"), update(ref(db, ""), { b: 3 })];
+    expect(pendingWriteCount(db)).toBe(3);
+    goOnline(db);
+    await Promise.all(queued);
+    expect(pendingWriteCount(db)).toBe(0);
+    expect(counts).toEqual([1, 2, 3, 2, 1, 0]);
+    await server.close();
   });
 });
 

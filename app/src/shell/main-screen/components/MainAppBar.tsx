@@ -28,7 +28,7 @@ export function MainAppBar({ searchLeadsToSearch, onSearchToggle, onLanguage }: 
             title={translate("search")}
             aria-label={translate("search")}
             aria-pressed={!searchLeadsToSearch}
-            style={{ color: searchLeadsToSearch ? ThemeSystem.iconColor : ThemeSystem.SlideButtonColor }}
+            style={{ color: searchLeadsToSearch ? ThemeSystem.iconColor : "var(--vorelles-accent)" }}
           >
             <IonIcon slot="icon-only" icon={search} />
           </IonButton>

@@ -115,6 +115,20 @@ export function onConnectionState(db: Database, callback: (state: ConnectionStat
   return engine.onConnectionState(callback);
 }
 
+/** How many writes wait for the server's answer, those kept on the device from an earlier run included. */
+export function pendingWriteCount(db: Database): number {
+  return engineOf(db, "pendingWriteCount").pendingWriteCount;
+}
+
+/** Calls back with the number of waiting writes whenever it changes; returns the function that stops it. */
+export function onPendingWrites(db: Database, callback: (count: number) => void): () => void {
+  const engine = engineOf(db, "onPendingWrites");
+  if (typeof callback !== "function") {
+    throw new DatabaseError("invalid-value", "onPendingWrites failed: callback must be a function");
+  }
+  return engine.onPendingWrites(callback);
+}
+
 /**
  * Forgets what this device keeps of the database (the cached answers and the queued writes), in memory and
  * in its device store: call it at sign-out, so the next person on the device sees nothing of them.

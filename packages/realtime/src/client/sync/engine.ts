@@ -61,6 +61,7 @@ export class SyncEngine {
   private readonly tokenWaiters: TokenWaiter[] = [];
   private readonly attemptWaiters: (() => void)[] = [];
   private readonly stateListeners = new Set<(state: ConnectionState) => void>();
+  private readonly pendingListeners = new Set<(count: number) => void>();
   private readonly refusalListeners = new Set<(refusal: WriteRefusal) => void>();
   /** Resolves at `close`, giving the device's queue to the next tab that waits for it. */
   private releaseQueue!: () => void;
@@ -120,10 +121,21 @@ export class SyncEngine {
     return () => this.stateListeners.delete(callback);
   }
 
+  /** How many writes wait for the server's answer (kept from earlier runs included). */
+  get pendingWriteCount(): number {
+    return this.queue.all.length;
+  }
+
+  onPendingWrites(callback: (count: number) => void): () => void {
+    this.pendingListeners.add(callback);
+    return () => this.pendingListeners.delete(callback);
+  }
+
   /** Queues a write, shows it to local listeners at once and resolves when the server accepts it. */
   write(request: WriteRequest): Promise<void> {
     this.assertOpen();
     const { write, done } = this.queue.add(request);
+    this.tellPending();
     this.device.saveWrite(write);
     this.refreshTouched(write);
     if (this.state === "online") this.sendWrite(write);
@@ -264,6 +276,7 @@ export class SyncEngine {
       "the write was discarded with the data kept on this device",
     );
     for (const write of [...this.queue.all]) this.queue.settle(write, discarded);
+    this.tellPending();
     this.cache = new AnswerCache();
     for (const view of this.views.values()) refreshView(view, this.queue.all);
     await this.device.clear(this.cache);
@@ -298,6 +311,7 @@ export class SyncEngine {
   private restore(answers: CachedAnswer[], writes: PendingWrite[]): void {
     this.cache.load(answers);
     this.queue.restore(writes);
+    if (writes.length > 0) this.tellPending();
     for (const view of this.views.values()) {
       if (!view.server) this.fillFromCache(view);
       refreshView(view, this.queue.all);
@@ -398,6 +412,7 @@ export class SyncEngine {
   private settleWrite(write: PendingWrite, error: DatabaseError | null): void {
     const awaited = this.queue.awaited(write);
     if (!this.queue.settle(write, error)) return;
+    this.tellPending();
     if (error && !awaited)
       for (const listener of this.refusalListeners) listener({ path: write.path, error });
     this.device.deleteWrite(write);
@@ -486,6 +501,11 @@ export class SyncEngine {
 
   private settleAttempt(): void {
     for (const resolve of this.attemptWaiters.splice(0)) resolve();
+  }
+
+  private tellPending(): void {
+    const count = this.queue.all.length;
+    for (const listener of [...this.pendingListeners]) listener(count);
   }
 
   private setState(state: ConnectionState): void {

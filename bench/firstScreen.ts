@@ -1,0 +1,260 @@
+/**
+ * The first screen as a person on a phone meets it: the login screen, and the home feed of a signed-in
+ * person on a seeded network. Serves the built app (VORELLES_APP_DIR, default app/dist) from a real
+ * server and prints, per screen, Lighthouse's mobile figures (score, LCP, TBT, CLS) and, from Chromium's
+ * DevTools protocol, the script bytes (gzip) loaded before the first paint and before the screen is
+ * drawn, and the socket frames and round trips until the first post is on screen.
+ */
+import { existsSync, statSync } from "node:fs";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { chromium } from "@playwright/test";
+import * as chromeLauncher from "chrome-launcher";
+import lighthouse from "lighthouse";
+import puppeteer from "puppeteer-core";
+import { findChromium } from "../e2e/support/chromium";
+import {
+  minutesAfterTen,
+  publishPosts,
+  registerMember,
+  repost,
+  uploadPicture,
+} from "../e2e/support/feed-data";
+import type { StoredPreferences } from "../e2e/support/preferences";
+import { solidPng } from "../e2e/support/publish-media";
+import { startTestServer, type TestServer } from "../e2e/support/vorelles-server";
+import { countRoundTrips, type Frame } from "./src/roundTrips";
+
+const repoRoot = fileURLToPath(new URL("..", import.meta.url));
+const appDir = path.resolve(repoRoot, process.env.VORELLES_APP_DIR ?? "app/dist");
+const chromePath = process.env.CHROME_PATH ?? findChromium();
+
+interface Screen {
+  name: string;
+  /** Preferences of the device before the start; none for a device nobody signed in on. */
+  device?: StoredPreferences;
+  /** What is on screen once the screen is drawn. */
+  drawn: string;
+}
+
+/** Six people, 49 posts (every fourth with a picture), five reposts; answers the reader's device. */
+async function seedNetwork(server: TestServer): Promise<StoredPreferences> {
+  const names = ["asha", "ravi", "meera", "kiran", "dev", "lata"];
+  const members = await Promise.all(
+    names.map((name) => registerMember(server, name, `${name[0]?.toUpperCase()}${name.slice(1)} Verma`)),
+  );
+  const picture = solidPng(600, 400, [255, 140, 0]);
+  const keys: string[] = [];
+  for (let index = 0; index < 49; index++) {
+    const member = members[index % members.length]!;
+    const media = index % 4 === 0 ? await uploadPicture(server, member, `p${index}.png`, picture) : undefined;
+    const [key] = await publishPosts(server, member, [
+      {
+        content: `Post ${index} of the seeded network #seed`,
+        date: minutesAfterTen(index),
+        ...(media ? { type: "image" as const, media } : {}),
+      },
+    ]);
+    keys.push(key!);
+  }
+  for (let index = 0; index < 5; index++) {
+    await repost(
+      server,
+      members[(index + 1) % members.length]!,
+      keys[index * 7]!,
+      `2026-12-19T12:0${index}:00.000`,
+    );
+  }
+  return members[0]!.device;
+}
+
+/** Stores the preferences for the origin from a page that loads none of the app, so its caches stay cold. */
+async function seedStorage(
+  page: { evaluate: (script: string) => Promise<unknown> },
+  device: StoredPreferences,
+) {
+  const entries = Object.entries(device).map(([key, value]) => [`CapacitorStorage.${key}`, String(value)]);
+  await page.evaluate(`(${JSON.stringify(entries)}).forEach(([k, v]) => localStorage.setItem(k, v))`);
+}
+
+/** The gzip size of an app file as the build wrote it, or its own size. */
+function gzipSize(address: string): number {
+  const file = path.join(appDir, new URL(address).pathname);
+  if (existsSync(`${file}.gz`)) return statSync(`${file}.gz`).size;
+  return existsSync(file) ? statSync(file).size : 0;
+}
+
+interface ProtocolFigures {
+  firstPaintMs: number;
+  drawnMs: number;
+  scriptKiBBeforePaint: number;
+  scriptKiBBeforeDrawn: number;
+  framesSent: number;
+  framesReceived: number;
+  roundTrips: number;
+}
+
+/** One cold start on a phone-like profile (390×844, 4× CPU slow-down, fast 3G), through the DevTools protocol. */
+async function measureWithProtocol(url: string, screen: Screen): Promise<ProtocolFigures> {
+  const browser = await chromium.launch({ executablePath: chromePath });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    if (screen.device) {
+      await page.goto(`${url}/api/none`);
+      await seedStorage(page, screen.device);
+    }
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Network.enable");
+    await cdp.send("Network.emulateNetworkConditions", {
+      offline: false,
+      latency: 562.5,
+      downloadThroughput: (1.6 * 1024 * 1024) / 8,
+      uploadThroughput: (750 * 1024) / 8,
+    });
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    const frames: Frame[] = [];
+    let clockOffsetMs = 0;
+    cdp.on("Network.webSocketWillSendHandshakeRequest", (event) => {
+      clockOffsetMs = event.wallTime * 1000 - event.timestamp * 1000;
+    });
+    cdp.on("Network.webSocketFrameSent", (event) => frames.push({ at: event.timestamp * 1000, sent: true }));
+    cdp.on("Network.webSocketFrameReceived", (event) =>
+      frames.push({ at: event.timestamp * 1000, sent: false }),
+    );
+    // A text, not a function: the TypeScript loader would wrap a function's inner functions in a helper
+    // that does not exist in the page.
+    await page.addInitScript(`
+      const marks = { paint: 0, drawn: 0 };
+      window.benchMarks = marks;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) if (entry.name === "first-contentful-paint") marks.paint = entry.startTime;
+      }).observe({ type: "paint", buffered: true });
+      new MutationObserver(() => {
+        if (marks.drawn === 0 && document.querySelector(${JSON.stringify(screen.drawn)})) marks.drawn = performance.now();
+      }).observe(document, { childList: true, subtree: true });
+    `);
+    await page.goto(url);
+    await page.waitForFunction(
+      () => {
+        const marks = (window as unknown as { benchMarks?: { paint: number; drawn: number } }).benchMarks;
+        return marks !== undefined && marks.paint > 0 && marks.drawn > 0;
+      },
+      undefined,
+      { timeout: 120_000 },
+    );
+    const measured = await page.evaluate(() => {
+      const marks = (window as unknown as { benchMarks: { paint: number; drawn: number } }).benchMarks;
+      const scripts = performance
+        .getEntriesByType("resource")
+        .filter((entry) => entry.name.endsWith(".js"))
+        .map((entry) => ({ name: entry.name, end: (entry as PerformanceResourceTiming).responseEnd }));
+      return { ...marks, origin: performance.timeOrigin, scripts };
+    });
+    const kib = (until: number) =>
+      measured.scripts.filter((script) => script.end <= until).reduce((sum, s) => sum + gzipSize(s.name), 0) /
+      1024;
+    const drawnWallMs = measured.origin + measured.drawn;
+    const beforeDrawn = frames.filter((frame) => frame.at + clockOffsetMs <= drawnWallMs);
+    return {
+      firstPaintMs: measured.paint,
+      drawnMs: measured.drawn,
+      scriptKiBBeforePaint: kib(measured.paint),
+      scriptKiBBeforeDrawn: kib(measured.drawn),
+      framesSent: beforeDrawn.filter((frame) => frame.sent).length,
+      framesReceived: beforeDrawn.filter((frame) => !frame.sent).length,
+      roundTrips: countRoundTrips(beforeDrawn),
+    };
+  } finally {
+    await browser.close();
+  }
+}
+
+interface LighthouseFigures {
+  score: number;
+  lcpMs: number;
+  tbtMs: number;
+  cls: number;
+}
+
+/** Lighthouse's mobile preset (its default) on the system Chromium, from a cold cache. */
+async function measureWithLighthouse(url: string, screen: Screen): Promise<LighthouseFigures> {
+  const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: ["--headless=new", "--no-sandbox"] });
+  try {
+    const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
+    const page = await browser.newPage();
+    if (screen.device) {
+      await page.goto(`${url}/api/none`);
+      await seedStorage(page, screen.device);
+    }
+    const result = await lighthouse(
+      url,
+      {
+        port: chrome.port,
+        logLevel: "error",
+        output: "json",
+        onlyCategories: ["performance"],
+        disableStorageReset: Boolean(screen.device),
+      },
+      undefined,
+      page,
+    );
+    await browser.disconnect();
+    const lhr = result?.lhr;
+    if (!lhr) throw new Error("Lighthouse gave no result");
+    const audit = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
+    return {
+      score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
+      lcpMs: audit("largest-contentful-paint"),
+      tbtMs: audit("total-blocking-time"),
+      cls: audit("cumulative-layout-shift"),
+    };
+  } finally {
+    chrome.kill();
+  }
+}
+
+async function main(): Promise<void> {
+  if (!existsSync(path.join(appDir, "index.html"))) {
+    throw new Error(`No built app in ${appDir}: run "npm run build" or set VORELLES_APP_DIR`);
+  }
+  const server = await startTestServer({ VORELLES_APP_DIR: appDir });
+  try {
+    const reader = await seedNetwork(server);
+    const screens: Screen[] = [
+      { name: "login screen", drawn: "ion-button, button[type=submit]" },
+      { name: "home feed, signed in", device: reader, drawn: "article.vorelles-post-card" },
+    ];
+    const runs = Number(process.env.BENCH_RUNS ?? 1);
+    for (const screen of screens) {
+      for (let run = 0; run < runs; run++) {
+        const protocol = await measureWithProtocol(server.url, screen);
+        const line = [
+          `${screen.name}:`,
+          `first paint ${protocol.firstPaintMs.toFixed(0)} ms, drawn ${protocol.drawnMs.toFixed(0)} ms;`,
+          `script before first paint ${protocol.scriptKiBBeforePaint.toFixed(1)} KiB gzip,`,
+          `before drawn ${protocol.scriptKiBBeforeDrawn.toFixed(1)} KiB;`,
+          `socket frames ${protocol.framesSent} sent / ${protocol.framesReceived} received,`,
+          `${protocol.roundTrips} round trips until drawn`,
+        ];
+        try {
+          const figures = await measureWithLighthouse(server.url, screen);
+          line.push(
+            `; Lighthouse ${figures.score}, LCP ${figures.lcpMs.toFixed(0)} ms, TBT ${figures.tbtMs.toFixed(0)} ms, CLS ${figures.cls.toFixed(3)}`,
+          );
+        } catch (error) {
+          line.push(`; Lighthouse failed: ${error}`);
+        }
+        console.log(line.join(" "));
+      }
+    }
+  } finally {
+    await server.stop();
+  }
+}
+
+await main();
