@@ -1,5 +1,7 @@
 import path from "node:path";
 import type { Page } from "@playwright/test";
+import { seedDemoNetwork } from "../support/demo-network";
+import { feedScreen } from "../support/feed-data";
 import { expect, test } from "../support/fixtures";
 import { mainScreen } from "../support/main-screen";
 import { signedInDeviceOf } from "../support/people";
@@ -79,4 +81,34 @@ test("the closing notice after saving a language", async ({ page, server }) => {
   await main.languageSheet.locator("ion-button").last().click();
   await expect(page.locator("ion-alert")).toBeVisible();
   await shoot(page, "closing-hindi");
+});
+
+test("the demo network's main screens, light and dark", async ({ page, server }) => {
+  const { members } = await seedDemoNetwork(server);
+  const asha = members.asha;
+  if (!asha) throw new Error("the demo network has no asha");
+  await seedPreferences(page, asha.device);
+  await page.goto("/");
+  const main = mainScreen(page);
+  await expect(feedScreen(page).cards.first()).toBeVisible();
+  await shoot(page, "demo-home-light");
+  await main.tab("chat").click();
+  await expect(page.getByText("See you there!").first()).toBeVisible();
+  await shoot(page, "demo-chat-light");
+  await main.tab("reels").click();
+  await expect(page.locator(".vorelles-reel-page:visible video").first()).toBeVisible();
+  await shoot(page, "demo-reels-light");
+  await page.emulateMedia({ colorScheme: "dark" });
+  await main.tab("home").click();
+  await shoot(page, "demo-home-dark");
+});
+
+test("the demo network's home feed in Urdu", async ({ page, server }) => {
+  const { members } = await seedDemoNetwork(server);
+  const asha = members.asha;
+  if (!asha) throw new Error("the demo network has no asha");
+  await seedPreferences(page, { ...asha.device, languageCode: "ur", countryCode: "IN" });
+  await page.goto("/");
+  await expect(feedScreen(page).cards.first()).toBeVisible();
+  await shoot(page, "demo-home-urdu");
 });
