@@ -1,19 +1,18 @@
 import { connectDatabase, type Database, setAuthToken } from "@vorelles/realtime/client";
+import { databaseSocketUrl } from "./serverAddress";
 
 let database: Database | undefined;
-
-// The database answers on the page's own host, so one address works in development and behind TLS.
-function databaseAddress(): string {
-  const scheme = window.location.protocol === "https:" ? "wss:" : "ws:";
-  return `${scheme}//${window.location.host}/db`;
-}
 
 /**
  * Connects the app to its database, keeping what it read and its unsent writes in IndexedDB. The only
  * place that makes the connection; start-up calls it before anything reads or writes.
  */
 export function connectAppDatabase(sessionToken: string | null): Database {
-  database ??= connectDatabase({ url: databaseAddress(), token: sessionToken, persistence: "indexeddb" });
+  database ??= connectDatabase({
+    url: databaseSocketUrl(),
+    token: sessionToken,
+    persistence: "indexeddb",
+  });
   return database;
 }
 

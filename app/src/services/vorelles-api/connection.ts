@@ -1,7 +1,9 @@
-/** Where the server is and which session the calls present: the module's only state. */
-const connection = { baseUrl: "", token: null as string | null };
+import { serverHttpBase } from "../serverAddress";
 
-/** The server's address; the default "" is the page's own origin. The Android app sets its server here. */
+/** Where the server is and which session the calls present: the module's only state. */
+const connection = { baseUrl: serverHttpBase(), token: null as string | null };
+
+/** The server's address; by default the build's server setting, or "" for the page's own origin. */
 export function setApiBaseUrl(baseUrl: string): void {
   connection.baseUrl = baseUrl.replace(/\/+$/, "");
 }
