@@ -89,8 +89,8 @@ test("the home feed and a card of each kind, light and dark", async ({ browser, 
   await page.keyboard.press("Escape");
 
   await page.emulateMedia({ colorScheme: "light" });
-  await feed.panel.locator(".vorelles-feed-ad").first().scrollIntoViewIfNeeded();
-  await shoot(page, "feed-ad-slot-light");
+  // Without an ad network the slots keep their places in the list but take no room.
+  await expect(feed.panel.locator(".vorelles-feed-ad").first()).toBeHidden();
   await feed.tab("Following").click();
   await expect(feed.panel.getByText("Morning run")).toBeVisible({ timeout: 10_000 });
   await shoot(page, "following-light");

@@ -13,6 +13,7 @@ import { adService } from "../platform/ads";
 import { CameraHandler } from "../platform/CameraHandler";
 import { portraitLock } from "../platform/orientation";
 import { registerServiceWorker } from "../platform/serviceWorker";
+import { appChrome } from "../platform/systemBars";
 import { connectAppDatabase } from "../services/database";
 import { restoreSession } from "../session/sessionToken";
 import { initialLocale, loadSavedLocale } from "../translations/savedLocale";
@@ -36,6 +37,7 @@ async function main(): Promise<void> {
       <MyApp initialLocale={initialLocale} />
     </StrictMode>,
   );
+  await appChrome.get()();
 }
 
 void main();
