@@ -15,6 +15,8 @@ import { portraitLock } from "../platform/orientation";
 import { registerServiceWorker } from "../platform/serviceWorker";
 import { appChrome } from "../platform/systemBars";
 import { connectAppDatabase } from "../services/database";
+import { serverHttpBase } from "../services/serverAddress";
+import { setApiBaseUrl } from "../services/vorelles-api";
 import { restoreSession } from "../session/sessionToken";
 import { initialLocale, loadSavedLocale } from "../translations/savedLocale";
 import { MyApp } from "./MyApp";
@@ -25,6 +27,7 @@ async function main(): Promise<void> {
   void adService.get().initialize();
   await CameraHandler.loadCameras();
   await loadSavedLocale();
+  setApiBaseUrl(serverHttpBase());
   // The database must be connected, with its device cache, before anything reads or writes it.
   connectAppDatabase(await restoreSession());
   await portraitLock.get()();

@@ -1,9 +1,7 @@
-import { serverHttpBase } from "../serverAddress";
-
 /** Where the server is and which session the calls present: the module's only state. */
-const connection = { baseUrl: serverHttpBase(), token: null as string | null };
+const connection = { baseUrl: "", token: null as string | null };
 
-/** The server's address; by default the build's server setting, or "" for the page's own origin. */
+/** The server's address; the default "" is the page's own origin. The Android app sets its server here. */
 export function setApiBaseUrl(baseUrl: string): void {
   connection.baseUrl = baseUrl.replace(/\/+$/, "");
 }
