@@ -105,7 +105,6 @@ function declareNeeds(): void {
     "android.permission.ACCESS_COARSE_LOCATION",
     "android.permission.ACCESS_FINE_LOCATION",
     "android.permission.POST_NOTIFICATIONS",
-    "android.permission.SCHEDULE_EXACT_ALARM",
   ];
   edit("app/src/main/AndroidManifest.xml", (text) => {
     let manifest = text;
@@ -124,7 +123,14 @@ function declareNeeds(): void {
         '        <meta-data\n            android:name="com.google.android.gms.ads.APPLICATION_ID"\n            android:value="${admobAppId}" />\n    </application>',
       );
     }
-    return manifest.replace(/android:screenOrientation="[^"]*"\s*/g, "");
+    // Portrait from the first frame; the orientation plugin holds it once the app runs.
+    if (!manifest.includes("android:screenOrientation")) {
+      manifest = manifest.replace(
+        /<activity\n(\s*)/,
+        '<activity\n$1android:screenOrientation="portrait"\n$1',
+      );
+    }
+    return manifest;
   });
   edit("app/build.gradle", (text) =>
     text.includes("admobAppId")
