@@ -2,6 +2,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
 import { sourceResolve } from "../packages/realtime/source-conditions";
 import { compressPlugin } from "./build/compressPlugin";
+import { licenseListPlugin } from "./build/licenseListPlugin";
 import { shellCachePlugin } from "./build/shellCachePlugin";
 
 // During development the Vorelles server answers the database, file and service calls.
@@ -9,7 +10,7 @@ const serverOrigin = process.env.VORELLES_DEV_SERVER ?? "http://127.0.0.1:8080";
 
 export default defineConfig({
   ...sourceResolve,
-  plugins: [react(), shellCachePlugin(), compressPlugin()],
+  plugins: [react(), licenseListPlugin(), shellCachePlugin(), compressPlugin()],
   build: {
     target: "es2022",
     sourcemap: true,

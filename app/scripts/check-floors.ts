@@ -16,7 +16,7 @@ const floors: readonly (readonly string[])[] = [
   ["data"],
   ["translations"],
   ["kit"],
-  ["accounts", "chat", "feed", "people", "reels"],
+  ["accounts", "chat", "feed", "hubs", "information", "news", "people", "reels"],
   ["shell"],
 ];
 

@@ -77,6 +77,14 @@ export async function storedProfile(
   return withDatabase(server, token, async (db) => (await get(ref(db, `profiles/${userName}`))).val());
 }
 
+/** Whether the server still takes the session of this token. */
+export async function sessionWorks(server: TestServer, token: string): Promise<boolean> {
+  const response = await fetch(`${server.url}/api/files/profile_pictures/default-user.png`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  return response.status !== 401;
+}
+
 /** Signs in on the server directly; the session token, or nothing when the password is refused. */
 export async function serverSignIn(
   server: TestServer,

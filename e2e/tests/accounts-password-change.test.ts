@@ -3,7 +3,7 @@ import { expect, test } from "../support/fixtures";
 import { mainScreen } from "../support/main-screen";
 import { seedPreferences } from "../support/preferences";
 
-test("the signed-in person changes the password after giving the profile's number", async ({
+test("the signed-in person changes the password after giving the profile's number and the current password", async ({
   page,
   server,
 }) => {
@@ -32,6 +32,14 @@ test("the signed-in person changes the password after giving the profile's numbe
   expect(await serverSignIn(server, "asha", knownPassword)).toBeDefined();
 
   await screens.field("Indian phone number").fill(" 9876543210");
+  await screens.field("New password").press("Enter");
+  await screens.expectAlert("Error", "The current password is wrong.");
+  await screens.field("Current password").fill("a guess");
+  await screens.field("New password").press("Enter");
+  await screens.expectAlert("Error", "The current password is wrong.");
+  expect(await serverSignIn(server, "asha", "brand new")).toBeUndefined();
+
+  await screens.field("Current password").fill(knownPassword);
   await screens.field("New password").press("Enter");
   await screens.expectAlert("Vorelles", "Your password has been changed.");
   expect(await serverSignIn(server, "asha", knownPassword)).toBeUndefined();

@@ -1,9 +1,22 @@
 import { expect, test } from "../support/accounts-fixtures";
-import { accountScreens, knownPassword, registeredPerson, serverSignIn } from "../support/accounts-screens";
+import {
+  accountScreens,
+  knownPassword,
+  registeredPerson,
+  serverSignIn,
+  sessionWorks,
+} from "../support/accounts-screens";
 import { mainScreen } from "../support/main-screen";
+import type { StoredPreferences } from "../support/preferences";
 
+/** Asha's other device, signed in before the recovery. */
+let ashasPhone: StoredPreferences;
 test.beforeEach(async ({ server }) => {
-  await registeredPerson(server, { userName: "asha", fullname: "Asha Verma", mobile: "9876543210" });
+  ashasPhone = await registeredPerson(server, {
+    userName: "asha",
+    fullname: "Asha Verma",
+    mobile: "9876543210",
+  });
 });
 
 async function openRecovery(screens: ReturnType<typeof accountScreens>) {
@@ -34,10 +47,13 @@ test("a new password is texted to the profile's number and signs in", async ({
   const code = sms?.query.get("variables_values") ?? "";
   expect(code).toMatch(/^[1-9][0-9]{4}$/);
 
-  expect(await serverSignIn(server, "asha", knownPassword)).toBeUndefined();
+  // Whoever asked for it, the code signs nobody out until it is used; then it is the password.
+  expect(await sessionWorks(server, String(ashasPhone.sessionToken))).toBe(true);
   await page.goto("/");
   await screens.signIn("asha", code);
   await expect(mainScreen(page).bottomBar).toBeVisible();
+  expect(await sessionWorks(server, String(ashasPhone.sessionToken))).toBe(false);
+  expect(await serverSignIn(server, "asha", knownPassword)).toBeUndefined();
 });
 
 test("when the gateway refuses, the person is told and the password stays", async ({

@@ -182,6 +182,8 @@ test("after many wrong passwords the server asks to wait, and the alert says so"
   page,
   server,
 }) => {
+  // Past the third failure each answer waits longer (half a minute in all), before the refusals.
+  test.setTimeout(120_000);
   await registeredPerson(server, { userName: "asha", fullname: "Asha Verma", mobile: "9876543210" });
   for (let attempt = 0; attempt < 10; attempt++)
     expect(await serverSignIn(server, "asha", "wrong")).toBeUndefined();

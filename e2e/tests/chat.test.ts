@@ -189,3 +189,24 @@ test("the conversation opens at the newest message and keeps its place as older 
   await expect(oldestShown).toBeInViewport();
   await expect(chat.messages.filter({ hasText: /^Message 1$/ })).not.toBeInViewport();
 });
+
+test("a profile's chat button opens the conversation with that person", async ({ browser, server }) => {
+  const asha = await registerMember(server, "asha", "Asha Verma");
+  const ravi = await registerMember(server, "ravi", "Ravi Kumar");
+  await follow(server, ravi, asha);
+  const ashaPage = await signedIn(browser, asha);
+
+  await ashaPage.goto("/profile/ravi");
+  const profile = ashaPage.locator(".ion-page:not(.ion-page-hidden)").last();
+  await expect(profile.getByRole("heading", { name: "Ravi Kumar" })).toBeVisible();
+  await profile.getByRole("button", { name: "Chat", exact: true }).click();
+  const ashaChat = chatScreen(ashaPage);
+  await ashaChat.send("Saw your profile");
+  await expect(ashaChat.message("Saw your profile")).toBeVisible();
+
+  // The own profile has no chat button.
+  await ashaPage.goto("/profile/asha");
+  const own = ashaPage.locator(".ion-page:not(.ion-page-hidden)").last();
+  await expect(own.getByRole("heading", { name: "Asha Verma" })).toBeVisible();
+  await expect(own.getByRole("button", { name: "Chat", exact: true })).toHaveCount(0);
+});

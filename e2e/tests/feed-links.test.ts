@@ -14,7 +14,9 @@ test("a card's hashtag opens its page, with a way back to the feed", async ({ pa
   await card.getByRole("link", { name: "#Kochi" }).click();
 
   await expect(page).toHaveURL(/\/hashtag\/%23Kochi$/);
-  await expect(page.locator(".vorelles-placeholder:visible h2")).toHaveText("#Kochi");
+  const hashtagPage = page.locator(".vorelles-post-list-page:not(.ion-page-hidden)");
+  await expect(hashtagPage.locator("ion-title")).toHaveText("#Kochi Posts");
+  await expect(hashtagPage.locator(".vorelles-post-list-card")).toHaveText([/Rain in #Kochi/]);
   await page.locator("ion-back-button:visible").click();
   await expect(mainScreen(page).destination).toHaveAttribute("data-destination", "home");
   await expect(card).toBeVisible();

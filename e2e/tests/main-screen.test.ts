@@ -1,3 +1,4 @@
+import { sessionWorks } from "../support/accounts-screens";
 import { expect, test } from "../support/fixtures";
 import { mainScreen } from "../support/main-screen";
 import { signedInDeviceOf } from "../support/people";
@@ -90,7 +91,8 @@ test("the tabs and the drawer select destinations; the drawer closes first", asy
     "/assets/images/default_profile_pic.png",
   );
   await main.drawerEntry("hubs").click();
-  await expect(main.title).toHaveText("Hubs");
+  await expect(main.destination).toHaveAttribute("data-destination", "hubs");
+  await expect(main.destination.getByRole("heading", { name: "Community Hubs" })).toBeVisible();
   await expect(main.drawer).not.toHaveClass(/show-menu/);
   await expect(main.selectedTab).toHaveCount(0);
 });
@@ -109,8 +111,9 @@ test("the drawer shows the signed-in person from their profile", async ({ page, 
   await expect(page.locator(".vorelles-profile-header h1:visible")).toHaveText("Ravi Kumar");
 });
 
-test("signing out forgets who was signed in and ends the server session", async ({ page }) => {
-  await seedPreferences(page, { ...signedInAsAsha, name: "Asha", sessionToken: "token-of-asha" });
+test("signing out forgets who was signed in and ends the server session", async ({ page, server }) => {
+  const device = await signedInDeviceOf(server, { userName: "asha", fullname: "Asha" });
+  await seedPreferences(page, { ...device, name: "Asha" });
   await page.goto("/");
   const main = mainScreen(page);
   await main.openDrawer();
@@ -118,8 +121,9 @@ test("signing out forgets who was signed in and ends the server session", async 
     (request) => request.method() === "DELETE" && new URL(request.url()).pathname === "/api/sessions",
   );
   await main.drawerEntry("logout").click();
-  expect((await endSession).headers().authorization).toBe("Bearer token-of-asha");
+  expect((await endSession).headers().authorization).toBe(`Bearer ${device.sessionToken}`);
   await expect(page.getByRole("heading", { name: "Welcome Back!" })).toBeVisible();
+  expect(await sessionWorks(server, String(device.sessionToken))).toBe(false);
   const stored = await readPreferences(page);
   expect(stored).toEqual({ isLoggedIn: "false" });
   await page.goBack();

@@ -36,7 +36,10 @@ test("the repost sheet reposts a post, and on a later opening takes the repost b
   expect(await storedValue(server, asha, "retweets")).toBeNull();
 });
 
-test("the likers sheet lists the people who like the post", async ({ page, server }) => {
+test("the likers sheet lists the people who like the post; a row opens that person's profile", async ({
+  page,
+  server,
+}) => {
   const ravi = await signedInDeviceOf(server, { userName: "ravi", fullname: "Ravi Kumar" });
   const asha = await signedInDeviceOf(server, { userName: "asha", fullname: "Asha Rao" });
   const postId = await seedTextPost(server, ravi, "Fresh mangoes at the market", "2026-12-01 10:00:00.000Z");
@@ -48,4 +51,7 @@ test("the likers sheet lists the people who like the post", async ({ page, serve
   const sheet = page.locator("ion-modal.vorelles-likers-sheet");
   await expect(sheet.locator("ion-title")).toHaveText("Likes");
   await expect(sheet.getByText("Ravi Kumar")).toBeVisible();
+  await sheet.getByText("Ravi Kumar").click();
+  await expect(page).toHaveURL(/\/profile\/ravi$/);
+  await expect(sheet).toBeHidden();
 });

@@ -1,3 +1,4 @@
+import { isIP } from "node:net";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import type { SqliteSynchronous } from "@vorelles/realtime/server";
@@ -23,6 +24,29 @@ export interface ServerConfig {
   smsGateway: { baseUrl: string; apiKey: string } | null;
   newsService: { baseUrl: string; apiKey: string } | null;
   memeCatalogueUrl: string | null;
+  /** Addresses and ranges of the reverse proxies whose forwarded client address is believed; empty: none. */
+  trustedProxies: string[];
+  /** A session unused this long ends. */
+  sessionIdleMs: number;
+  /** A session this old ends, however often it is used. */
+  sessionMaxAgeMs: number;
+  /** What one connection may put on everyone: time limits, connection and storage caps. */
+  limits: LoadLimits;
+}
+
+export interface LoadLimits {
+  /** Time a client has to send a request's headers, in milliseconds. */
+  headersTimeoutMs: number;
+  /** Time a client has to send a whole request, in milliseconds. */
+  requestTimeoutMs: number;
+  /** Open database connections from one network address. */
+  connectionsPerAddress: number;
+  /** A database connection not signed in for this long is closed, in milliseconds. */
+  signInTimeoutMs: number;
+  /** What one write to the database may add, in bytes. */
+  writeQuotaBytes: number;
+  /** What one person's writes to the database may add up to, in bytes. */
+  storageQuotaBytes: number;
 }
 
 export type Env = Readonly<Record<string, string | undefined>>;
@@ -40,6 +64,37 @@ function readPort(value: string | undefined): number {
     throw new ConfigError(`PORT must be a whole number from 0 to 65535, not "${value}"`);
   }
   return port;
+}
+
+/** A positive whole number setting, or its default when unset. */
+function readCount(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value === "") return fallback;
+  const count = Number(value);
+  if (!Number.isSafeInteger(count) || count <= 0) {
+    throw new ConfigError(`${name} must be a whole number above 0, not "${value}"`);
+  }
+  return count;
+}
+
+function readLimits(env: Env): LoadLimits {
+  const seconds = 1000;
+  const megabytes = 1024 * 1024;
+  const limits = {
+    headersTimeoutMs: readCount("VORELLES_HEADERS_TIMEOUT", env.VORELLES_HEADERS_TIMEOUT, 10) * seconds,
+    requestTimeoutMs: readCount("VORELLES_REQUEST_TIMEOUT", env.VORELLES_REQUEST_TIMEOUT, 300) * seconds,
+    connectionsPerAddress: readCount(
+      "VORELLES_CONNECTIONS_PER_ADDRESS",
+      env.VORELLES_CONNECTIONS_PER_ADDRESS,
+      256,
+    ),
+    signInTimeoutMs: readCount("VORELLES_SIGN_IN_TIMEOUT", env.VORELLES_SIGN_IN_TIMEOUT, 120) * seconds,
+    writeQuotaBytes: readCount("VORELLES_WRITE_QUOTA_MB", env.VORELLES_WRITE_QUOTA_MB, 1) * megabytes,
+    storageQuotaBytes: readCount("VORELLES_STORAGE_QUOTA_MB", env.VORELLES_STORAGE_QUOTA_MB, 50) * megabytes,
+  };
+  if (limits.headersTimeoutMs > limits.requestTimeoutMs) {
+    throw new ConfigError("VORELLES_HEADERS_TIMEOUT must not be longer than VORELLES_REQUEST_TIMEOUT");
+  }
+  return limits;
 }
 
 function readUrl(name: string, value: string | undefined): string | null {
@@ -112,6 +167,34 @@ function readService(prefix: string, env: Env): { baseUrl: string; apiKey: strin
   return { baseUrl, apiKey };
 }
 
+const dayMs = 24 * 60 * 60 * 1000;
+
+function readDays(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value === "") return fallback * dayMs;
+  const days = Number(value);
+  if (!Number.isFinite(days) || days <= 0)
+    throw new ConfigError(`${name} must be a number of days above 0, not "${value}"`);
+  return days * dayMs;
+}
+
+/** A comma-separated list of addresses or ranges ("10.0.0.0/8"); nothing else is a proxy's address. */
+function readProxies(value: string | undefined): string[] {
+  const entries = (value ?? "")
+    .split(",")
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== "");
+  for (const entry of entries) {
+    const [address = "", prefix, extra] = entry.split("/");
+    const version = isIP(address);
+    const bits = version === 4 ? 32 : 128;
+    const prefixFits = prefix === undefined || (/^\d{1,3}$/.test(prefix) && Number(prefix) <= bits);
+    if (version === 0 || !prefixFits || extra !== undefined) {
+      throw new ConfigError(`VORELLES_TRUSTED_PROXIES must list IP addresses or ranges, not "${entry}"`);
+    }
+  }
+  return entries;
+}
+
 export function readConfig(env: Env = process.env): ServerConfig {
   return {
     port: readPort(env.PORT),
@@ -127,5 +210,9 @@ export function readConfig(env: Env = process.env): ServerConfig {
     smsGateway: readService("VORELLES_SMS_GATEWAY", env),
     newsService: readService("VORELLES_NEWS", env),
     memeCatalogueUrl: readUrl("VORELLES_MEME_CATALOGUE_URL", env.VORELLES_MEME_CATALOGUE_URL),
+    trustedProxies: readProxies(env.VORELLES_TRUSTED_PROXIES),
+    sessionIdleMs: readDays("VORELLES_SESSION_IDLE_DAYS", env.VORELLES_SESSION_IDLE_DAYS, 30),
+    sessionMaxAgeMs: readDays("VORELLES_SESSION_MAX_AGE_DAYS", env.VORELLES_SESSION_MAX_AGE_DAYS, 180),
+    limits: readLimits(env),
   };
 }

@@ -9,8 +9,10 @@ import {
 import Fastify, { LogController } from "fastify";
 import { createAccountService } from "./accounts/account-service";
 import { EncryptionHandler } from "./accounts/encryption-handler";
+import { createRecoveryCodes } from "./accounts/recovery-codes";
 import { registerAccountRoutes } from "./accounts/routes";
 import { SmsSender } from "./accounts/sms-sender";
+import { type Clock, systemClock } from "./clock";
 import type { ServerConfig } from "./config";
 import { rebuildStaleDerivedData } from "./derived/rebuild-at-start";
 import { createDiskBlobStore } from "./files/blob-store";
@@ -21,18 +23,21 @@ import { registerFileRoutes } from "./files/routes";
 import { createS3BlobStore } from "./files/s3-blob-store";
 import { serveAppFiles } from "./http/app-files";
 import { addSecurityHeaders } from "./http/security-headers";
+import { type LogStream, loggerOptions } from "./log";
 import { createSqlitePeopleIndex } from "./people/people-index";
 import { peopleViews } from "./people/people-views";
 import { registerPeopleRoutes } from "./people/routes";
 import { createRules } from "./rules/engine";
 import { databaseHooks } from "./rules/hooks";
 import { indexes } from "./rules/indexes";
+import { createStorageQuota } from "./rules/storage-quota";
 import { rulesTable } from "./rules/table";
 import { registerSearchRoutes } from "./search/routes";
 import { createSqliteSearchIndex } from "./search/search-index";
 import { searchViews } from "./search/search-views";
 import { registerServiceRoutes } from "./services/routes";
 import { createSessionStore } from "./sessions/session-store";
+import { sweepExpiredSessions } from "./sessions/session-sweeper";
 import { createBatch } from "./storage/batched-writes";
 import { openServerSqlite } from "./storage/server-sqlite";
 
@@ -47,15 +52,39 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
+export interface ServerSurroundings {
+  /** The time the timed rules (sessions, attempt limits, recovery codes) go by. */
+  clock?: Clock;
+  /** Where log lines go; standard output without it. */
+  logStream?: LogStream;
+}
+
 /** Starts the whole Vorelles server on one port and resolves once it accepts connections. */
-export async function startServer(config: ServerConfig): Promise<RunningServer> {
+export async function startServer(
+  config: ServerConfig,
+  { clock = systemClock, logStream }: ServerSurroundings = {},
+): Promise<RunningServer> {
   mkdirSync(config.dataDir, { recursive: true });
+  const { limits } = config;
   const app = Fastify({
-    logger: { level: config.logLevel },
+    logger: loggerOptions(config.logLevel, logStream),
     logController: new LogController({ disableRequestLogging: true }),
+    // Without trusted proxies a forwarded address is anybody's claim; the connection's address counts.
+    trustProxy: config.trustedProxies.length > 0 ? config.trustedProxies : false,
+    // A client that sends its request slowly, or never finishes it, must not hold a connection for good.
+    requestTimeout: limits.requestTimeoutMs,
+    http: {
+      headersTimeout: limits.headersTimeoutMs,
+      requestTimeout: limits.requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(5000, Math.ceil(limits.headersTimeoutMs / 2)),
+    },
   });
   const sqlite = openServerSqlite(config.dataDir);
-  const sessions = createSessionStore(sqlite);
+  const sessions = createSessionStore(sqlite, {
+    clock,
+    idleMs: config.sessionIdleMs,
+    maxAgeMs: config.sessionMaxAgeMs,
+  });
   const indexFailed = (error: unknown) => app.log.error({ error }, "Index update failed");
   const searchIndex = createSqliteSearchIndex(sqlite);
   const searchChanges = createBatch(searchIndex.apply, indexFailed);
@@ -66,28 +95,38 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
     }),
     indexFailed,
   );
+  const quota = createStorageQuota(sqlite, {
+    perWriteBytes: limits.writeQuotaBytes,
+    perPersonBytes: limits.storageQuotaBytes,
+  });
   const store = config.databaseUrl
     ? openPostgresStore(config.databaseUrl)
     : openSqliteStore(path.join(config.dataDir, "tree.sqlite"), { synchronous: config.sqliteSynchronous });
   const realtime = await attachRealtimeServer(app.server, {
     path: "/db",
     store,
-    hooks: databaseHooks(sessions, [
+    hooks: databaseHooks(sessions, quota, [
       ...searchViews(searchChanges),
       ...peopleViews(peopleIndex, peopleChanges),
     ]),
     indexes: [...indexes],
+    limits: {
+      maxConnectionsPerAddress: limits.connectionsPerAddress,
+      signInTimeoutMs: limits.signInTimeoutMs,
+    },
   });
   await rebuildStaleDerivedData(realtime.db, { searchIndex, peopleIndex }, app.log);
+  const stopSweeping = sweepExpiredSessions(sessions, realtime, clock);
 
   addSecurityHeaders(app);
   const accounts = createAccountService({
     db: realtime.db,
     encryption: config.textEncryptionKey ? new EncryptionHandler(config.textEncryptionKey) : null,
     sms: config.smsGateway ? new SmsSender(config.smsGateway, app.log) : null,
+    codes: createRecoveryCodes(sqlite, clock),
     log: app.log,
   });
-  registerAccountRoutes(app, { accounts, sessions, realtime });
+  registerAccountRoutes(app, { accounts, sessions, realtime, clock });
   const files = createFileService(
     createFileCatalogue(sqlite),
     config.s3
@@ -120,9 +159,11 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
     url: `http://${host}:${port}`,
     database: realtime.db,
     async close() {
+      stopSweeping();
       await realtime.close();
       await app.close();
       await store.close();
+      quota.flush();
       searchChanges.flush();
       peopleChanges.flush();
       sqlite.close();

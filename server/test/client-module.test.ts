@@ -23,19 +23,26 @@ describe("the app's server module", () => {
     expect(await api.isUserExisting("gina")).toBe(false);
     const created = await api.createAccount("gina", "pw1", "2024-05-01 10:00:00.000Z");
     expect(created?.accountKey).toMatch(/^-/);
-    expect(await api.createAccount("gina", "other", "d")).toBeNull();
+    expect(await api.createAccount("gina", "other", "2024-05-01 10:00:00.000Z")).toBeNull();
     expect(await api.signIn("gina", "wrong")).toBeNull();
     const session = await api.signIn("gina", "pw1");
     api.setApiSessionToken(session?.token ?? null);
-    expect(await api.changePassword("gina", "pw2")).toBe(true);
-    await expect(api.changePassword("someone", "x")).rejects.toMatchObject({ status: 403 });
+    expect(await api.changePassword("gina", "wrong", "pw2")).toBe("wrong-password");
+    expect(await api.changePassword("gina", "pw1", "pw2")).toBe("changed");
+    await expect(api.changePassword("someone", "pw2", "x")).rejects.toMatchObject({ status: 403 });
+    const refused: string[] = [];
+    api.whenSessionRefused((token) => refused.push(token));
     await api.signOut(session?.token ?? "");
-    await expect(api.changePassword("gina", "pw3")).rejects.toMatchObject({ status: 401 });
+    await expect(api.changePassword("gina", "pw2", "pw3")).rejects.toMatchObject({ status: 401 });
+    // Only a refusal of the session the calls present counts; a sign-in with a wrong password does not.
+    expect(await api.signIn("gina", "wrong")).toBeNull();
+    expect(refused).toEqual([session?.token]);
+    api.whenSessionRefused(null);
     expect(await api.signIn("gina", "pw2")).not.toBeNull();
   });
 
   it("stores, finds, downloads and removes files by reference and by address", async () => {
-    const session = await api.createAccount("hal", "pw", "d");
+    const session = await api.createAccount("hal", "pw", "2024-05-01 10:00:00.000Z");
     api.setApiSessionToken(session?.token ?? null);
     const picture = api.child(api.ref("images"), "1714557600000.jpg");
     expect(picture).toEqual({ fullPath: "images/1714557600000.jpg", name: "1714557600000.jpg" });
@@ -53,7 +60,7 @@ describe("the app's server module", () => {
   });
 
   it("tells the recovery screen each outcome", async () => {
-    await api.createAccount("ivy", "pw", "d");
+    await api.createAccount("ivy", "pw", "2024-05-01 10:00:00.000Z");
     await server.database.set("profiles/ivy", { username: "ivy", mobile: "1234567890" });
     gateway.answer = { status: 500, body: "no credit" };
     expect(await api.recoverPassword("ivy", "1234567890")).toEqual({

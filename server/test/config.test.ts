@@ -67,6 +67,42 @@ describe("outside service settings", () => {
   });
 });
 
+describe("trusted proxies", () => {
+  it("are none by default: forwarded addresses are not believed", () => {
+    expect(readConfig({}).trustedProxies).toEqual([]);
+  });
+
+  it("are read as a list of addresses and ranges", () => {
+    const config = readConfig({ VORELLES_TRUSTED_PROXIES: " 10.0.0.1, 192.168.0.0/16 ,::1,fd00::/8" });
+    expect(config.trustedProxies).toEqual(["10.0.0.1", "192.168.0.0/16", "::1", "fd00::/8"]);
+  });
+
+  it.each(["proxy.example", "10.0.0.0/33", "10.0.0.1/8/2", "*"])("refuse %j", (value) => {
+    expect(() => readConfig({ VORELLES_TRUSTED_PROXIES: value })).toThrow(
+      `VORELLES_TRUSTED_PROXIES must list IP addresses or ranges, not "${value}"`,
+    );
+  });
+});
+
+describe("session times", () => {
+  const day = 24 * 60 * 60 * 1000;
+
+  it("default to 30 idle days and an age of 180 days", () => {
+    expect(readConfig({})).toMatchObject({ sessionIdleMs: 30 * day, sessionMaxAgeMs: 180 * day });
+  });
+
+  it("are read in days, parts of a day too", () => {
+    const config = readConfig({ VORELLES_SESSION_IDLE_DAYS: "0.5", VORELLES_SESSION_MAX_AGE_DAYS: "7" });
+    expect(config).toMatchObject({ sessionIdleMs: day / 2, sessionMaxAgeMs: 7 * day });
+  });
+
+  it.each(["0", "-1", "soon"])("refuse %j days", (value) => {
+    expect(() => readConfig({ VORELLES_SESSION_IDLE_DAYS: value })).toThrow(
+      "VORELLES_SESSION_IDLE_DAYS must be a number of days above 0",
+    );
+  });
+});
+
 describe("scaling settings", () => {
   it("keep the tree and the files in the data folder by default", () => {
     expect(readConfig({})).toMatchObject({ databaseUrl: null, s3: null });

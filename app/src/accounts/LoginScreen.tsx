@@ -10,15 +10,25 @@ import { AccountFormLayout } from "./components/AccountFormLayout";
 import { replaceWith } from "./navigation";
 import { login, loginUser } from "./signIn";
 
-/** Where a person who is not signed in enters a user name and password. */
-export default function LoginScreen({ accountCreated }: { accountCreated: boolean }) {
+/**
+ * Where a person who is not signed in enters a user name and password. `sessionEnded`: the server ended
+ * the session (it expired), which the screen says first.
+ */
+export default function LoginScreen({
+  accountCreated,
+  sessionEnded = false,
+}: {
+  accountCreated: boolean;
+  sessionEnded?: boolean;
+}) {
   const router = useIonRouter();
   const [userName, setUserName] = useState("");
   const [password, setPassword] = useState("");
 
   useEffect(() => {
     if (accountCreated) void DialogHandler.showAlertDialog("Account created. Login now");
-  }, [accountCreated]);
+    if (sessionEnded) void DialogHandler.showAlertDialog("Your session has ended. Please sign in again.");
+  }, [accountCreated, sessionEnded]);
 
   // The spinner covers the password check and the sign-in that follows.
   const signIn = async () => {

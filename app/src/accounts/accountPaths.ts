@@ -2,6 +2,8 @@
 export const accountPaths = {
   /** The login screen right after registration, which says the account was created. */
   loginAfterRegistration: "/login/account-created",
+  /** The login screen after the server ended the session, which says so. */
+  loginAfterSessionEnd: "/login/session-ended",
   register: "/register",
   addProfile: "/register/profile",
   forgotPassword: "/forgot-password",

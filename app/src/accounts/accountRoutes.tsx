@@ -13,6 +13,7 @@ import {
 export function accountRoutes(): AppRoute[] {
   return [
     { path: accountPaths.loginAfterRegistration, element: <LoginScreen accountCreated={true} /> },
+    { path: accountPaths.loginAfterSessionEnd, element: <LoginScreen accountCreated={false} sessionEnded /> },
     { path: accountPaths.register, element: <RegisterScreen /> },
     { path: accountPaths.addProfile, element: <AddProfileScreen /> },
     { path: accountPaths.forgotPassword, element: <ForgotPasswordScreen /> },

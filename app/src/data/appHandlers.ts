@@ -4,16 +4,21 @@ import { BookmarkedPosts } from "./handlers/BookmarkedPosts";
 import { BookmarkHandler } from "./handlers/BookmarkHandler";
 import { ChatHandler } from "./handlers/ChatHandler";
 import { CommentHandler } from "./handlers/CommentHandler";
+import { CommentThread } from "./handlers/CommentThread";
 import { ConnectionHandler } from "./handlers/ConnectionHandler";
 import { DatabaseHandler } from "./handlers/DatabaseHandler";
+import { FeedbackHandler } from "./handlers/FeedbackHandler";
 import { FollowHandler } from "./handlers/FollowHandler";
+import { HubHandler } from "./handlers/HubHandler";
+import { IndexedPosts } from "./handlers/IndexedPosts";
 import { LikeHandler } from "./handlers/LikeHandler";
 import { fetchLikedPeople } from "./handlers/likedPeople";
 import { MemeService } from "./handlers/MemeService";
+import { NewsPostHandler } from "./handlers/NewsPostHandler";
 import { PeopleHandler } from "./handlers/PeopleHandler";
 import { PostHandler } from "./handlers/PostHandler";
 import { ReelHandler } from "./handlers/ReelHandler";
-import { countReposts, fetchReposts, toggleRepost } from "./handlers/reposts";
+import { countReposts, fetchReposts, repostsByPerson, toggleRepost } from "./handlers/reposts";
 import { UserHandler } from "./handlers/UserHandler";
 
 // A handler is a small object around the root reference, so each use makes its own. The connection is
@@ -39,9 +44,17 @@ export const appHandlers = {
   /** The signed-in person's interests and questionnaire answers. */
   connection: () => new ConnectionHandler(root()),
   reels: () => new ReelHandler(root()),
+  /** A post's comments, live. */
+  postComments: (postId: string) => new CommentThread(root(), ["comments", postId]),
+  /** A reel's comments, live. */
+  reelComments: (reelId: string) => new CommentThread(root(), ["reels", reelId, "comments"]),
+  /** Trending, and the posts of a hashtag, a place or a person's replies, through the server's indexes. */
+  indexedPosts: () => new IndexedPosts(root()),
   reposts: {
     /** Every repost, in the order they were made. */
     all: () => fetchReposts(root()),
+    /** The person's reposts, in the order the answer lists them; fails when the read fails. */
+    byPerson: (userId: string) => repostsByPerson(root(), userId),
     /** How many reposts the post has; fails when the read fails. */
     count: (postId: string) => countReposts(root(), postId),
     /** Reposts the post for the person, or takes their repost back. */
@@ -52,4 +65,8 @@ export const appHandlers = {
   chats: () => new ChatHandler(root()),
   /** The meme catalogue's picture addresses; empty when it cannot be had. */
   memes: () => MemeService.fetchMemeUrls(),
+  hubs: () => new HubHandler(root()),
+  /** Posts made from news articles, and their edits. */
+  newsPosts: () => new NewsPostHandler(root()),
+  feedback: () => new FeedbackHandler(root()),
 };

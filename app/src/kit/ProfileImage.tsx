@@ -2,10 +2,16 @@ import { IonAvatar } from "@ionic/react";
 import type { User } from "../data/records";
 
 /** Shown for people whose profile has no picture. */
-export const DEFAULT_PROFILE_PICTURE = "assets/images/default_profile_pic.png";
+// From the site root, so that it shows on every screen address ("/hub/…" as well as "/main").
+export const DEFAULT_PROFILE_PICTURE = "/assets/images/default_profile_pic.png";
 
-/** The default picture's address from any page: relative to the app's base, not to the page's own path. */
-export const DEFAULT_PROFILE_PICTURE_ADDRESS = `${import.meta.env.BASE_URL}${DEFAULT_PROFILE_PICTURE}`;
+/** The address of one of the app's own pictures, whatever page the app is on. */
+export function assetAddress(path: string): string {
+  return `${import.meta.env.BASE_URL}${path.replace(/^\//, "")}`;
+}
+
+/** The default picture's address from any page. */
+export const DEFAULT_PROFILE_PICTURE_ADDRESS = assetAddress(DEFAULT_PROFILE_PICTURE);
 
 /** A person's round profile picture; decorative, since their name always stands next to it. */
 export function ProfileImage({ user, className }: { user: User; className?: string }) {

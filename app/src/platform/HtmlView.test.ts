@@ -18,6 +18,11 @@ describe("sanitiseHtml", () => {
     },
     { html: '<iframe src="https://evil.example"></iframe><b>bold</b>', kept: "<b>bold</b>" },
     { html: "<svg><script>alert(1)</script></svg>", kept: "<svg></svg>" },
+    {
+      html: '<a href="mailto:x@example.com" onclick="steal()">mail</a>',
+      kept: '<a target="_blank" rel="noopener noreferrer">mail</a>',
+    },
+    { html: '<p onmouseover="alert(1)" style="color:red">hi</p>', kept: '<p style="color:red">hi</p>' },
   ])("$html becomes $kept", ({ html, kept }) => {
     expect(sanitiseHtml(html)).toBe(kept);
   });

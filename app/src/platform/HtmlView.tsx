@@ -5,7 +5,8 @@ import { useMemo } from "react";
 export function sanitiseHtml(html: string): string {
   const clean = DOMPurify.sanitize(html, {
     FORBID_TAGS: ["style", "form", "input", "button", "iframe", "object", "embed"],
-    ALLOWED_URI_REGEXP: /^(?:https?:|mailto:|tel:|#)/i,
+    // Links and pictures only to web addresses: no script, data, mail or phone addresses.
+    ALLOWED_URI_REGEXP: /^https?:/i,
   });
   const template = document.createElement("template");
   template.innerHTML = clean;

@@ -41,6 +41,7 @@ export function FullScreenReel({ reel, userId }: { reel: ReelSummary; userId: st
         )}
         {typeof author === "object" && <ReelAuthor author={author} caption={reel.content} />}
         <ReelActions
+          reelId={reel.reel_id}
           liked={reactions.likedBy(userId)}
           likeCount={reactions.likers.length}
           commentCount={reactions.comments.length}

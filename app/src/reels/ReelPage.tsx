@@ -40,8 +40,9 @@ export function ReelPage({ reel, userId, hasPlayer, current }: ReelPageProps) {
       data-reel={reel.reel_id}
     >
       {hasPlayer && <ReelVideo source={reel.media} current={current} />}
-      <ReelAuthor author={author} caption={reel.content} />
+      <ReelAuthor author={author} caption={reel.content} userName={reel.userName} />
       <ReelActions
+        reelId={reel.reel_id}
         liked={reactions.likedBy(userId)}
         likeCount={reactions.likers.length}
         commentCount={reactions.comments.length}

@@ -2,12 +2,15 @@ import { IonApp, IonRouterOutlet } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
 import { Suspense, useEffect, useReducer, useState } from "react";
 import { Route } from "react-router-dom";
+import { watchUnsavedChanges } from "../data/unsavedChanges";
 import { SpinnerPage } from "../kit/CenteredSpinner";
+import { DialogHandler } from "../kit/DialogHandler";
 import { ThemeSystem } from "../kit/ThemeSystem";
 import { AppLocalizations, appLocalizationsDelegate } from "../translations/AppLocalizations";
 import { LocalizationScope } from "../translations/LocalizationScope";
 import { type AppLocale, isRightToLeft, localeTag, resolveLocale } from "../translations/locales";
 import { appRoutes } from "./routes";
+import { SessionEndWatch } from "./SessionEndWatch";
 
 function useLocalizations(locale: AppLocale): AppLocalizations | undefined {
   const [localizations, setLocalizations] = useState<AppLocalizations>();
@@ -36,6 +39,13 @@ export function MyApp({ initialLocale }: { initialLocale: AppLocale }) {
 
   const [locale] = useState(() => resolveLocale(initialLocale));
   const localizations = useLocalizations(locale);
+  // A change made offline and refused once it could be sent is never dropped silently.
+  useEffect(
+    () =>
+      localizations &&
+      watchUnsavedChanges(localizations.translate, (text) => void DialogHandler.showToast(text)),
+    [localizations],
+  );
   useEffect(() => {
     document.documentElement.lang = localeTag(locale);
     document.documentElement.dir = isRightToLeft(locale) ? "rtl" : "ltr";
@@ -52,6 +62,7 @@ export function MyApp({ initialLocale }: { initialLocale: AppLocale }) {
     <IonApp>
       <LocalizationScope localizations={localizations}>
         <IonReactRouter>
+          <SessionEndWatch />
           <IonRouterOutlet>
             {appRoutes(locale).map((route) => (
               // Each screen waits for its own code alone: the screens below it in the stack stay as

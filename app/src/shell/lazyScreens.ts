@@ -2,4 +2,3 @@ import { lazy } from "react";
 
 // Screens load on demand, so the first screen's code stays small.
 export const MainScreen = lazy(() => import("./main-screen/MainScreen"));
-export const PlaceholderPage = lazy(() => import("./PlaceholderPage"));

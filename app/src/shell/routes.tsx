@@ -2,13 +2,17 @@ import { accountRoutes } from "../accounts/accountRoutes";
 import { LoginScreen } from "../accounts/accountScreens";
 import { chatRoutes } from "../chat/chatRoutes";
 import { composerRoutes } from "../feed/composer/composerRoutes";
+import { feedRoutes } from "../feed/feedRoutes";
+import { hubRoutes } from "../hubs/hubRoutes";
+import { informationRoutes } from "../information/informationRoutes";
 import type { AppRoute } from "../kit/AppRoute";
 import { paths } from "../kit/paths";
+import { newsRoutes } from "../news/newsRoutes";
 import { peopleRoutes } from "../people/peopleRoutes";
 import { reelRoutes } from "../reels/reelRoutes";
 import type { AppLocale } from "../translations/locales";
 import { FirstScreenChooser } from "./FirstScreenChooser";
-import { MainScreen, PlaceholderPage } from "./lazyScreens";
+import { MainScreen } from "./lazyScreens";
 
 /**
  * Every top-level screen. A screen opened by navigation (a post's detail page, somebody's profile) adds
@@ -28,10 +32,13 @@ export function appRoutes(locale: AppLocale): AppRoute[] {
     ...chatRoutes(),
     // Profiles, follow lists, similar people and matches.
     ...peopleRoutes(),
-    // Pages that cards and lists open, standing in until their screens are built.
-    { path: "/post/:name", element: <PlaceholderPage kind="post" /> },
-    { path: "/hashtag/:name", element: <PlaceholderPage kind="hashtag" /> },
-    { path: "/place/:name", element: <PlaceholderPage kind="place" /> },
-    { path: "/about", element: <PlaceholderPage kind="about" /> },
+    // A post, a hashtag's and a place's posts, a person's replies and reposts.
+    ...feedRoutes(),
+    // A hub's screen and the creation of hubs.
+    ...hubRoutes(),
+    // A news article, and the editor of a post made from one.
+    ...newsRoutes(),
+    // About, the policies and the licence list.
+    ...informationRoutes(),
   ];
 }

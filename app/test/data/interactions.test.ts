@@ -181,7 +181,11 @@ describe("CommentHandler.getAllCommentsByUserName", () => {
           c1: { userID: "asha", comment: "first", date: "2026-12-01T10:00:00.000" },
           c2: { userID: "ravi", comment: "other", date: "2026-12-03T10:00:00.000" },
         },
-        q: { c3: { userID: "asha", comment: "second", date: "2026-12-02T09:00:00.000123" } },
+        q: {
+          c3: { userID: "asha", comment: "second", date: "2026-12-02T09:00:00.000123" },
+          // Unreadable: left out, the others stay.
+          c4: { userID: "asha", comment: "pinned", date: "tomorrow" },
+        },
       },
     });
     const comments = await new CommentHandler(database.root()).getAllCommentsByUserName("asha");

@@ -6,10 +6,11 @@ import { parseDateTime, User } from "../../src/data/records";
 import { setTimeZoneForFile } from "../timeZone";
 import { composerPost, newsShare } from "./posts";
 import { profileOf, profilesOf } from "./profiles";
-import { realtimeDatabaseForFile } from "./realtimeDatabase";
+import { captureLogs, realtimeDatabaseForFile } from "./realtimeDatabase";
 
 setTimeZoneForFile("America/New_York");
 const database = realtimeDatabaseForFile();
+const logs = captureLogs();
 
 // Keys out of date order: readers must sort by date, whatever the keys.
 const threePosts = {
@@ -43,9 +44,30 @@ describe.each([
     expect(await read()).toEqual([]);
   });
 
-  it("fails when a date cannot be read", async () => {
-    await database.seed({ profiles: profilesOf("asha"), posts: { x: composerPost("asha", "yesterday") } });
-    await expect(read()).rejects.toThrow();
+  it("leaves out a post whose date cannot be read, logs it and keeps the others", async () => {
+    await database.seed({
+      profiles: profilesOf("asha", "ravi"),
+      posts: { ...threePosts, x: composerPost("asha", "yesterday") },
+    });
+    expect((await read()).map((post) => post.postId)).toEqual(["b", "c", "a"]);
+    expect(logs.some((line) => line.startsWith("Skipped the unreadable post x: FormatError"))).toBe(true);
+  });
+});
+
+describe.each([
+  { list: "getPostsByUserName", read: (handler: DatabaseHandler) => handler.getPostsByUserName("asha") },
+  {
+    list: "getPostsFromFollowing",
+    read: (handler: DatabaseHandler) => handler.getPostsFromFollowing(["asha"]),
+  },
+])("$list with a post whose date cannot be read", ({ read }) => {
+  it("leaves that post out and keeps the others", async () => {
+    await database.seed({
+      profiles: profilesOf("asha", "ravi"),
+      posts: { ...threePosts, x: composerPost("asha", "2026-02-30 10:00:00.000Z") },
+    });
+    const posts = await read(new DatabaseHandler(database.root()));
+    expect(posts.map((post) => post.postId)).toEqual(["c", "a"]);
   });
 });
 

@@ -2,30 +2,50 @@ import { randomBytes } from "node:crypto";
 import type { Log } from "../log";
 import { childOf, isMap } from "../rules/tree";
 import type { AccountDatabase } from "./account-database";
+import { accountKeysNamed } from "./account-names";
 import { EncryptionHandler } from "./encryption-handler";
 import { generateOtp } from "./otp";
 import { hashPassword, isPasswordHash, verifyPassword } from "./password-hash";
+import type { RecoveryCodes } from "./recovery-codes";
 import type { SmsSender } from "./sms-sender";
+import { BusyError } from "./task-limit";
+import { isReservedUserName } from "./user-name";
 
 export interface AccountServiceOptions {
   db: AccountDatabase;
   /** The text encryption of older records; without it such records cannot sign in. */
   encryption: EncryptionHandler | null;
   sms: SmsSender | null;
+  codes: RecoveryCodes;
   log: Log;
 }
 
-export type RecoveryOutcome = "sent" | "no-profile" | "mobile-mismatch" | "no-account" | "not-configured";
+/** Where a recovery stands once the name and number were looked at; "ready" may send a code. */
+export type RecoveryCheck = "ready" | "no-profile" | "mobile-mismatch" | "no-account";
+
+export interface SignedIn {
+  accountKey: string;
+  /** Signed in with a recovery code, which is now the password: the person's other sessions must end. */
+  byRecoveryCode: boolean;
+}
+
+export type PasswordChange = "changed" | "wrong-password" | "no-account";
 
 export interface AccountService {
+  /** Whether the name is taken: an account has it, or the app keeps it for itself. */
   isUserExisting(userName: string): boolean;
   /** The new account key, or null when the user name is taken. */
   register(userName: string, password: string, date: string): Promise<string | null>;
-  /** The key of the account whose password matches, or null. */
-  signIn(userName: string, password: string): Promise<string | null>;
-  changePassword(userName: string, newPassword: string): Promise<boolean>;
-  /** Sends a new five-digit password to the profile's mobile number and stores it once it was sent. */
-  recover(userName: string, phoneNumber: string): Promise<RecoveryOutcome>;
+  /** The account whose password (or live recovery code) this is, or null. */
+  signIn(userName: string, password: string): Promise<SignedIn | null>;
+  changePassword(userName: string, currentPassword: string, newPassword: string): Promise<PasswordChange>;
+  /** Whether a recovery code may go to this number; null when recovery is not configured. */
+  checkRecovery(userName: string, phoneNumber: string): RecoveryCheck | null;
+  /**
+   * Sends a new five-digit code to the number and, once the gateway took it, makes it a second password
+   * for a short while. The old password keeps working until the code is used.
+   */
+  sendRecoveryCode(userName: string, phoneNumber: string): Promise<void>;
 }
 
 /** Account keys start with "-", which no user name can, so an account never collides with interests. */
@@ -33,14 +53,19 @@ function newAccountKey(): string {
   return `-${randomBytes(15).toString("base64url")}`;
 }
 
-export function createAccountService({ db, encryption, sms, log }: AccountServiceOptions): AccountService {
+export function createAccountService({
+  db,
+  encryption,
+  sms,
+  codes,
+  log,
+}: AccountServiceOptions): AccountService {
   /** The keys and stored passwords of every account record with exactly this user name, in key order. */
   function accountsNamed(userName: string): { key: string; password: string }[] {
-    const users = db.get("users");
-    if (!isMap(users)) return [];
-    return Object.entries(users)
-      .filter(([, record]) => childOf(record, "userName") === userName)
-      .map(([key, record]) => ({ key, password: String(childOf(record, "password") ?? "") }));
+    return accountKeysNamed(db, userName).map((key) => ({
+      key,
+      password: String(db.get(`users/${key}/password`) ?? ""),
+    }));
   }
 
   async function passwordMatches(password: string, stored: string): Promise<"hash" | "legacy" | false> {
@@ -51,21 +76,29 @@ export function createAccountService({ db, encryption, sms, log }: AccountServic
     return false;
   }
 
-  async function changePassword(userName: string, newPassword: string): Promise<boolean> {
-    const account = accountsNamed(userName)[0];
-    if (!account) return false;
-    await db.update(`users/${account.key}`, { password: await hashPassword(newPassword) });
-    return true;
+  /** The account whose own password this is; older encrypted ones are stored again as a hash. */
+  async function accountWithPassword(userName: string, password: string): Promise<string | null> {
+    for (const account of accountsNamed(userName)) {
+      const match = await passwordMatches(password, account.password);
+      if (match === "legacy")
+        await db.update(`users/${account.key}`, { password: await hashPassword(password) });
+      if (match) return account.key;
+    }
+    return null;
+  }
+
+  async function setPassword(accountKey: string, password: string): Promise<void> {
+    await db.update(`users/${accountKey}`, { password: await hashPassword(password) });
   }
 
   return {
-    isUserExisting: (userName) => accountsNamed(userName).length > 0,
-    changePassword,
+    isUserExisting: (userName) => isReservedUserName(userName) || accountKeysNamed(db, userName).length > 0,
 
     async register(userName, password, date) {
+      if (isReservedUserName(userName)) return null;
       const hash = await hashPassword(password);
       // The check and the write happen in one tick of the database, so one name is registered once.
-      if (accountsNamed(userName).length > 0) return null;
+      if (accountKeysNamed(db, userName).length > 0) return null;
       const key = newAccountKey();
       await db.set(`users/${key}`, { userName, password: hash, date });
       return key;
@@ -73,31 +106,47 @@ export function createAccountService({ db, encryption, sms, log }: AccountServic
 
     async signIn(userName, password) {
       try {
-        for (const account of accountsNamed(userName)) {
-          const match = await passwordMatches(password, account.password);
-          if (match === "legacy")
-            await db.update(`users/${account.key}`, { password: await hashPassword(password) });
-          if (match) return account.key;
+        const accountKey = await accountWithPassword(userName, password);
+        if (accountKey) {
+          // Whoever asked for a code, the owner has shown the password: the code is not needed.
+          codes.remove(userName);
+          return { accountKey, byRecoveryCode: false };
         }
-        return null;
+        const first = accountsNamed(userName)[0];
+        if (!first || !codes.matches(userName, password)) return null;
+        await setPassword(first.key, password);
+        codes.remove(userName);
+        return { accountKey: first.key, byRecoveryCode: true };
       } catch (error) {
+        if (error instanceof BusyError) throw error;
         log.error(`Error retrieving user data: ${String(error)}`);
         return null;
       }
     },
 
-    async recover(userName, phoneNumber) {
-      if (!sms) return "not-configured";
+    async changePassword(userName, currentPassword, newPassword) {
+      if (accountsNamed(userName).length === 0) return "no-account";
+      const accountKey = await accountWithPassword(userName, currentPassword);
+      if (!accountKey) return "wrong-password";
+      await setPassword(accountKey, newPassword);
+      codes.remove(userName);
+      return "changed";
+    },
+
+    checkRecovery(userName, phoneNumber) {
+      if (!sms) return null;
       const profile = db.get(`profiles/${userName}`);
       if (!isMap(profile)) return "no-profile";
-      const mobile = String(childOf(profile, "mobile") ?? "");
-      log.info(`Given phone ${phoneNumber} and ${mobile}`);
-      if (phoneNumber !== mobile) return "mobile-mismatch";
-      if (accountsNamed(userName).length === 0) return "no-account";
+      if (phoneNumber !== String(childOf(profile, "mobile") ?? "")) return "mobile-mismatch";
+      return accountKeysNamed(db, userName).length === 0 ? "no-account" : "ready";
+    },
+
+    async sendRecoveryCode(userName, phoneNumber) {
+      if (!sms) throw new Error("The SMS gateway is not configured");
       const code = generateOtp();
       await sms.sendSMSForIndia(phoneNumber, code);
-      await changePassword(userName, code);
-      return "sent";
+      codes.issue(userName, code);
+      log.info(`Recovery code sent for ${userName}`);
     },
   };
 }

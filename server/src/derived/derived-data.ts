@@ -27,6 +27,11 @@ export interface DerivedView {
    * them join the same commit as the write that caused them.
    */
   changed(change: RecordChange, db: ServerDatabase): DerivedWrites | undefined;
+  /**
+   * For records written before the view existed: when the node `whenMissing` is absent at start-up,
+   * the writes that build the view from the records as they are.
+   */
+  rebuild?: { whenMissing: string; writes(db: ServerDatabase): DerivedWrites };
 }
 
 interface Pattern {
@@ -105,4 +110,13 @@ export function derivedDataHook(views: readonly DerivedView[]) {
       });
     }
   };
+}
+
+/** Builds, once at start-up, the views whose node is missing (a cheap check when they exist). */
+export async function rebuildMissingViews(views: readonly DerivedView[], db: ServerDatabase): Promise<void> {
+  for (const { rebuild } of views) {
+    if (!rebuild || db.get(rebuild.whenMissing) !== null) continue;
+    const writes = rebuild.writes(db);
+    if (Object.keys(writes).length > 0) await db.update("", writes);
+  }
 }

@@ -44,6 +44,8 @@ interface RuleNode {
   wildcard?: { name: string; node: RuleNode };
   /** Whether some rule at or below this place has a read condition. */
   readsBelow: boolean;
+  /** Whether some rule strictly below this place has a write condition. */
+  writesBelow: boolean;
 }
 
 /** How a reader may order a node's children (the database's order access). */
@@ -65,6 +67,18 @@ export interface Rules {
     value: TreeNode | null,
     data: TreeReader,
   ): TreeNode | null;
+  /**
+   * False when nothing at or below `path` could be shown to `uid`: a place above hides it, or the rules
+   * at and below it refuse by who asks and the keys alone (conditions marked `byPlace`, or `needsSession`
+   * for a reader without one).
+   */
+  mayRead(uid: string | null, path: readonly string[], data: TreeReader): boolean;
+  /**
+   * False when no value written at `path` could be allowed for `uid`: no rule governs it, or the only
+   * rule that does refuses by who asks and the keys alone (a condition marked `byPlace`, or
+   * `needsSession` for a writer without one).
+   */
+  mayWrite(uid: string | null, path: readonly string[]): boolean;
   /** Null when the write is allowed, otherwise why it is refused. */
   checkWrite(
     uid: string | null,
@@ -75,7 +89,7 @@ export interface Rules {
 }
 
 function newNode(): RuleNode {
-  return { literal: new Map(), readsBelow: false };
+  return { literal: new Map(), readsBelow: false, writesBelow: false };
 }
 
 function compile(table: readonly NodeRule[]): RuleNode {
@@ -106,7 +120,87 @@ function compile(table: readonly NodeRule[]): RuleNode {
   }
   for (const node of ordered) checkOrders(node);
   markReads(root);
+  markWrites(root);
   return root;
+}
+
+function markWrites(node: RuleNode): boolean {
+  let below = false;
+  for (const child of node.literal.values()) below = markWrites(child) || below;
+  if (node.wildcard) below = markWrites(node.wildcard.node) || below;
+  node.writesBelow = below;
+  return below || node.rule?.write !== undefined;
+}
+
+/** Conditions that look only at who asks and the keys of the place, never at a value. */
+const placeConditions = new WeakSet<object>();
+/** Conditions that refuse everyone without a session, whatever else they look at. */
+const sessionConditions = new WeakSet<object>();
+
+/** Marks a condition as deciding by who asks and the place's keys alone, so place checks may run it. */
+export function byPlace<T extends (context: RuleContext) => boolean>(condition: T): T {
+  placeConditions.add(condition);
+  return condition;
+}
+
+/** Marks a condition that refuses everyone without a session, so place checks refuse them early. */
+export function needsSession<T extends object>(condition: T): T {
+  sessionConditions.add(condition);
+  return condition;
+}
+
+/** Whether a condition was marked as refusing everyone without a session. */
+export const refusesSignedOut = (condition: object): boolean => sessionConditions.has(condition);
+
+/** Thrown when a place check asks for a key it does not know (a "$name" below the place asked about). */
+class Undecided extends Error {}
+
+/**
+ * Whether `condition` refuses whatever the value: only a condition marked `byPlace` can say so, and one
+ * that asks for an unknown key does not.
+ */
+function refusesAnyway(
+  condition: object | undefined,
+  uid: string | null,
+  vars: Record<string, string>,
+): boolean {
+  if (!condition) return false;
+  if (uid === null && sessionConditions.has(condition)) return true;
+  if (!placeConditions.has(condition)) return false;
+  try {
+    return !(condition as (context: RuleContext) => boolean)({ uid, vars });
+  } catch (error) {
+    if (error instanceof Undecided) return false;
+    throw error;
+  }
+}
+
+/** `vars` with the key of a "$name" not known yet: a condition asking for it cannot decide. */
+function withUnknown(vars: Record<string, string>, name: string): Record<string, string> {
+  const unknown = Object.create(vars) as Record<string, string>;
+  Object.defineProperty(unknown, name, {
+    get() {
+      throw new Undecided();
+    },
+  });
+  return unknown;
+}
+
+/** Whether a rule at or below `node` could show something to `uid`, given what the places above decided. */
+function couldShow(
+  node: RuleNode,
+  visible: boolean,
+  uid: string | null,
+  vars: Record<string, string>,
+): boolean {
+  const read = node.rule?.read;
+  // A deeper rule only hides again what a place made visible.
+  if (read) return !refusesAnyway(read, uid, vars);
+  if (visible) return true;
+  if (!node.readsBelow) return false;
+  for (const child of node.literal.values()) if (couldShow(child, false, uid, vars)) return true;
+  const wildcard = node.wildcard;
+  return wildcard !== undefined && couldShow(wildcard.node, false, uid, withUnknown(vars, wildcard.name));
 }
 
 /** The rule nodes of a node's children: the named ones and the "$name" one. */
@@ -295,6 +389,22 @@ export function createRules(table: readonly NodeRule[]): Rules {
       const place = walkTo(uid, path, data);
       if (!place) return null;
       return filterValue(place.node, [...path], value, place.visible, uid, place.vars, data);
+    },
+
+    mayRead(uid, path, data) {
+      const place = walkTo(uid, path, data);
+      if (!place) return false;
+      return place.node ? couldShow(place.node, place.visible, uid, place.vars) : place.visible;
+    },
+
+    mayWrite(uid, path) {
+      const vars: Record<string, string> = {};
+      let node: RuleNode | undefined = root;
+      for (const key of path) node = node && step(node, key, vars);
+      // Deeper rules may allow parts of the value: only the full check can tell.
+      if (node?.writesBelow) return true;
+      const governing = governingRule(root, path);
+      return governing !== null && !refusesAnyway(governing.rule.write, uid, governing.vars);
     },
 
     checkWrite(uid, places, beforeData, afterData) {

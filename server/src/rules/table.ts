@@ -13,9 +13,8 @@ import {
   removableWithParent,
   sameExcept,
   signedIn,
-  valueIsUser,
 } from "./conditions";
-import type { NodeRule, RuleContext, WriteContext } from "./engine";
+import { type NodeRule, needsSession, type ReadContext, type RuleContext, type WriteContext } from "./engine";
 import { childOf } from "./tree";
 import {
   anyMap,
@@ -23,18 +22,25 @@ import {
   integer,
   isTrue,
   listOfTexts,
+  matches,
   number,
   oneOf,
   optional,
   record,
+  recordDate,
   text,
+  type Validator,
   webAddress,
 } from "./values";
 
 const userId = text(50, { nonBlank: true });
-const dateText = text(40);
+const dateText = recordDate;
+const freeDateText = text(40);
 const shortText = text(200);
 const longText = text(5000);
+
+/** The longest feedback text a person may send; the feedback screen refuses longer ones first. */
+export const FEEDBACK_MAX_LENGTH = 2000;
 
 const comment = record({ userID: userId, comment: longText, date: dateText });
 
@@ -74,8 +80,34 @@ function marksRead({ uid, before, after }: WriteContext): boolean {
   );
 }
 
-function createsHub({ uid, before }: WriteContext): boolean {
-  return uid !== null && childOf(before, "name") === null && childOf(before, "description") === null;
+function createsHub({ uid, before, after }: WriteContext): boolean {
+  return uid !== null && before === null && childOf(after, "creator") === uid;
+}
+
+function isHubMember({ uid, vars, data }: ReadContext): boolean {
+  return uid !== null && data.get(["hubs", vars.hubId ?? "", "members", uid]) === true;
+}
+
+/** Only members add to a hub; what they wrote they may still remove after leaving it. */
+function writesAsMember(context: WriteContext): boolean {
+  return context.after === null || isHubMember({ ...context, data: context.afterData, value: null });
+}
+
+/** After the write the writer holds no `opposite` reaction on the same hub post. */
+function withoutOwn(opposite: string) {
+  return ({ uid, vars, after, afterData }: WriteContext): boolean =>
+    after === null ||
+    afterData.get(["hubs", vars.hubId ?? "", "posts", vars.hubPostId ?? "", opposite, uid ?? ""]) === null;
+}
+
+/** A hub post or comment: the record's fields, and a text or a picture (or both). */
+function hubEntry(fields: Parameters<typeof record>[0]): Validator {
+  const fieldsValid = record(fields);
+  return (value) =>
+    fieldsValid(value) ??
+    (String(childOf(value, "content") ?? "").trim() === "" && childOf(value, "imageUrl") === null
+      ? "needs a text or a picture"
+      : null);
 }
 
 /**
@@ -94,6 +126,8 @@ export const rulesTable: readonly NodeRule[] = [
   { path: "users/$userKey/password", read: never },
   // Interests are the person's own; matching is computed by the server.
   { path: "users/$userKey/interests", read: keyIsUser("userKey") },
+  // The account keys of each user name, kept by the server from "users" for sign-in; nobody else reads it.
+  { path: "accountNames", read: never },
 
   // By key: the find-people list pages through everybody in order of user name.
   { path: "profiles", read: signedIn, orderBy: orderable(signedIn, "username", ".key") },
@@ -108,7 +142,7 @@ export const rulesTable: readonly NodeRule[] = [
       profileImageUrl: optional(webAddress({ emptyAllowed: true })),
       mobile: optional(text(20)),
       gender: optional(text(20)),
-      dob: optional(dateText),
+      dob: optional(freeDateText),
       profileType: optional(text(50)),
       location: optional(shortText),
     }),
@@ -155,6 +189,16 @@ export const rulesTable: readonly NodeRule[] = [
 
   // A query of bookmarks sees only the reader's own: others' are absent from its order and window.
   { path: "bookmarks", orderBy: orderable(signedIn, "user_id", "post_id") },
+  // Kept by the server from "posts" and "comments" as they change; nobody writes them.
+  { path: "hashtags", read: signedIn, orderBy: orderable(signedIn, "count") },
+  { path: "hashtag_posts", read: signedIn },
+  { path: "hashtag_posts/$tag", orderBy: orderable(signedIn, "date") },
+  { path: "replies", read: signedIn },
+  { path: "replies/$userName", orderBy: orderable(signedIn, "date") },
+  { path: "places", read: signedIn },
+  { path: "place_posts", read: signedIn },
+  { path: "place_posts/$place", orderBy: orderable(signedIn, "date") },
+
   {
     path: "bookmarks/$bookmarkId",
     read: readOwnRecord("user_id"),
@@ -169,9 +213,15 @@ export const rulesTable: readonly NodeRule[] = [
   { path: "followCounts", read: signedIn },
 
   {
+    // Read back only by the person who wrote it (and the server); never changed once sent.
     path: "feedback/$feedbackId",
+    read: readOwnRecord("userId"),
     write: createOnly("userId"),
-    validate: record({ userId, feedback: longText, date: dateText }),
+    validate: record({
+      userId,
+      feedback: text(FEEDBACK_MAX_LENGTH, { nonBlank: true }),
+      date: matches(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/, "must be a local time as yyyy-MM-dd HH:mm:ss"),
+    }),
   },
 
   { path: "chats/$chatId", read: isParticipant },
@@ -259,48 +309,60 @@ export const rulesTable: readonly NodeRule[] = [
   {
     // A last position is seen by its owner and by the people the owner follows (their followers' map).
     path: "locations/$userName",
-    read: ({ uid, vars, data }) =>
-      uid !== null &&
-      (vars.userName === uid || data.get(["follow", vars.userName ?? "", "following", uid]) === true),
+    read: needsSession(
+      ({ uid, vars, data }: ReadContext) =>
+        uid !== null &&
+        (vars.userName === uid || data.get(["follow", vars.userName ?? "", "following", uid]) === true),
+    ),
     write: keyIsUser("userName"),
     validate: record({ latitude: number(-90, 90), longitude: number(-180, 180) }),
   },
 
   { path: "hubs", read: signedIn },
   {
-    // Hubs have no owner: they are created once and never changed or removed.
+    // Created once by the person named as its creator, who joins it in the same write; never changed.
     path: "hubs/$hubId",
     write: createsHub,
     validate: record({
       name: text(100, { nonBlank: true }),
       description: text(1000, { nonBlank: true }),
+      creator: userId,
       members: optional(anyMap),
       posts: optional(anyMap),
     }),
   },
   {
-    path: "hubs/$hubId/members/$memberKey",
-    write: both(valueIsUser, parentExists(hub, "name")),
-    validate: userId,
+    // Keyed by the member: joining twice stays one entry, and one leave ends the membership.
+    path: "hubs/$hubId/members/$userName",
+    write: both(keyIsUser("userName"), parentExists(hub, "name")),
+    validate: isTrue,
   },
+  // The hub screen follows the newest posts by key; only members read them, so others' windows are empty.
+  { path: "hubs/$hubId/posts", read: isHubMember, orderBy: orderable(signedIn, ".key") },
   {
     path: "hubs/$hubId/posts/$hubPostId",
-    write: both(ownRecord("userId"), parentExists(hub, "name")),
-    validate: record({
+    write: both(ownRecord("userId"), writesAsMember),
+    validate: hubEntry({
       userId,
       content: longText,
       imageUrl: optional(webAddress()),
-      posted: dateText,
+      posted: freeDateText,
       likes: optional(anyMap),
       dislikes: optional(anyMap),
       comments: optional(anyMap),
     }),
   },
-  ...["likes", "dislikes"].map(
-    (reaction): NodeRule => ({
+  ...(
+    [
+      ["likes", "dislikes"],
+      ["dislikes", "likes"],
+    ] as const
+  ).map(
+    ([reaction, opposite]): NodeRule => ({
+      // A like and a dislike of one person exclude each other: switching is one update of both.
       path: `hubs/$hubId/posts/$hubPostId/${reaction}/$userId`,
       write: either(
-        both(ownReaction, parentExists(hubPost, "userId")),
+        both(ownReaction, writesAsMember, parentExists(hubPost, "userId"), withoutOwn(opposite)),
         removableWithParent(hubPost, "userId"),
       ),
       validate: isTrue,
@@ -309,11 +371,14 @@ export const rulesTable: readonly NodeRule[] = [
   {
     path: "hubs/$hubId/posts/$hubPostId/comments/$commentId",
     write: either(
-      both(ownRecord("userId"), parentExists(hubPost, "userId")),
+      both(ownRecord("userId"), writesAsMember, parentExists(hubPost, "userId")),
       removableWithParent(hubPost, "userId"),
     ),
-    validate: record({ userId, content: longText, imageUrl: optional(webAddress()) }),
+    validate: hubEntry({ userId, content: longText, imageUrl: optional(webAddress()) }),
   },
+  // Kept by the server from "hubs": the hub list without posts, and each person's own memberships.
+  { path: "hub_summaries", read: signedIn, orderBy: orderable(signedIn, ".key") },
+  { path: "hub_memberships/$userName", read: keyIsUser("userName") },
 
   { path: "connection-compass", read: signedIn },
   {

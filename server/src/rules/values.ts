@@ -14,6 +14,12 @@ export function text(maxLength: number, options: { nonBlank?: boolean } = {}): V
   };
 }
 
+/** A text of at most 100 characters in the form `pattern` describes. */
+export function matches(pattern: RegExp, problem: string): Validator {
+  return (value) =>
+    typeof value === "string" && value.length <= 100 && pattern.test(value) ? null : problem;
+}
+
 export const boolean: Validator = (value) => (typeof value === "boolean" ? null : "must be true or false");
 
 export const isTrue: Validator = (value) => (value === true ? null : "must be true");
@@ -95,3 +101,37 @@ export function record(fields: Fields): Validator {
     return null;
   };
 }
+
+// The two forms records store date-times in: UTC text ("2026-12-19 19:26:47.123456Z", what the app's
+// clock writes) and ISO-8601 local text ("2026-12-19T19:26:47.123"); the microsecond digits are optional.
+const recordDateForms =
+  /^(\d{4})-(\d\d)-(\d\d)(?: (\d\d):(\d\d):(\d\d)\.\d{3}(?:\d{3})?Z|T(\d\d):(\d\d):(\d\d)\.\d{3}(?:\d{3})?)$/;
+
+/** A local time runs at most 14 hours ahead of UTC; a day leaves room for a phone's clock as well. */
+const latestAheadMs = 24 * 60 * 60 * 1000;
+
+/**
+ * A date-time in one of the records' forms, of a real day and time and not in the future: every reader
+ * can read it, and no record can date itself ahead of all the others to stay on top of every list.
+ */
+export const recordDate: Validator = (value) => {
+  if (typeof value !== "string") return "must be a text";
+  const match = recordDateForms.exec(value);
+  if (!match) return "must be a date-time such as 2026-12-19 19:26:47.123Z or 2026-12-19T19:26:47.123";
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const [hour, minute, second] = (match[4] === undefined ? match.slice(7, 10) : match.slice(4, 7)).map(
+    Number,
+  );
+  const instant = Date.UTC(year, month - 1, day, hour, minute, second);
+  const date = new Date(instant);
+  // Date.UTC rolls impossible fields over (30 February becomes 2 March); a real date comes back unchanged.
+  const real =
+    date.getUTCMonth() === month - 1 &&
+    date.getUTCDate() === day &&
+    (hour ?? 0) < 24 &&
+    (minute ?? 0) < 60 &&
+    (second ?? 0) < 60;
+  if (!real) return "must be a real date and time";
+  if (instant > Date.now() + latestAheadMs) return "must not be in the future";
+  return null;
+};

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
 import type { SessionStore } from "../sessions/session-store";
 import { signedInUser } from "../sessions/signed-in-user";
+import { articlesOf } from "./news-articles";
 import { fetchJson, type OutsideAnswer } from "./outside-service";
 
 export interface ServiceRoutesOptions {
@@ -9,9 +10,12 @@ export interface ServiceRoutesOptions {
   memeCatalogueUrl: string | null;
 }
 
+function failed(reply: FastifyReply, upstreamStatus: number, failure: string) {
+  return reply.code(502).send({ error: failure, upstreamStatus });
+}
+
 function forward(reply: FastifyReply, answer: OutsideAnswer, failure: string) {
-  if (answer.ok) return reply.send(answer.body);
-  return reply.code(502).send({ error: failure, upstreamStatus: answer.status });
+  return answer.ok ? reply.send(answer.body) : failed(reply, answer.status, failure);
 }
 
 /** The outside services, called by the server so that their keys stay here. */
@@ -26,7 +30,11 @@ export function registerServiceRoutes(app: FastifyInstance, options: ServiceRout
       if (!newsService) return reply.code(503).send({ error: "The news service is not configured" });
       const q = encodeURIComponent(request.query.q || "India");
       const url = `${newsService.baseUrl}/v2/everything?q=${q}&apiKey=${encodeURIComponent(newsService.apiKey)}`;
-      return forward(reply, await fetchJson(url), "Failed to load news");
+      const answer = await fetchJson(url);
+      if (!answer.ok) return failed(reply, answer.status, "Failed to load news");
+      // Only the article fields the app shows leave the server, and only http(s) addresses among them.
+      const articles = articlesOf(answer.body);
+      return articles ? reply.send({ articles }) : failed(reply, 200, "Failed to load news");
     },
   );
 

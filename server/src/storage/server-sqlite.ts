@@ -3,6 +3,14 @@ import Database from "better-sqlite3";
 
 export type ServerSqlite = Database.Database;
 
+/** Session files from before sessions could expire: each session counts as last used when it began. */
+function addSessionUseTime(db: ServerSqlite): void {
+  const columns = db.prepare<[], { name: string }>("SELECT name FROM pragma_table_info('sessions')").all();
+  if (columns.length === 0 || columns.some((column) => column.name === "last_seen_at")) return;
+  db.exec("ALTER TABLE sessions ADD COLUMN last_seen_at INTEGER NOT NULL DEFAULT 0");
+  db.exec("UPDATE sessions SET last_seen_at = created_at");
+}
+
 /**
  * The server's own tables (sessions, stored files), in a file of the data folder apart from the tree, so
  * that no access rule can ever expose them to a client. The derived indexes (search, matching) create
@@ -11,12 +19,17 @@ export type ServerSqlite = Database.Database;
 export function openServerSqlite(dataDir: string): ServerSqlite {
   const db = new Database(path.join(dataDir, "server.sqlite"));
   db.pragma("journal_mode = WAL");
+  addSessionUseTime(db);
   db.exec(`
     CREATE TABLE IF NOT EXISTS sessions (
       token_hash TEXT PRIMARY KEY,
       user_id TEXT NOT NULL,
-      created_at INTEGER NOT NULL
+      created_at INTEGER NOT NULL,
+      last_seen_at INTEGER NOT NULL
     );
+    CREATE INDEX IF NOT EXISTS sessions_by_user ON sessions (user_id);
+    CREATE INDEX IF NOT EXISTS sessions_by_use ON sessions (last_seen_at);
+    CREATE INDEX IF NOT EXISTS sessions_by_start ON sessions (created_at);
     CREATE TABLE IF NOT EXISTS files (
       path TEXT PRIMARY KEY,
       owner TEXT NOT NULL,
@@ -24,6 +37,13 @@ export function openServerSqlite(dataDir: string): ServerSqlite {
       content_type TEXT NOT NULL,
       size INTEGER NOT NULL,
       created_at INTEGER NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS recovery_codes (
+      user_name TEXT PRIMARY KEY,
+      salt BLOB NOT NULL,
+      digest BLOB NOT NULL,
+      expires_at INTEGER NOT NULL,
+      tries_left INTEGER NOT NULL
     );
   `);
   return db;

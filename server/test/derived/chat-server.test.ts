@@ -23,7 +23,11 @@ beforeAll(async () => {
   server = await startTestServer();
   const url = `${server.url.replace(/^http/, "ws")}/db`;
   for (const who of ["alice", "bob", "carol"] as const) {
-    const answer = await server.api("POST", "/api/accounts", { userName: who, password: "pw", date: "d" });
+    const answer = await server.api("POST", "/api/accounts", {
+      userName: who,
+      password: "pw",
+      date: "2026-01-01 10:00:00.000Z",
+    });
     sockets[who] = await openRawSocket(url);
     await sockets[who].request({ t: "auth", token: String(answer.body?.token) });
   }

@@ -1,10 +1,7 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import path from "node:path";
-import { openSqliteStore, type ServerDatabase, startRealtimeServer } from "@vorelles/realtime/server";
 import { afterEach, describe, expect, it } from "vitest";
-import { type DerivedView, derivedDataHook } from "../../src/derived/derived-data";
+import type { DerivedView } from "../../src/derived/derived-data";
 import { childOf } from "../../src/rules/tree";
+import { derivedDatabase } from "../support/derived-database";
 
 /** Posts per author, kept under "counts/<author>", the way the server's own views keep theirs. */
 const postsPerAuthor: DerivedView = {
@@ -34,43 +31,11 @@ const recordPaths: DerivedView = {
   },
 };
 
-const closers: (() => Promise<void>)[] = [];
-afterEach(async () => {
-  while (closers.length > 0) await closers.pop()?.();
+afterEach(() => {
   seen.length = 0;
 });
 
-async function database(): Promise<{ db: ServerDatabase; reopen(): Promise<ServerDatabase> }> {
-  const dir = mkdtempSync(path.join(tmpdir(), "derived-"));
-  const start = async () => {
-    const store = openSqliteStore(path.join(dir, "tree.sqlite"));
-    const server = await startRealtimeServer({
-      port: 0,
-      store,
-      hooks: { afterWrite: derivedDataHook([postsPerAuthor, recordPaths]) },
-    });
-    return {
-      db: server.db,
-      close: async () => {
-        await server.close();
-        await store.close();
-      },
-    };
-  };
-  let running = await start();
-  closers.push(async () => {
-    await running.close();
-    rmSync(dir, { recursive: true, force: true });
-  });
-  return {
-    db: running.db,
-    async reopen() {
-      await running.close();
-      running = await start();
-      return running.db;
-    },
-  };
-}
+const database = () => derivedDatabase([postsPerAuthor, recordPaths]);
 
 describe("derived data follows the records it watches", () => {
   it("counts through sets, field changes, removals and a whole node replaced", async () => {

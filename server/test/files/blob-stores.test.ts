@@ -56,7 +56,11 @@ describe("a server keeping its files in an S3 bucket", () => {
   let token: string;
   beforeAll(async () => {
     server = await startTestServer(s3.env);
-    const account = await server.api("POST", "/api/accounts", { userName: "ann", password: "pw", date: "d" });
+    const account = await server.api("POST", "/api/accounts", {
+      userName: "ann",
+      password: "pw",
+      date: "2024-05-01 10:00:00.000Z",
+    });
     token = String(account.body?.token ?? "");
   });
   afterAll(() => server?.close());

@@ -27,7 +27,13 @@ beforeAll(async () => {
   server = await startTestServer();
   const token = async (userName: string) =>
     String(
-      (await server.api("POST", "/api/accounts", { userName, password: "pw", date: "d" })).body?.token ?? "",
+      (
+        await server.api("POST", "/api/accounts", {
+          userName,
+          password: "pw",
+          date: "2024-05-01 10:00:00.000Z",
+        })
+      ).body?.token ?? "",
     );
   [alice, bob, carol] = await Promise.all([token("alice"), token("bob"), token("carol")]);
 });
@@ -262,7 +268,7 @@ describe("the default profile picture across restarts", () => {
     const answer = await fetch(`${url}/api/accounts`, {
       method: "POST",
       headers: { "content-type": "application/json" },
-      body: JSON.stringify({ userName, password: "pw", date: "d" }),
+      body: JSON.stringify({ userName, password: "pw", date: "2024-05-01 10:00:00.000Z" }),
     });
     return ((await answer.json()) as { token: string }).token;
   };

@@ -16,6 +16,7 @@ export interface WriteCase {
 
 const localDate = "2024-06-01T10:00:00.000";
 const date = "2024-06-01 10:00:00.000Z";
+const seedDate = "2024-05-01 10:00:00.000Z";
 const profile = {
   username: "alice",
   fullname: "Alice A",
@@ -43,6 +44,15 @@ const locationPost = {
   timestamp: localDate,
 };
 
+const newHub = (creator: string) => ({
+  name: "Chess",
+  description: "Moves",
+  creator,
+  members: { [creator]: true },
+});
+const hubPost = (userId: string) => ({ userId, content: "hills", posted: "2024-06-01 10:00:00.5" });
+const feedback = (text: string) => ({ userId: "alice", feedback: text, date: "2024-06-01 10:00:00" });
+
 function forEach(who: Who[], node: string, write: Write, allowedFor: Who[]): WriteCase[] {
   return who.map((person) => ({ node, who: person, write, allowed: allowedFor.includes(person) }));
 }
@@ -50,6 +60,17 @@ function forEach(who: Who[], node: string, write: Write, allowedFor: Who[]): Wri
 const everyone: Who[] = ["alice", "bob", "anon"];
 
 export const writeCases: WriteCase[] = [
+  ...(
+    [
+      "hashtags/goa/count",
+      "hashtag_posts/goa/p2",
+      "replies/alice/p2",
+      "places/Goa/count",
+      "place_posts/Goa/p2",
+    ] as const
+  ).flatMap((place) =>
+    forEach(everyone, `${place.split("/")[0]}: kept by the server alone`, { set: place, value: 5 }, []),
+  ),
   ...forEach(everyone, "profiles: own profile", { set: "profiles/alice", value: profile }, ["alice"]),
   ...forEach(
     ["alice"],
@@ -202,14 +223,28 @@ export const writeCases: WriteCase[] = [
     },
     ["alice"],
   ),
+  ...forEach(everyone, "feedback: new own entry", { set: "feedback/f9", value: feedback("more hubs") }, [
+    "alice",
+  ]),
   ...forEach(
-    everyone,
-    "feedback: new own entry",
-    {
-      set: "feedback/f9",
-      value: { userId: "alice", feedback: "more hubs", date: "2024-06-01 10:00:00" },
-    },
     ["alice"],
+    "feedback: in another's name",
+    { set: "feedback/f9", value: { ...feedback("more hubs"), userId: "bob" } },
+    [],
+  ),
+  ...forEach(
+    ["alice"],
+    "feedback: multi-line text as typed",
+    { set: "feedback/f9", value: feedback("  line one\nline two ") },
+    ["alice"],
+  ),
+  ...forEach(["alice"], "feedback: blank", { set: "feedback/f9", value: feedback(" \n ") }, []),
+  ...forEach(["alice"], "feedback: too long", { set: "feedback/f9", value: feedback("x".repeat(2001)) }, []),
+  ...forEach(
+    ["alice"],
+    "feedback: date in another form",
+    { set: "feedback/f9", value: { ...feedback("hi"), date: "2024-06-01T10:00:00" } },
+    [],
   ),
   ...forEach(everyone, "feedback: entries are never changed", { set: "feedback/f1", value: null }, []),
 
@@ -320,35 +355,99 @@ export const writeCases: WriteCase[] = [
     ["alice"],
   ),
 
-  ...forEach(everyone, "hubs: create", { set: "hubs/h9", value: { name: "Chess", description: "Moves" } }, [
-    "alice",
-    "bob",
-  ]),
+  ...forEach(everyone, "hubs: create and join it", { set: "hubs/h9", value: newHub("alice") }, ["alice"]),
+  ...forEach(["alice"], "hubs: create in another's name", { set: "hubs/h9", value: newHub("bob") }, []),
+  ...forEach(
+    ["alice"],
+    "hubs: create and enrol somebody else",
+    { set: "hubs/h9", value: { ...newHub("alice"), members: { bob: true } } },
+    [],
+  ),
+  ...forEach(everyone, "hubs: replace an existing hub", { set: "hubs/h1", value: newHub("alice") }, []),
   ...forEach(everyone, "hubs: rename", { set: "hubs/h1/name", value: "Walkers" }, []),
-  ...forEach(everyone, "hubs: join as oneself", { set: "hubs/h1/members/mk9", value: "alice" }, ["alice"]),
+  ...forEach(everyone, "hubs: join as oneself", { set: "hubs/h1/members/alice", value: true }, ["alice"]),
+  ...forEach(
+    ["alice"],
+    "hubs: join with another value",
+    { set: "hubs/h1/members/alice", value: "alice" },
+    [],
+  ),
   ...forEach(
     ["alice"],
     "hubs: join a hub that does not exist",
-    { set: "hubs/h8/members/mk9", value: "alice" },
+    { set: "hubs/h8/members/alice", value: true },
     [],
   ),
-  ...forEach(everyone, "hubs: leave", { set: "hubs/h1/members/mk1", value: null }, ["bob"]),
+  ...forEach(everyone, "hubs: leave", { set: "hubs/h1/members/bob", value: null }, ["bob"]),
+  ...forEach(everyone, "hubs: the derived list", { set: "hub_summaries/h1/memberCount", value: 9 }, []),
+  ...forEach(everyone, "hubs: post as a member", { set: "hubs/h1/posts/hp9", value: hubPost("bob") }, [
+    "bob",
+  ]),
+  ...forEach(
+    ["alice"],
+    "hubs: post as a non-member",
+    { set: "hubs/h1/posts/hp9", value: hubPost("alice") },
+    [],
+  ),
+  ...forEach(
+    ["bob"],
+    "hubs: post with neither text nor picture",
+    { set: "hubs/h1/posts/hp9", value: { ...hubPost("bob"), content: "  " } },
+    [],
+  ),
+  ...forEach(
+    ["bob"],
+    "hubs: post a picture without text",
+    {
+      set: "hubs/h1/posts/hp9",
+      value: { ...hubPost("bob"), content: "", imageUrl: "https://media.example/h.jpg" },
+    },
+    ["bob"],
+  ),
+  ...forEach(
+    ["bob"],
+    "hubs: post a script address as picture",
+    { set: "hubs/h1/posts/hp9", value: { ...hubPost("bob"), imageUrl: "javascript:alert(1)" } },
+    [],
+  ),
   ...forEach(
     everyone,
-    "hubs: author removes a post with others' likes and comments",
-    {
-      set: "hubs/h1/posts/hp1",
-      value: null,
-    },
+    "hubs: dislike while liking",
+    { set: "hubs/h1/posts/hp1/dislikes/bob", value: true },
+    [],
+  ),
+  ...forEach(
+    everyone,
+    "hubs: a like turned into a dislike in one update",
+    { update: "hubs/h1/posts/hp1", values: { "likes/bob": null, "dislikes/bob": true } },
+    ["bob"],
+  ),
+  ...forEach(
+    ["alice"],
+    "hubs: a non-member likes",
+    { set: "hubs/h1/posts/hp1/likes/alice", value: true },
+    [],
+  ),
+  ...forEach(everyone, "hubs: take back one's like", { set: "hubs/h1/posts/hp1/likes/bob", value: null }, [
+    "alice",
+    "bob",
+  ]),
+  ...forEach(
+    everyone,
+    "hubs: comment as a member",
+    { set: "hubs/h1/posts/hp1/comments/hc9", value: { userId: "bob", content: "see you" } },
+    ["bob"],
+  ),
+  ...forEach(
+    everyone,
+    "hubs: the author removes a post after leaving, with others' likes and comments",
+    { set: "hubs/h1/posts/hp1", value: null },
     ["alice"],
   ),
   ...forEach(
     everyone,
     "hubs: commenter or post author removes a comment",
-    {
-      set: "hubs/h1/posts/hp1/comments/hc1",
-      value: null,
-    },
+    { set: "hubs/h1/posts/hp1/comments/hc1", value: null },
     ["alice", "bob"],
   ),
   ...forEach(
@@ -426,7 +525,24 @@ export const readCases: ReadCase[] = [
     path: "profiles/alice",
     expected: { username: "alice", fullname: "Alice", bio: "", profileImageUrl: "" },
   },
-  { node: "feedback: nobody reads it", who: "bob", path: "feedback/f1", expected: null },
+  {
+    node: "feedback: its writer reads it",
+    who: "bob",
+    path: "feedback/f1",
+    expected: { userId: "bob", feedback: "great", date: "2024-05-01 10:00:00" },
+  },
+  { node: "feedback: nobody else reads it", who: "alice", path: "feedback/f1", expected: null },
+  { node: "hubs: anybody reads a hub's name", who: "alice", path: "hubs/h1/name", expected: "Runners" },
+  {
+    node: "hubs: members read the posts",
+    who: "bob",
+    path: "hubs/h1/posts/hp1/content",
+    expected: "5k today",
+  },
+  { node: "hubs: non-members do not", who: "alice", path: "hubs/h1/posts", expected: null },
+  { node: "hubs: the list", who: "alice", path: "hub_summaries/h1/memberCount", expected: 1 },
+  { node: "hubs: one's own memberships", who: "bob", path: "hub_memberships/bob", expected: { h1: true } },
+  { node: "hubs: another's memberships", who: "alice", path: "hub_memberships/bob", expected: null },
   { node: "users: own interests", who: "alice", path: "users/alice/interests/0", expected: "Music" },
   { node: "users: another's interests", who: "bob", path: "users/alice/interests", expected: null },
   { node: "users: another's entry without its interests", who: "bob", path: "users/alice", expected: null },
@@ -439,6 +555,14 @@ export const readCases: ReadCase[] = [
   { node: "connection-compass: another's answers", who: "alice", path: "connection-compass", expected: null },
   { node: "followCounts: signed in", who: "alice", path: "followCounts/bob", expected: { followers: 1 } },
   { node: "followCounts: anonymous", who: "anon", path: "followCounts", expected: null },
+  { node: "hashtags: signed in", who: "bob", path: "hashtags/goa", expected: { count: 2 } },
+  { node: "hashtags: anonymous", who: "anon", path: "hashtags", expected: null },
+  { node: "hashtag_posts: signed in", who: "alice", path: "hashtag_posts/go/p1/date", expected: seedDate },
+  { node: "hashtag_posts: anonymous", who: "anon", path: "hashtag_posts/go", expected: null },
+  { node: "replies: signed in", who: "alice", path: "replies/bob/p1/count", expected: 1 },
+  { node: "replies: anonymous", who: "anon", path: "replies/bob", expected: null },
+  { node: "places: signed in", who: "bob", path: "places/Goa/name", expected: "Goa" },
+  { node: "place_posts: anonymous", who: "anon", path: "place_posts/Goa", expected: null },
   { node: "unknown nodes", who: "alice", path: "settings", expected: null },
 ];
 
@@ -497,6 +621,23 @@ export const orderCases: OrderCase[] = [
   { node: "chats by key", who: "alice", path: "chats", by: ".key", expected: "refused" },
   { node: "locations by latitude", who: "alice", path: "locations", by: "latitude", expected: "refused" },
   { node: "feedback by date", who: "bob", path: "feedback", by: "date", expected: "refused" },
+  { node: "hubs: the list by key", who: "alice", path: "hub_summaries", by: ".key", expected: "every-child" },
+  { node: "hubs: the list by name", who: "alice", path: "hub_summaries", by: "name", expected: "refused" },
+  {
+    node: "hubs: a member's posts by key",
+    who: "bob",
+    path: "hubs/h1/posts",
+    by: ".key",
+    expected: "every-child",
+  },
+  {
+    node: "hubs: a non-member's posts by key",
+    who: "alice",
+    path: "hubs/h1/posts",
+    by: ".key",
+    expected: "refused",
+  },
+  { node: "hubs: posts by time", who: "bob", path: "hubs/h1/posts", by: "posted", expected: "refused" },
   { node: "reels by date", who: "bob", path: "reels", by: "date", expected: "every-child" },
   { node: "unknown nodes", who: "alice", path: "settings", by: "date", expected: "refused" },
 ];

@@ -20,7 +20,11 @@ beforeAll(async () => {
   server = await startTestServer();
   const url = `${server.url.replace(/^http/, "ws")}/db`;
   for (const who of ["alice", "bob"] as const) {
-    const answer = await server.api("POST", "/api/accounts", { userName: who, password: "pw", date: "d" });
+    const answer = await server.api("POST", "/api/accounts", {
+      userName: who,
+      password: "pw",
+      date: "2024-05-01 10:00:00.000Z",
+    });
     databases[who] = connectDatabase({ url, token: String(answer.body?.token) });
   }
   databases.anon = connectDatabase({ url });
@@ -29,6 +33,26 @@ afterAll(async () => {
   await Promise.all(Object.values(databases).map((db) => close(db)));
   await server?.close();
 });
+
+/**
+ * The nodes of the seed that the server derives from its records. (Its hashtag and place nodes stand for
+ * posts the seed does not hold, so they are written as given.)
+ */
+const derivedNodes = ["replies", "followCounts", "hub_summaries", "hub_memberships"] as const;
+
+/**
+ * Puts the seed's records in place and leaves the derived nodes to the server's views, which count from
+ * what was there before: they must come out as the seed has them. Gives the tree as it then is.
+ */
+async function reseed(): Promise<unknown> {
+  const records: Record<string, unknown> = { ...seed };
+  for (const node of derivedNodes) delete records[node];
+  await server.database.set("", null);
+  await server.database.set("", records as Parameters<typeof server.database.set>[1]);
+  for (const node of derivedNodes)
+    expect([node, server.database.get(node)]).toEqual([node, seed[node] ?? null]);
+  return server.database.get("");
+}
 
 async function attempt(who: Who, write: (typeof writeCases)[number]["write"]): Promise<boolean> {
   const db = databases[who];
@@ -43,15 +67,13 @@ async function attempt(who: Who, write: (typeof writeCases)[number]["write"]): P
 
 describe("rules on the running server", () => {
   it.each(writeCases)("$node: $who → allowed $allowed", async ({ who, write, allowed }) => {
-    await server.database.set("", seed);
-    // The tree as seeded, with what the server derives from it (follow counts).
-    const seeded = server.database.get("");
+    const seeded = await reseed();
     expect(await attempt(who, write)).toBe(allowed);
     if (!allowed) expect(server.database.get("")).toEqual(seeded);
   });
 
   it.each(readCases)("$node: $who reads $path", async ({ who, path, expected }) => {
-    await server.database.set("", seed);
+    await reseed();
     const snapshot = await get(ref(databases[who], path)).catch(() => null);
     expect(snapshot?.val() ?? null).toEqual(expected);
   });
@@ -59,7 +81,7 @@ describe("rules on the running server", () => {
 
 describe("live subscriptions", () => {
   it("deliver a new message to its two people only, and never a password", async () => {
-    await server.database.set("", seed);
+    await reseed();
     const seen: Record<Who, unknown[]> = { alice: [], bob: [], anon: [] };
     const stops = (["alice", "bob"] as const).map((who) =>
       onValue(ref(databases[who], "chats"), (snapshot) => seen[who].push(snapshot.val())),

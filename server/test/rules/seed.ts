@@ -3,7 +3,10 @@ import type { TreeNode } from "../../src/rules/tree";
 const date = "2024-05-01 10:00:00.000Z";
 const localDate = "2024-05-01T10:00:00.000";
 
-/** A small world: alice follows bob, each has a post, bob talks to alice and to carol. */
+/**
+ * A small world: alice follows bob, each has a post, bob talks to alice and to carol; bob runs a hub
+ * that alice posted in before she left it.
+ */
 export const seed: { [key: string]: TreeNode } = {
   users: {
     "-AccountOfAlice00000": { userName: "alice", password: "scrypt$17$8$1$c2FsdA==$aGFzaA==", date },
@@ -22,6 +25,11 @@ export const seed: { [key: string]: TreeNode } = {
     p1: { c1: { userID: "bob", comment: "nice", date: localDate } },
     p2: { c2: { userID: "alice", comment: "yes", date: localDate } },
   },
+  hashtags: { goa: { count: 2 } },
+  hashtag_posts: { g: { p1: { date } }, go: { p1: { date } }, goa: { p1: { date } } },
+  places: { Goa: { name: "Goa", count: 1 } },
+  place_posts: { Goa: { p1: { date } } },
+  replies: { bob: { p1: { count: 1, date } }, alice: { p2: { count: 1, date } } },
   likes: { p1: { bob: true }, removedPost: { bob: true } },
   retweets: { r1: { originalPostId: "p1", user: "bob", timestamp: localDate } },
   bookmarks: {
@@ -90,7 +98,8 @@ export const seed: { [key: string]: TreeNode } = {
     h1: {
       name: "Runners",
       description: "We run",
-      members: { mk1: "bob" },
+      creator: "bob",
+      members: { bob: true },
       posts: {
         hp1: {
           userId: "alice",
@@ -102,5 +111,7 @@ export const seed: { [key: string]: TreeNode } = {
       },
     },
   },
+  hub_summaries: { h1: { name: "Runners", description: "We run", creator: "bob", memberCount: 1 } },
+  hub_memberships: { bob: { h1: true } },
   "connection-compass": { preferences: { bob: { favoriteFood: "rice", iceCreamInRain: true } } },
 };

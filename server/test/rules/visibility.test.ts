@@ -16,7 +16,11 @@ const opened: RawSocket[] = [];
 beforeAll(async () => {
   server = await startTestServer();
   for (const who of ["alice", "bob"] as const) {
-    const answer = await server.api("POST", "/api/accounts", { userName: who, password: "pw", date: "d" });
+    const answer = await server.api("POST", "/api/accounts", {
+      userName: who,
+      password: "pw",
+      date: "2024-05-01 10:00:00.000Z",
+    });
     tokens[who] = String(answer.body?.token);
   }
   tokens.anon = null;

@@ -20,7 +20,13 @@ beforeAll(async () => {
   unconfigured = await startTestServer();
   const signUp = async (on: TestServer) =>
     String(
-      (await on.api("POST", "/api/accounts", { userName: "reader", password: "pw", date: "d" })).body?.token,
+      (
+        await on.api("POST", "/api/accounts", {
+          userName: "reader",
+          password: "pw",
+          date: "2024-05-01 10:00:00.000Z",
+        })
+      ).body?.token,
     );
   [token, unconfiguredToken] = await Promise.all([signUp(server), signUp(unconfigured)]);
 });

@@ -1,24 +1,43 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { type RunningServer, readConfig, startServer } from "../../src/index";
+import { type RunningServer, readConfig, type ServerSurroundings, startServer } from "../../src/index";
 
 export type ApiBody = { [key: string]: unknown } | null;
 
 export interface TestServer extends RunningServer {
   dataDir: string;
-  /** One JSON request to the server; `token` signs it in. */
+  /** Stops this server and starts another on the same data; closing either one removes the data. */
+  restart(): Promise<TestServer>;
+  /**
+   * One JSON request to the server; `token` signs it in, and `from` is the client address a trusted
+   * proxy forwards (the server must trust loopback as a proxy, see `behindProxy`).
+   */
   api(
     method: string,
     route: string,
     body?: unknown,
     token?: string,
+    from?: string,
   ): Promise<{ status: number; body: ApiBody }>;
 }
 
+/** Settings under which the server believes the client addresses the tests' requests name. */
+export const behindProxy = { VORELLES_TRUSTED_PROXIES: "127.0.0.1" };
+
 /** A real server on a free loopback port with its data in a fresh temporary folder. */
-export async function startTestServer(env: Record<string, string> = {}): Promise<TestServer> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), "vorelles-server-"));
+export function startTestServer(
+  env: Record<string, string> = {},
+  surroundings: ServerSurroundings = {},
+): Promise<TestServer> {
+  return launch(mkdtempSync(path.join(tmpdir(), "vorelles-server-")), env, surroundings);
+}
+
+async function launch(
+  dataDir: string,
+  env: Record<string, string>,
+  surroundings: ServerSurroundings,
+): Promise<TestServer> {
   const server = await startServer(
     readConfig({
       PORT: "0",
@@ -27,12 +46,15 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
       VORELLES_LOG_LEVEL: "silent",
       ...env,
     }),
+    surroundings,
   );
+  let closed = false;
   return {
     ...server,
     dataDir,
-    async api(method, route, body, token) {
+    async api(method, route, body, token, from) {
       const headers: Record<string, string> = {};
+      if (from) headers["x-forwarded-for"] = from;
       if (body !== undefined) headers["content-type"] = "application/json";
       if (token) headers.authorization = `Bearer ${token}`;
       const response = await fetch(`${server.url}${route}`, {
@@ -43,8 +65,13 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
       const text = await response.text();
       return { status: response.status, body: text ? JSON.parse(text) : null };
     },
-    async close() {
+    async restart() {
+      closed = true;
       await server.close();
+      return launch(dataDir, env, surroundings);
+    },
+    async close() {
+      if (!closed) await server.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -1,7 +1,7 @@
 import { child, type DatabaseReference, get } from "@vorelles/realtime/client";
 import { Comment } from "../records";
 import { pathOf } from "./databasePath";
-import { newestFirst } from "./postLists";
+import { newestFirst, readableRecords } from "./postLists";
 import { removeChildren } from "./removeChildren";
 import { childrenOf } from "./snapshots";
 import { UserHandler } from "./UserHandler";
@@ -21,9 +21,15 @@ export class CommentHandler {
     const comments = childrenOf(all).flatMap((post) =>
       childrenOf(post)
         .filter((comment) => comment.child("userID").val() === person.id)
-        .map((comment) => Comment.fromNode(post.key as string, comment.val(), person)),
+        .map((comment) => ({ postId: post.key as string, comment })),
     );
-    return newestFirst(comments);
+    return newestFirst(
+      readableRecords(
+        comments,
+        ({ postId, comment }) => Comment.fromNode(postId, comment.val(), person),
+        ({ postId, comment }) => `comment ${postId}/${comment.key}`,
+      ),
+    );
   }
 
   /** Removes every comment of the post. */

@@ -3,7 +3,14 @@ import { Post, type User } from "../records";
 import { pairWithAuthors } from "./authorLookup";
 import { CommentHandler } from "./CommentHandler";
 import { pathOf } from "./databasePath";
-import { newestFirst, postEntries, storedUserName, withoutPlaceOrAddresses } from "./postLists";
+import {
+  newestFirst,
+  postEntries,
+  readablePosts,
+  storedUserName,
+  withoutAddresses,
+  withoutPlaceOrAddresses,
+} from "./postLists";
 import { removeChildren } from "./removeChildren";
 import { repostsOfPost } from "./reposts";
 import { UserHandler } from "./UserHandler";
@@ -22,16 +29,27 @@ export class PostHandler {
 
   /** The post, or undefined when it does not exist or its author has no profile. */
   async getPost(postId: string): Promise<Post | undefined> {
+    const post = await this.read(postId, (name) => this.users.getUserByUserName(name));
+    return post && withoutPlaceOrAddresses(post);
+  }
+
+  /** The post with its place (the detail page and the post lists show it), authors cached. */
+  async getPostWithPlace(postId: string): Promise<Post | undefined> {
+    const post = await this.read(postId, this.cachedAuthor);
+    return post && withoutAddresses(post);
+  }
+
+  private async read(postId: string, authorOf: (name: string) => Promise<User>): Promise<Post | undefined> {
     const snapshot = await get(child(this.root, pathOf("posts", postId)));
     if (!snapshot.exists()) return undefined;
     let author: User;
     try {
-      author = await this.users.getUserByUserName(storedUserName(snapshot));
+      author = await authorOf(storedUserName(snapshot));
     } catch (error) {
       console.debug(`Error fetching user: ${error}`);
       return undefined;
     }
-    return withoutPlaceOrAddresses(Post.fromNode(postId, snapshot.val(), author));
+    return Post.fromNode(postId, snapshot.val(), author);
   }
 
   /** Every post whose author has a profile, newest first. */
@@ -43,7 +61,7 @@ export class PostHandler {
       this.cachedAuthor,
       () => true,
     );
-    const posts = pairs.map(({ item, author }) => Post.fromNode(item.key, item.value, author));
+    const posts = readablePosts(pairs);
     return newestFirst(posts.map(withoutPlaceOrAddresses));
   }
 

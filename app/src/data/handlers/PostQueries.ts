@@ -1,7 +1,13 @@
 import { child, type DatabaseReference, equalTo, get, orderByChild, query } from "@vorelles/realtime/client";
-import { Post } from "../records";
+import type { Post } from "../records";
 import { isMissingProfile, pairWithAuthors } from "./authorLookup";
-import { newestFirst, postEntries, withoutAddresses, withoutPlaceOrAddresses } from "./postLists";
+import {
+  newestFirst,
+  postEntries,
+  readablePosts,
+  withoutAddresses,
+  withoutPlaceOrAddresses,
+} from "./postLists";
 import type { UserHandler } from "./UserHandler";
 
 /** The list readers of "posts" behind the feeds, the profile grid and the following feed. */
@@ -16,7 +22,7 @@ export class PostQueries {
     return this.failingAs("Error retrieving posts: ", async () => {
       const entries = postEntries(await get(child(this.root, "posts")));
       const pairs = await pairWithAuthors(entries, (entry) => entry.userName, this.lookUp, isMissingProfile);
-      return newestFirst(pairs.map(({ item, author }) => Post.fromNode(item.key, item.value, author)));
+      return newestFirst(readablePosts(pairs));
     });
   }
 
@@ -27,7 +33,7 @@ export class PostQueries {
       const entries = postEntries(found);
       if (entries.length === 0) return [];
       const pairs = await pairWithAuthors(entries, () => name, this.lookUp, isMissingProfile);
-      const posts = pairs.map(({ item, author }) => Post.fromNode(item.key, item.value, author));
+      const posts = readablePosts(pairs);
       return newestFirst(posts.map(withoutPlaceOrAddresses));
     });
   }
@@ -48,7 +54,7 @@ export class PostQueries {
       const followed = new Set(names);
       const entries = postEntries(all).filter((entry) => followed.has(entry.userName));
       const pairs = await pairWithAuthors(entries, (entry) => entry.userName, this.lookUp, isMissingProfile);
-      const posts = pairs.map(({ item, author }) => Post.fromNode(item.key, item.value, author));
+      const posts = readablePosts(pairs);
       return newestFirst(posts.map(withoutAddresses));
     });
   }

@@ -5,10 +5,13 @@ import {
   equalTo,
   get,
   orderByChild,
+  push,
   query,
   remove,
   set,
 } from "@vorelles/realtime/client";
+import type { UploadProgress } from "../../services/vorelles-api";
+import { uploadReelVideo } from "./reelUpload";
 import { childrenOf } from "./snapshots";
 
 /**
@@ -51,6 +54,23 @@ function summaryOf(reel: DataSnapshot): ReelSummary {
 /** Reels under "reels"/push key, with their likes (user id → true) and comments inside each reel. */
 export class ReelHandler {
   constructor(private readonly root: DatabaseReference) {}
+
+  /**
+   * Writes a new reel under a push key with exactly its five values; a failure is logged, not passed on
+   * (the composer reports success all the same, as it has no way to retry).
+   */
+  async createReel(userName: string, content: string, media: string, date: string): Promise<void> {
+    try {
+      await push(child(this.root, "reels"), { userName, type: "video", content, media, date });
+    } catch (error) {
+      console.debug(`Error creating post: ${error}`);
+    }
+  }
+
+  /** Uploads a reel's video; its download address, or undefined when the upload fails. */
+  uploadVideo(file: File, onProgress?: UploadProgress): Promise<string | undefined> {
+    return uploadReelVideo(file, onProgress);
+  }
 
   /** Every reel, newest first; fails when the read fails. */
   async getAllReels(): Promise<ReelSummary[]> {

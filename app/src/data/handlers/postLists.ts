@@ -1,5 +1,5 @@
 import type { DataSnapshot } from "@vorelles/realtime/client";
-import { compareDateTimes, type Post } from "../records";
+import { compareDateTimes, Post, type User } from "../records";
 import { childrenOf } from "./snapshots";
 
 /** A post node as read, before its author is attached. */
@@ -38,4 +38,32 @@ export function withoutPlaceOrAddresses(post: Post): Post {
 /** The fields of readers that take the place but not the addresses. */
 export function withoutAddresses(post: Post): Post {
   return { ...post, youtube: "", link: "" };
+}
+
+/**
+ * The posts of the entries, each with its author; an entry that cannot be read as a post (a date no
+ * reader understands) is logged and left out, so one bad record never empties the whole list.
+ */
+export function readablePosts(pairs: readonly { item: PostEntry; author: User }[]): Post[] {
+  return readableRecords(
+    pairs,
+    ({ item, author }) => Post.fromNode(item.key, item.value, author),
+    ({ item }) => `post ${item.key}`,
+  );
+}
+
+/** Each item read with `read`; one whose read fails is logged with its `name` and left out. */
+export function readableRecords<T, R>(
+  items: readonly T[],
+  read: (item: T) => R,
+  name: (item: T) => string,
+): R[] {
+  return items.flatMap((item) => {
+    try {
+      return [read(item)];
+    } catch (error) {
+      console.debug(`Skipped the unreadable ${name(item)}: ${error}`);
+      return [];
+    }
+  });
 }

@@ -26,6 +26,12 @@ export function repostsOfPost(root: DatabaseReference, postId: string): Database
   return query(child(root, "retweets"), orderByChild("originalPostId"), equalTo(postId));
 }
 
+/** The person's reposts, in the order the answer lists them; an entry without its three texts fails. */
+export async function repostsByPerson(root: DatabaseReference, userId: string): Promise<Repost[]> {
+  const found = await get(query(child(root, "retweets"), orderByChild("user"), equalTo(userId)));
+  return childrenOf(found).map((entry) => Repost.fromMap(entry.val()));
+}
+
 /** How many reposts the post has; fails when the read fails (each caller says what it does then). */
 export async function countReposts(root: DatabaseReference, postId: string): Promise<number> {
   return (await get(repostsOfPost(root, postId))).size;

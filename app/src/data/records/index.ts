@@ -12,6 +12,7 @@ export {
 } from "./dateTime";
 export { FeedbackModel } from "./FeedbackModel";
 export { FormatError } from "./FormatError";
+export { Hub, type HubComment, HubPost, type NewHubEntry } from "./Hub";
 export { Post, type PostJson, type PostNode } from "./Post";
 export { Repost, type RepostNode } from "./Repost";
 export { type ProfileNode, User, type UserJson } from "./User";

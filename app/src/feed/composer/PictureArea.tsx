@@ -1,7 +1,7 @@
 import { IonIcon } from "@ionic/react";
 import { image } from "ionicons/icons";
-import { useEffect, useState } from "react";
 import { useAppLocalizations } from "../../translations/LocalizationScope";
+import { useObjectUrl } from "./useObjectUrl";
 
 /** The 200-pixel picture area: the compressed preview once there is one; a tap picks a picture. */
 export function PictureArea({ preview, onPick }: { preview?: File; onPick(): void }) {
@@ -24,16 +24,4 @@ export function PictureArea({ preview, onPick }: { preview?: File; onPick(): voi
       )}
     </button>
   );
-}
-
-// An address for the file that lasts while it is shown, and is given back when it no longer is.
-function useObjectUrl(file?: File): string | undefined {
-  const [url, setUrl] = useState<string>();
-  useEffect(() => {
-    if (!file) return setUrl(undefined);
-    const address = URL.createObjectURL(file);
-    setUrl(address);
-    return () => URL.revokeObjectURL(address);
-  }, [file]);
-  return url;
 }

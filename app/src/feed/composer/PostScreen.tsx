@@ -17,9 +17,10 @@ import { paths } from "../../kit/paths";
 import { ThemeSystem } from "../../kit/ThemeSystem";
 import { useAppLocalizations } from "../../translations/LocalizationScope";
 import { NewPostWidget } from "./NewPostWidget";
+import { NewReelWidget } from "./NewReelWidget";
 import "./composer.css";
 
-// The moment and reel composers are not built yet; their tabs say so with their titles.
+// The moment composer is not built yet; its tab says so with its title.
 const PlaceholderDestination = lazy(() => import("../../kit/PlaceholderDestination"));
 
 type ComposerTab = "post" | "moment" | "reels";
@@ -62,7 +63,8 @@ export default function PostScreen() {
       <div className="vorelles-composer-tab" hidden={selected !== "post"}>
         <NewPostWidget />
       </div>
-      {selected !== "post" && (
+      {selected === "reels" && <NewReelWidget />}
+      {selected === "moment" && (
         <Suspense fallback={<CenteredSpinner />}>
           <PlaceholderDestination title={tabs.find((tab) => tab.key === selected)?.label ?? ""} />
         </Suspense>

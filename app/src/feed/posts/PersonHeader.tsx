@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import type { User } from "../../data/records";
-import { assetAddress, ProfileAvatar } from "./ProfileAvatar";
+import { assetAddress } from "../../kit/ProfileImage";
+import { ProfileAvatar } from "./ProfileAvatar";
 import { ADMIN_USER_NAME, PageLink, postLinks } from "./postLinks";
 
 /** The picture of a person as every card draws it; the app's own account shows one of its assets. */

@@ -1,11 +1,6 @@
 import { useState } from "react";
-import { DEFAULT_PROFILE_PICTURE } from "../../kit/ProfileImage";
+import { assetAddress, DEFAULT_PROFILE_PICTURE } from "../../kit/ProfileImage";
 import "./posts.css";
-
-/** One of the app's own pictures, addressed from wherever the app is served. */
-export function assetAddress(path: string): string {
-  return `${import.meta.env.BASE_URL}${path.replace(/^\//, "")}`;
-}
 
 /**
  * A small round picture of a person: the network picture at `address`, or the default picture when

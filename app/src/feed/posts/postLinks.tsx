@@ -1,10 +1,11 @@
 import { useIonRouter } from "@ionic/react";
 import type { MouseEvent, ReactNode } from "react";
+import { personPaths } from "../../kit/people/personPaths";
 
 /** Where a card's taps lead; each page takes what it shows from its address. */
 export const postLinks = {
   postDetail: (postId: string) => `/post/${encodeURIComponent(postId)}`,
-  profile: (userName: string) => `/profile/${encodeURIComponent(userName)}`,
+  profile: personPaths.profile,
   hashtag: (tag: string) => `/hashtag/${encodeURIComponent(tag)}`,
   place: (place: string) => `/place/${encodeURIComponent(place)}`,
   about: () => "/about",

@@ -1,18 +1,10 @@
-import {
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonModal,
-  IonTitle,
-  IonToolbar,
-} from "@ionic/react";
+import { IonContent, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
 import { useEffect, useState } from "react";
 import { appHandlers } from "../../data/appHandlers";
 import type { User } from "../../data/records";
 import { CenteredSpinner } from "../../kit/CenteredSpinner";
-import { ProfileImage } from "../../kit/ProfileImage";
+import { DraggableSheet } from "../../kit/DraggableSheet";
+import { PeopleList } from "../../kit/PeopleList";
 import { SecurityHandler } from "../../platform/SecurityHandler";
 import type { PostSheetProps } from "./sheetProps";
 import "./sheets.css";
@@ -20,25 +12,21 @@ import "./sheets.css";
 /** The sheet of the like count: who likes the post. Opens at three quarters of the screen. */
 export function LikersSheet({ post, isOpen, onDismiss }: PostSheetProps) {
   return (
-    <IonModal
+    <DraggableSheet
       isOpen={isOpen}
-      onWillPresent={() => SecurityHandler.SecureScreen()}
-      onDidDismiss={onDismiss}
-      initialBreakpoint={0.75}
-      breakpoints={[0, 0.25, 0.75]}
-      // Ionic's handle moves between the two heights on a tap, and by keyboard.
-      handleBehavior="cycle"
-      // The list scrolls at either height, so its last rows are never below the screen's edge.
-      expandToScroll={false}
+      onDismiss={onDismiss}
       className="vorelles-post-sheet vorelles-likers-sheet"
     >
-      {isOpen && <PostLikedPeople postId={post.postId} />}
-    </IonModal>
+      <PostLikedPeople postId={post.postId} onOpenProfile={onDismiss} />
+    </DraggableSheet>
   );
 }
 
-/** The list of the people who like a post, read once when it opens. */
-export function PostLikedPeople({ postId }: { postId: string }) {
+/**
+ * The list of the people who like a post, read once when it opens; a row opens that person's profile
+ * (and `onOpenProfile` closes the sheet around the list).
+ */
+export function PostLikedPeople({ postId, onOpenProfile }: { postId: string; onOpenProfile: () => void }) {
   const [likers, setLikers] = useState<User[]>();
 
   useEffect(() => {
@@ -63,15 +51,7 @@ export function PostLikedPeople({ postId }: { postId: string }) {
         ) : likers.length === 0 ? (
           <p className="vorelles-sheet-empty">No likes yet</p>
         ) : (
-          <IonList lines="none">
-            {likers.map((liker, index) => (
-              // A liker without a profile has no id, so the position keeps such rows apart.
-              <IonItem key={liker.id || `missing-${index}`}>
-                <ProfileImage user={liker} className="vorelles-liker-avatar" />
-                <IonLabel dir="auto">{liker.fullname}</IonLabel>
-              </IonItem>
-            ))}
-          </IonList>
+          <PeopleList people={likers} onOpen={onOpenProfile} avatarClassName="vorelles-liker-avatar" />
         )}
       </IonContent>
     </>

@@ -1,12 +1,12 @@
 import { IonContent } from "@ionic/react";
 import { useEffect, useState } from "react";
 import type { Post } from "../../data/records";
+import { FeedAdBox } from "../../kit/FeedAdBox";
+import { useAdSizes } from "../../kit/useAdSizes";
 import { SecurityHandler } from "../../platform/SecurityHandler";
 import { PostWidgets } from "../posts/PostWidgets";
-import { FeedAdBox } from "./FeedAdBox";
 import { feedEntries, followerFeedRules } from "./feedLayout";
 import { loadFollowedPosts } from "./feedSources";
-import { useAdSizes } from "./useAdSizes";
 
 /** The wait before the following feed reads, as the feed has always had it. */
 const FIRST_READ_DELAY_MS = 2000;

@@ -1,13 +1,13 @@
 import { IonContent, IonRefresher, IonRefresherContent, IonSpinner } from "@ionic/react";
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { Repost } from "../../data/records";
+import { type BannerSize, FeedAdBox } from "../../kit/FeedAdBox";
+import { useAdSizes } from "../../kit/useAdSizes";
 import { useAppLocalizations } from "../../translations/LocalizationScope";
 import { PostWidgets } from "../posts/PostWidgets";
-import { type BannerSize, FeedAdBox } from "./FeedAdBox";
 import { type FeedEntry, feedEntries, homeFeedRules } from "./feedLayout";
 import { homeFeedCopy, homeFeedSource } from "./feedSources";
 import { HomeFeed, type HomeFeedState } from "./homeFeed";
-import { useAdSizes } from "./useAdSizes";
 
 /** Every post, newest first, page by page as the reader scrolls, with the featured repost and ads. */
 export function HomeScreen() {

@@ -14,16 +14,21 @@ import {
   paperPlaneOutline,
   videocamOutline,
 } from "ionicons/icons";
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { accountPaths } from "../../accounts/accountPaths";
+import { chatPath } from "../../chat/chatPaths";
+import { appHandlers } from "../../data/appHandlers";
 import { User } from "../../data/records";
 import { CenteredSpinner } from "../../kit/CenteredSpinner";
 import { DEFAULT_PROFILE_PICTURE_ADDRESS } from "../../kit/ProfileImage";
 import { FollowButton } from "../../kit/people/FollowButton";
 import { useFollowCounts, useUser } from "../../kit/people/useUser";
+import { notifier } from "../../platform/localNotifications";
+import { useSignedInIdentity } from "../../session/useSignedInIdentity";
 import { useAppLocalizations } from "../../translations/LocalizationScope";
 import { peoplePaths } from "../peoplePaths";
 import { PostGrid, ReelGrid, ReplyList, RepostList } from "./ProfileTabs";
+import { remindOfStreak } from "./streakReminder";
 import "./ProfileView.css";
 
 const tabs = [
@@ -37,7 +42,7 @@ type TabKey = (typeof tabs)[number]["key"];
 /**
  * One person's profile: a header (picture, live counts, name, bio, actions) that scrolls away while the
  * tab bar stays pinned, over four tabs of what the person posted. `own` shows the edit button instead of
- * the follow button; the chat button waits for the conversations.
+ * the follow and chat buttons.
  */
 export function ProfileView({ userName, own }: { userName: string; own: boolean }) {
   const user = useUser(userName);
@@ -66,6 +71,16 @@ function ProfileContent({ user, own }: { user: User; own: boolean }) {
   const { translate } = useAppLocalizations();
   const router = useIonRouter();
   const counts = useFollowCounts(user.id);
+  const { userId } = useSignedInIdentity();
+  useEffect(() => {
+    if (own || !userId) return;
+    const chats = appHandlers.chats();
+    remindOfStreak(userId, user.id, {
+      readStreak: (chatId) => chats.getStreak(chatId),
+      notify: (notice) => notifier.get()(notice),
+      now: Date.now,
+    }).catch((error: unknown) => console.debug("Error loading data: ", error));
+  }, [own, userId, user.id]);
   const [tab, setTab] = useState<TabKey>("posts");
   const Page = tabs.find((each) => each.key === tab)?.Page ?? PostGrid;
   return (
@@ -107,7 +122,13 @@ function ProfileContent({ user, own }: { user: User; own: boolean }) {
               {translate("edit_profile")}
             </IonButton>
           ) : (
-            <FollowButton user={user} />
+            <>
+              <FollowButton user={user} />
+              <IonButton size="small" fill="outline" onClick={() => router.push(chatPath(user.id))}>
+                <IonIcon slot="start" icon={chatbubbleOutline} aria-hidden="true" />
+                {translate("chat")}
+              </IonButton>
+            </>
           )}
         </div>
       </header>

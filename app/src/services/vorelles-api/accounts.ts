@@ -38,11 +38,21 @@ export async function signOut(token: string): Promise<void> {
   if (answer.status !== 204) throw errorOf(answer);
 }
 
-/** Replaces the signed-in person's password; false when no account record has the user name. */
-export async function changePassword(userName: string, newPassword: string): Promise<boolean> {
-  const answer = await callApi("POST", "/api/password", { json: { userName, newPassword } });
+/**
+ * Replaces the signed-in person's password, given the current one: "changed", "no-account" (no account
+ * record has the user name) or "wrong-password" (the current password is not right).
+ */
+export async function changePassword(
+  userName: string,
+  currentPassword: string,
+  newPassword: string,
+): Promise<"changed" | "no-account" | "wrong-password"> {
+  const answer = await callApi("POST", "/api/password", { json: { userName, currentPassword, newPassword } });
+  if (answer.status === 403 && (answer.body as { code?: unknown } | null)?.code === "wrong-password") {
+    return "wrong-password";
+  }
   if (answer.status !== 200) throw errorOf(answer);
-  return (answer.body as { changed: boolean }).changed;
+  return (answer.body as { changed: boolean }).changed ? "changed" : "no-account";
 }
 
 /**

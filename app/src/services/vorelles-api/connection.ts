@@ -1,5 +1,17 @@
-/** Where the server is and which session the calls present: the module's only state. */
-const connection = { baseUrl: "", token: null as string | null };
+/** Where the server is, which session the calls present and who hears that it ended: the module's state. */
+const connection = {
+  baseUrl: "",
+  token: null as string | null,
+  onSessionRefused: null as ((token: string) => void) | null,
+};
+
+/**
+ * Told when the server refuses the session the calls present (it expired, or was ended on another
+ * device): the one place that learns of it from any call.
+ */
+export function whenSessionRefused(listener: ((token: string) => void) | null): void {
+  connection.onSessionRefused = listener;
+}
 
 /** The server's address; the default "" is the page's own origin. The Android app sets its server here. */
 export function setApiBaseUrl(baseUrl: string): void {
@@ -65,6 +77,8 @@ export async function callApi(
   } catch {
     parsed = text;
   }
+  // Only the session the calls present can have ended; a token given for one call is the caller's.
+  if (status === 401 && options.token === undefined && token) connection.onSessionRefused?.(token);
   return { status, body: parsed };
 }
 

@@ -16,6 +16,7 @@ export {
   setApiBaseUrl,
   setApiSessionToken,
   type UploadProgress,
+  whenSessionRefused,
 } from "./connection";
 export {
   child,

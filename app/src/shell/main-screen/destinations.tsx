@@ -1,5 +1,6 @@
 import { type ComponentType, lazy } from "react";
 import { accountPaths } from "../../accounts/accountPaths";
+import { informationPaths } from "../../information/informationPaths";
 import type { DestinationProps } from "../../kit/DestinationProps";
 
 export type DestinationId =
@@ -53,17 +54,25 @@ export const destinations: Readonly<Record<DestinationId, Destination>> = {
     titleKey: "find_people",
     Screen: lazy(() => import("../../people/ConnectScreen")),
   },
-  hubs: awaitingScreen("hubs", "hubs"),
-  trending: awaitingScreen("trending", "trending"),
-  updates: awaitingScreen("updates", "updates"),
+  hubs: { id: "hubs", titleKey: "hubs", Screen: lazy(() => import("../../hubs/AllHubsScreen")) },
+  trending: {
+    id: "trending",
+    titleKey: "trending",
+    Screen: lazy(() => import("../../feed/trending/TrendingHashtagsScreen")),
+  },
+  updates: { id: "updates", titleKey: "updates", Screen: lazy(() => import("../../news/NewsScreen")) },
   bookmarks: {
     id: "bookmarks",
     titleKey: "bookmarks",
     Screen: lazy(() => import("../../feed/bookmarks/BookmarksScreen")),
   },
   password_change: { id: "password_change", titleKey: "password_change", route: accountPaths.changePassword },
-  feedback: awaitingScreen("feedback", "feedback"),
-  about: awaitingScreen("about", "about"),
+  feedback: {
+    id: "feedback",
+    titleKey: "feedback",
+    Screen: lazy(() => import("../../information/FeedbackScreen")),
+  },
+  about: { id: "about", titleKey: "about", route: informationPaths.about },
   search: { id: "search", titleKey: "search", Screen: lazy(() => import("../../people/SearchScreen")) },
 };
 

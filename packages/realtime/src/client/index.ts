@@ -5,6 +5,7 @@ export type { JsonValue } from "../core/json";
 export {
   type ConnectionState,
   type ConnectOptions,
+  clearLocalData,
   close,
   connectDatabase,
   connectionState,
@@ -12,8 +13,10 @@ export {
   goOffline,
   goOnline,
   onConnectionState,
+  onWriteRefused,
   type Persistence,
   setAuthToken,
+  type WriteRefusal,
 } from "./api/database";
 export {
   cancelOnDisconnect,

@@ -6,6 +6,7 @@ export type DatabaseErrorCode =
   | "invalid-query"
   | "too-deep"
   | "too-large"
+  | "too-many"
   | "permission-denied"
   | "unauthenticated"
   | "malformed-message"

@@ -1,62 +1,82 @@
-import type { Duplex } from "node:stream";
-import type { RawData, WebSocket } from "ws";
 import { DatabaseError, type DatabaseErrorCode } from "../core/errors";
 import { parsePath } from "../core/path";
 import { validateQuery } from "../core/query";
 import { type ClientMessage, closeCodes, protocolVersion, type ServerMessage } from "../protocol";
 import { type Engine, setIntent, updateIntent, type WriteIntent } from "./engine";
-import { encodeTextFrames } from "./frames";
 import { type Envelope, readEnvelope, readRequest } from "./messages";
+import type { SendBudget } from "./send-budget";
+import type { IncomingFrame, ServerSocket } from "./socket";
 import type { Reader, Subscriber, View } from "./views";
 
 export interface ConnectionLimits {
-  /** A connection whose unsent frames pass this many bytes is dropped rather than buffered further. */
-  maxBufferedBytes: number;
+  /** The largest frame; also the most that may wait, unread, while a sign-in is checked. */
+  maxMessageBytes: number;
+  /** The largest frame of a connection not signed in, where the database has sign-in. */
+  maxSignedOutMessageBytes: number;
+  /** Subscriptions one connection may hold at once. */
+  maxSubscriptions: number;
+  /** Live queries no declared index serves (each costs a scan of its node per write there) per connection. */
+  maxScanningSubscriptions: number;
+  /** Subscriptions one user may hold at once over all their connections. */
+  maxSubscriptionsPerUser: number;
+  /** A connection not signed in for this long is closed, where the database has sign-in. */
+  signInTimeoutMs: number;
 }
 
-type Subscription = Subscriber & { view: View };
+/** What the connections of one server share. */
+export interface ConnectionContext {
+  engine: Engine;
+  limits: ConnectionLimits;
+  budget: SendBudget;
+  /** Subscriptions held per signed-in user, over all connections. */
+  subscriptionsByUser: Map<string, number>;
+}
+
+/** A subscription, the user it is counted for, and whether its window scans its node. */
+type Subscription = Subscriber & { view: View; countedFor: string | null; scans: boolean };
+
+const count = (byUser: Map<string, number>, uid: string | null, by: number) => {
+  if (uid === null) return;
+  const now = (byUser.get(uid) ?? 0) + by;
+  if (now > 0) byUser.set(uid, now);
+  else byUser.delete(uid);
+};
 
 /**
  * One client socket: reads its frames one at a time, answers each in arrival order, and keeps its
  * subscriptions. A bad frame closes this connection only; a bad request gets an error answer.
  */
-export function serveConnection(
-  socket: WebSocket,
-  /** The network stream under the WebSocket, to send a batch of frames in one write. */
-  stream: Duplex,
-  engine: Engine,
-  limits: ConnectionLimits,
-  onClose: () => void,
-) {
+export function serveConnection(socket: ServerSocket, context: ConnectionContext, onClose: () => void) {
+  const { engine, limits, budget, subscriptionsByUser } = context;
+  const hasSignIn = engine.hooks.authenticate !== undefined;
   const subscriptions = new Map<number, Subscription>();
-  /** Requests that arrived while a sign-in was being checked; they run after it, in order. */
-  const waiting: Envelope[] = [];
+  /** Frames that arrived while a sign-in was being checked; they run after it, in order. */
+  const waiting: IncomingFrame[] = [];
+  let waitingBytes = 0;
   let authenticating = false;
   let closed = false;
   /** The token behind the present identity, to ask about again when the host ends sessions. */
   let signedInWith: string | null = null;
   /** The latest sign-in, which a later check of the identity waits for. */
   let signingIn: Promise<void> = Promise.resolve();
+  let signInTimer: ReturnType<typeof setTimeout> | undefined;
+  let closeTimer: ReturnType<typeof setTimeout> | undefined;
   /** Writes to apply when the connection goes away, by the path they set. */
   const disconnectWrites = new Map<string, WriteIntent>();
 
-  const writable = () => {
-    if (closed || socket.readyState !== socket.OPEN) return false;
-    if (socket.bufferedAmount <= limits.maxBufferedBytes) return true;
-    console.error("realtime: dropping a connection that does not keep up with its frames");
-    socket.terminate();
-    return false;
+  const sendFrames = (frames: readonly string[], bytes: number) => {
+    if (!closed && budget.admit(socket, bytes)) socket.send(frames);
   };
 
   const reader: Reader & { uid: string | null } = {
     uid: null,
     send(frame) {
-      if (writable()) socket.send(frame);
+      sendFrames([frame], frame.length);
     },
     sendMany(frames) {
-      if (!writable()) return;
-      // Straight to the stream: ws writes its own frames synchronously (no compression), so the order holds.
-      stream.write(encodeTextFrames(frames));
+      let bytes = 0;
+      for (const frame of frames) bytes += frame.length;
+      sendFrames(frames, bytes);
     },
   };
 
@@ -71,14 +91,76 @@ export function serveConnection(
     release();
   };
 
+  /** Live queries held that no index serves. */
+  let scanning = 0;
+
+  const uncount = (subscription: Subscription) => {
+    count(subscriptionsByUser, subscription.countedFor, -1);
+    if (subscription.scans) scanning--;
+  };
+
+  const drop = (subscription: Subscription) => {
+    engine.unsubscribe(subscription);
+    uncount(subscription);
+  };
+
   const release = () => {
     if (closed) return;
     closed = true;
-    for (const subscription of subscriptions.values()) engine.unsubscribe(subscription);
+    clearTimeout(signInTimer);
+    for (const subscription of subscriptions.values()) drop(subscription);
     subscriptions.clear();
     waiting.length = 0;
+    budget.forget(socket);
     applyDisconnectWrites();
     onClose();
+  };
+
+  /** A connection that stays signed out where sign-in exists is closed after a while. */
+  const watchSignIn = () => {
+    clearTimeout(signInTimer);
+    if (!hasSignIn || reader.uid !== null || closed) return;
+    signInTimer = setTimeout(
+      () => goodbye("unauthenticated", "no sign-in on this connection", closeCodes.goingAway),
+      limits.signInTimeoutMs,
+    );
+  };
+
+  /**
+   * Takes on a new identity: its subscriptions count for the new user and get fresh values, since what a
+   * subscriber may see depends on who they are; each query is asked again, since its window may be the
+   * reader's own or no longer allowed (then it is revoked).
+   */
+  const become = (uid: string | null, token: string | null) => {
+    const before = reader.uid;
+    reader.uid = uid;
+    signedInWith = uid === null ? null : token;
+    if (before === uid) return;
+    watchSignIn();
+    for (const subscription of subscriptions.values()) {
+      count(subscriptionsByUser, subscription.countedFor, -1);
+      count(subscriptionsByUser, uid, 1);
+      subscription.countedFor = uid;
+    }
+    if (!(engine.hooks.filterRead || engine.hooks.orderAccess)) return;
+    for (const [sub, subscription] of [...subscriptions]) {
+      let current = subscription;
+      const { view, countedFor, scans } = subscription;
+      if (view.spec) {
+        engine.unsubscribe(subscription);
+        try {
+          current = Object.assign(engine.subscribe(reader, sub, view.path, view.spec), { countedFor, scans });
+        } catch (error) {
+          if (!(error instanceof DatabaseError)) throw error;
+          subscriptions.delete(sub);
+          uncount(subscription);
+          answer({ t: "revoked", sub, code: error.code, message: error.message });
+          continue;
+        }
+        subscriptions.set(sub, current);
+      }
+      sendData(current);
+    }
   };
 
   const applyDisconnectWrites = () => {
@@ -99,7 +181,6 @@ export function serveConnection(
   };
 
   const authenticate = async (id: number, token: string | null) => {
-    const before = reader.uid;
     let uid: string | null = null;
     let refused = false;
     if (token !== null && engine.hooks.authenticate) {
@@ -107,34 +188,35 @@ export function serveConnection(
       refused = uid === null;
     }
     if (closed) return;
-    reader.uid = uid;
-    signedInWith = uid === null ? null : token;
     if (refused) fail(id, "unauthenticated", "auth failed: the session token is unknown or has ended");
     else answer({ t: "ok", id, uid });
-    refreshFor(before);
+    become(uid, token);
   };
 
-  /**
-   * What a subscriber may see depends on who they are: a new identity gets fresh values, and each query
-   * is asked again, since its window may be the reader's own or no longer allowed (then it is revoked).
-   */
-  const refreshFor = (before: string | null) => {
-    if (before === reader.uid || !(engine.hooks.filterRead || engine.hooks.orderAccess)) return;
-    for (const [sub, subscription] of [...subscriptions]) {
-      let current = subscription;
-      if (subscription.view.spec) {
-        engine.unsubscribe(subscription);
-        subscriptions.delete(sub);
-        try {
-          current = engine.subscribe(reader, sub, subscription.view.path, subscription.view.spec);
-        } catch (error) {
-          if (!(error instanceof DatabaseError)) throw error;
-          answer({ t: "revoked", sub, code: error.code, message: error.message });
-          continue;
-        }
-        subscriptions.set(sub, current);
-      }
-      sendData(current);
+  /** Refuses a subscription past the limits of the connection and of its user. */
+  const checkRoom = (replacing: Subscription | undefined, scans: boolean) => {
+    const uid = reader.uid;
+    if (!replacing && subscriptions.size >= limits.maxSubscriptions) {
+      throw new DatabaseError(
+        "too-many",
+        `sub failed: a connection may hold at most ${limits.maxSubscriptions} subscriptions`,
+      );
+    }
+    if (scans && !replacing?.scans && scanning >= limits.maxScanningSubscriptions) {
+      throw new DatabaseError(
+        "too-many",
+        `sub failed: a connection may hold at most ${limits.maxScanningSubscriptions} queries that no index serves`,
+      );
+    }
+    if (
+      uid !== null &&
+      replacing?.countedFor !== uid &&
+      (subscriptionsByUser.get(uid) ?? 0) >= limits.maxSubscriptionsPerUser
+    ) {
+      throw new DatabaseError(
+        "too-many",
+        `sub failed: one person may hold at most ${limits.maxSubscriptionsPerUser} subscriptions`,
+      );
     }
   };
 
@@ -149,7 +231,11 @@ export function serveConnection(
           })
           .finally(() => {
             authenticating = false;
-            while (!authenticating && !closed && waiting.length > 0) dispatch(waiting.shift() as Envelope);
+            while (!authenticating && !closed && waiting.length > 0) {
+              const frame = waiting.shift() as IncomingFrame;
+              waitingBytes -= frame.bytes;
+              receive(frame);
+            }
           });
         return;
       case "get": {
@@ -162,11 +248,20 @@ export function serveConnection(
         const path = parsePath(message.path, "sub");
         const spec = validateQuery(message.query, "sub");
         const previous = subscriptions.get(message.id);
+        const scans = engine.scans(path, spec);
+        checkRoom(previous, scans);
+        engine.checkReadable(reader.uid, path, "sub");
         if (previous) {
-          engine.unsubscribe(previous);
+          drop(previous);
           subscriptions.delete(message.id);
         }
-        const subscription = engine.subscribe(reader, message.id, path, spec);
+        // The engine knows its subscriber by identity: the count goes on that same record.
+        const subscription: Subscription = Object.assign(engine.subscribe(reader, message.id, path, spec), {
+          countedFor: reader.uid,
+          scans,
+        });
+        count(subscriptionsByUser, reader.uid, 1);
+        if (scans) scanning++;
         subscriptions.set(message.id, subscription);
         sendData(subscription);
         return;
@@ -174,17 +269,25 @@ export function serveConnection(
       case "unsub": {
         const subscription = subscriptions.get(message.sub);
         if (subscription) {
-          engine.unsubscribe(subscription);
+          drop(subscription);
           subscriptions.delete(message.sub);
         }
         answer({ t: "ok", id: message.id });
         return;
       }
       case "set":
-        engine.write(reader, message.id, setIntent(message.path, message.value));
+        engine.write(
+          reader,
+          message.id,
+          setIntent(message.path, message.value, engine.writableBy(reader.uid, "set")),
+        );
         return;
       case "update":
-        engine.write(reader, message.id, updateIntent(message.path, message.values));
+        engine.write(
+          reader,
+          message.id,
+          updateIntent(message.path, message.values, engine.writableBy(reader.uid, "update")),
+        );
         return;
       case "onDisconnect": {
         const intent = setIntent(message.path, message.value);
@@ -214,27 +317,48 @@ export function serveConnection(
     }
   };
 
-  socket.on("message", (data: RawData, isBinary: boolean) => {
+  /** One frame, checked by size before it is decoded; frames wait while a sign-in is checked. */
+  const receive = (frame: IncomingFrame): void => {
     if (closed) return;
-    if (isBinary) {
+    if (authenticating) {
+      waitingBytes += frame.bytes;
+      if (waitingBytes > limits.maxMessageBytes) {
+        goodbye("too-large", "too much sent while the sign-in is checked", closeCodes.tooLarge);
+        return;
+      }
+      waiting.push(frame);
+      return;
+    }
+    if (frame.binary) {
       goodbye("malformed-message", "frames must be JSON text", closeCodes.malformed);
       return;
     }
-    const envelope = readEnvelope(data.toString());
+    if (hasSignIn && reader.uid === null && frame.bytes > limits.maxSignedOutMessageBytes) {
+      goodbye(
+        "too-large",
+        `a frame before sign-in may be at most ${limits.maxSignedOutMessageBytes} bytes`,
+        closeCodes.tooLarge,
+      );
+      return;
+    }
+    const envelope = readEnvelope(frame.text());
     if (typeof envelope === "string") {
       goodbye("malformed-message", envelope, closeCodes.malformed);
       return;
     }
-    if (authenticating) waiting.push(envelope);
-    else dispatch(envelope);
-  });
-  // ws closes the socket itself after an error (a frame too large, bad UTF-8): forget it now.
-  socket.on("error", release);
-  socket.on("close", release);
+    dispatch(envelope);
+  };
 
   reader.send(JSON.stringify({ t: "welcome", v: protocolVersion, time: Date.now() } satisfies ServerMessage));
+  watchSignIn();
 
   return {
+    receive,
+    /** The socket has closed, from either side. */
+    ended() {
+      clearTimeout(closeTimer);
+      release();
+    },
     /**
      * When signed in as `uid`, asks `authenticate` again about the token it signed in with (after any
      * sign-in under way); a session that has ended leaves the connection signed in as nobody.
@@ -246,9 +370,7 @@ export function serveConnection(
       const now = (await engine.hooks.authenticate(token)) ?? null;
       // A sign-in that came meanwhile decides on its own.
       if (closed || signedInWith !== token || now === uid) return;
-      reader.uid = now;
-      signedInWith = now === null ? null : token;
-      refreshFor(uid);
+      become(now, token);
     },
     /** Ends the connection from the server's side. */
     close(code: DatabaseErrorCode, message: string) {
@@ -256,8 +378,7 @@ export function serveConnection(
       disconnectWrites.clear();
       goodbye(code, message, closeCodes.goingAway);
       // A client that never answers the close must not hold the shutdown up.
-      const timer = setTimeout(() => socket.terminate(), 1000);
-      socket.once("close", () => clearTimeout(timer));
+      closeTimer = setTimeout(() => socket.terminate(), 1000);
     },
   };
 }

@@ -56,23 +56,36 @@ export interface WriteIntent {
   places: StoredWrite[];
 }
 
+/** Asks about a place before its value is checked (which costs in proportion to the value). */
+export type PlaceCheck = (keys: PathKeys) => void;
+
 /** Checks a set: its path and value, brought to stored form. */
-export function setIntent(path: string, value: unknown): WriteIntent {
+export function setIntent(path: string, value: unknown, checkPlace?: PlaceCheck): WriteIntent {
   const keys = parsePath(path, "set");
+  checkPlace?.(keys);
   return { operation: "set", places: [{ path: keys, value: normalizeValue(value, "set", keys.length) }] };
 }
 
 /** Checks an update: every listed path below `path`, none inside another. */
-export function updateIntent(path: string, values: { [relativePath: string]: unknown }): WriteIntent {
+export function updateIntent(
+  path: string,
+  values: { [relativePath: string]: unknown },
+  checkPlace?: PlaceCheck,
+): WriteIntent {
   const base = parsePath(path, "update");
-  const places: StoredWrite[] = [];
-  for (const [relative, value] of Object.entries(values)) {
+  const paths: PathKeys[] = [];
+  for (const relative of Object.keys(values)) {
     const keys = [...base, ...parsePath(relative, "update")];
     if (keys.length > limits.maxDepth) {
       throw new DatabaseError("too-deep", `update failed: a path is deeper than ${limits.maxDepth} keys`);
     }
-    places.push({ path: keys, value: normalizeValue(value, "update", keys.length) });
+    checkPlace?.(keys);
+    paths.push(keys);
   }
+  const places: StoredWrite[] = Object.values(values).map((value, i) => {
+    const keys = paths[i] as PathKeys;
+    return { path: keys, value: normalizeValue(value, "update", keys.length) };
+  });
   for (let i = 0; i < places.length; i++) {
     for (let j = 0; j < places.length; j++) {
       if (i !== j && isPrefix((places[i] as StoredWrite).path, (places[j] as StoredWrite).path)) {
@@ -87,6 +100,8 @@ export interface EngineOptions {
   store: Store;
   hooks?: RealtimeHooks;
   indexes?: IndexDeclaration[];
+  /** Indexed nodes kept at once. */
+  maxIndexedNodes?: number;
 }
 
 /**
@@ -97,7 +112,7 @@ export async function createEngine(options: EngineOptions) {
   const { store } = options;
   const hooks = options.hooks ?? {};
   const live = createLiveTree(await store.load());
-  const indexes = createIndexes(options.indexes ?? []);
+  const indexes = createIndexes(options.indexes ?? [], options.maxIndexedNodes);
   const views = createViewRegistry();
   const evaluate = (at: TreeNode | null, path: PathKeys, spec: QuerySpec, admits?: Admits): Entry[] =>
     indexes.query(at, path, spec, admits) ?? evaluateQuery(readAt(at, path), spec, admits);
@@ -329,14 +344,36 @@ export async function createEngine(options: EngineOptions) {
     spec: QuerySpec | undefined,
     operation = "get",
   ): TreeNode | null => {
-    if (isPlainRead(spec)) return filterValue(uid, path, live.get(path), live.reader);
+    const readable = () => allows(hooks.mayRead, uid, path);
+    if (isPlainRead(spec)) return readable() ? filterValue(uid, path, live.get(path), live.reader) : null;
     const query = spec as QuerySpec;
-    if (orderAccess(uid, path, query, operation) === "every-child") {
+    const access = orderAccess(uid, path, query, operation);
+    // Nothing there is for this reader: not even an index is built for the question.
+    if (!readable()) return null;
+    if (access === "every-child") {
       return filterValue(uid, path, windowValue(evaluate(live.root(), path, query)), live.reader);
     }
     const shown = new Map<string, TreeNode>();
     const entries = evaluate(live.root(), path, query, readableChildren(uid, path, query.orderBy, shown));
     return windowValue(entries.map(([key]): Entry => [key, shown.get(key) as TreeNode]));
+  };
+
+  /** What a place check of the hooks says (yes without one); a check that throws says no. */
+  const allows = (ask: RealtimeHooks["mayRead"], uid: string | null, path: PathKeys): boolean => {
+    if (!ask) return true;
+    try {
+      return ask({ uid, path, data: live.reader });
+    } catch (error) {
+      console.error("realtime: a place check failed", error);
+      return false;
+    }
+  };
+
+  /** Refuses an operation at `path` when the hook says nothing there is for this reader or writer. */
+  const checkPlace = (ask: RealtimeHooks["mayRead"], uid: string | null, path: PathKeys, refusal: string) => {
+    if (!allows(ask, uid, path)) {
+      throw new DatabaseError("permission-denied", `${refusal} at "${pathToString(path)}"`);
+    }
   };
 
   const db: ServerDatabase = {
@@ -364,6 +401,17 @@ export async function createEngine(options: EngineOptions) {
     hooks,
     emit,
     read,
+    /** Whether a live query must scan its node on every write there: a window no declared index serves. */
+    scans: (path: PathKeys, spec: QuerySpec | undefined): boolean =>
+      !isPlainRead(spec) && !indexes.serves(path, spec as QuerySpec),
+    /** Refuses a subscription to a place where the reader could see nothing. */
+    checkReadable(uid: string | null, path: PathKeys, operation: string): void {
+      checkPlace(hooks.mayRead, uid, path, `${operation} failed: nothing may be read`);
+    },
+    /** A check of each written place before its value is looked at. */
+    writableBy(uid: string | null, operation: string): PlaceCheck {
+      return (path) => checkPlace(hooks.mayWrite, uid, path, `${operation} failed: nothing may be written`);
+    },
     /** Applies a client's write (access-checked) and queues its answer behind the commit. */
     write(reader: Reader, id: number, intent: WriteIntent): void {
       apply(intent, reader.uid, true);
@@ -392,6 +440,8 @@ export async function createEngine(options: EngineOptions) {
       subscriber.view.subscribers.delete(subscriber);
       views.release(subscriber.view);
     },
+    /** What the engine holds for its subscribers and queries. */
+    stats: () => ({ views: views.size(), indexedNodes: indexes.size() }),
     /** Resolves once every write so far is durable. */
     async drain(): Promise<void> {
       while (unfinished > 0) await (last as Batch).durable.catch(() => {});

@@ -16,6 +16,13 @@ export interface ReadRequest {
   data: TreeReader;
 }
 
+/** One place a reader or writer names, before anything is read or written there. */
+export interface PlaceRequest {
+  uid: string | null;
+  path: PathKeys;
+  data: TreeReader;
+}
+
 /** A query of the children of `path` in the order of `orderBy` (by key when it names no order). */
 export interface OrderRequest {
   uid: string | null;
@@ -70,6 +77,16 @@ export interface RealtimeHooks {
    * when nothing may be seen. Called for full values and for each changed place of a delta.
    */
   filterRead?(request: ReadRequest): TreeNode | null;
+  /**
+   * False when nothing at or below `path` could be shown to the reader whatever is stored there: a
+   * subscription there is refused. The answer must not depend on what the reader may not see.
+   */
+  mayRead?(request: PlaceRequest): boolean;
+  /**
+   * False when no value written at `path` could be allowed: the write is refused before its value is
+   * checked or applied, so a refused write costs little whatever its size.
+   */
+  mayWrite?(request: PlaceRequest): boolean;
   /**
    * Whether the reader may order (and so range and limit) the children of a node this way, and over which
    * children. Asked for every query with a range or a limit, before anything is read. Without it a

@@ -4,6 +4,7 @@ export type {
   IndexDeclaration,
   OrderAccess,
   OrderRequest,
+  PlaceRequest,
   ReadRequest,
   RealtimeHooks,
   ServerDatabase,

@@ -11,11 +11,16 @@ interface IndexEntry {
   value: TreeNode | null;
 }
 
+interface Index {
+  path: PathKeys;
+  entries: IndexEntry[];
+}
+
 interface Declaration {
   pattern: string[];
   child: string[];
   /** Indexes built so far, by the path of the node they order. Built on first use, then kept current. */
-  built: Map<string, { path: PathKeys; entries: IndexEntry[] }>;
+  built: Map<string, Index>;
 }
 
 function compareEntries(a: IndexEntry, b: IndexEntry): number {
@@ -50,9 +55,10 @@ function matchesPattern(pattern: readonly string[], path: PathKeys, length: numb
 
 /**
  * The declared indexes: for each node matching a declaration's path, its children sorted by the declared
- * child, so a ranged or limited query reads only its answer.
+ * child, so a ranged or limited query reads only its answer. At most `maxBuilt` are kept, the least
+ * recently queried forgotten first; an empty node gets none.
  */
-export function createIndexes(declarations: readonly IndexDeclaration[]) {
+export function createIndexes(declarations: readonly IndexDeclaration[], maxBuilt = 10_000) {
   const list: Declaration[] = [];
 
   /** Adds a declaration; one already declared is left as it is, with what it has built. */
@@ -66,11 +72,28 @@ export function createIndexes(declarations: readonly IndexDeclaration[]) {
     list.push({ pattern, child, built: new Map() });
   };
   for (const declaration of declarations) declare(declaration);
+  /** Every built index with its declaration, least recently queried first. */
+  const recency = new Map<Index, Declaration>();
 
-  const build = (node: TreeNode | null, child: string[]): IndexEntry[] => {
+  const forget = (declaration: Declaration, name: string) => {
+    const index = declaration.built.get(name);
+    if (!index) return;
+    declaration.built.delete(name);
+    recency.delete(index);
+  };
+
+  const keep = (declaration: Declaration, name: string, index: Index) => {
+    declaration.built.set(name, index);
+    recency.set(index, declaration);
+    for (const [oldest, owner] of recency) {
+      if (recency.size <= maxBuilt) break;
+      forget(owner, pathToString(oldest.path));
+    }
+  };
+
+  const build = (node: { [key: string]: TreeNode }, child: string[]): IndexEntry[] => {
     const entries: IndexEntry[] = [];
-    if (isMap(node))
-      for (const key in node) entries.push({ key, value: readAt(node[key] as TreeNode, child) });
+    for (const key in node) entries.push({ key, value: readAt(node[key] as TreeNode, child) });
     return entries.sort(compareEntries);
   };
 
@@ -97,18 +120,21 @@ export function createIndexes(declarations: readonly IndexDeclaration[]) {
       const declaration = declarationFor(path, spec);
       if (!declaration) return null;
       const node = readAt(tree, path);
+      if (!isMap(node)) return [];
       const name = pathToString(path);
       let index = declaration.built.get(name);
-      if (!index) {
+      if (index) {
+        recency.delete(index);
+        recency.set(index, declaration);
+      } else {
         index = { path: [...path], entries: build(node, declaration.child) };
-        declaration.built.set(name, index);
+        keep(declaration, name, index);
       }
       const entries = index.entries;
       const { startAt, endAt } = spec;
       const from = startAt ? lowerBound(entries, (entry) => compareToBound(entry, startAt) < 0) : 0;
       const to = endAt ? lowerBound(entries, (entry) => compareToBound(entry, endAt) <= 0) : entries.length;
       const answer: Entry[] = [];
-      if (!isMap(node)) return answer;
       const limit = spec.limitToFirst ?? spec.limitToLast ?? Number.POSITIVE_INFINITY;
       const fromEnd = spec.limitToLast !== undefined;
       const end = Math.max(from, to);
@@ -120,6 +146,12 @@ export function createIndexes(declarations: readonly IndexDeclaration[]) {
       if (fromEnd) answer.reverse();
       return answer;
     },
+
+    /** Whether a declared index answers this query (a query without a range or limit needs none). */
+    serves: (path: PathKeys, spec: QuerySpec): boolean => declarationFor(path, spec) !== undefined,
+
+    /** How many nodes have an index kept. */
+    size: () => recency.size,
 
     /** Keeps every built index current after a write that changed `places`. */
     update(places: readonly WrittenPlace[], before: TreeReader, after: TreeReader): void {
@@ -140,7 +172,7 @@ export function createIndexes(declarations: readonly IndexDeclaration[]) {
           ) {
             // The whole indexed node may have changed: rebuild on next use.
             for (const [name, index] of declaration.built) {
-              if (isPrefix(place.path, index.path)) declaration.built.delete(name);
+              if (isPrefix(place.path, index.path)) forget(declaration, name);
             }
           }
         }

@@ -2,16 +2,22 @@ import http from "node:http";
 import type { Duplex } from "node:stream";
 import { WebSocketServer } from "ws";
 import { limits as protocolLimits } from "../core/limits";
-import { serveConnection } from "./connection";
+import { type ConnectionLimits, serveConnection } from "./connection";
 import { createEngine } from "./engine";
 import type { IndexDeclaration, RealtimeHooks, ServerDatabase } from "./hooks";
+import { createSendBudget } from "./send-budget";
+import { wrapWebSocket } from "./socket";
 import type { Store } from "./store";
 
-export interface ServerLimits {
-  /** The largest frame a client may send; a larger one closes its connection (code 1009). */
-  maxMessageBytes: number;
+export interface ServerLimits extends ConnectionLimits {
   /** Unsent bytes a connection may pile up before it is dropped as too slow. */
   maxBufferedBytes: number;
+  /** Unsent bytes all connections together may pile up; past it the ones holding the most are dropped. */
+  maxTotalBufferedBytes: number;
+  /** Open connections from one network address; more are refused (HTTP 503). */
+  maxConnectionsPerAddress: number;
+  /** Indexed nodes kept at once; past it the least recently queried are forgotten. */
+  maxIndexedNodes: number;
 }
 
 export interface RealtimeServerOptions {
@@ -27,6 +33,8 @@ export interface RealtimeServer {
   /** Stops taking connections, says goodbye to the open ones and waits until every write is durable. */
   close(): Promise<void>;
   connections(): number;
+  /** What the server holds for its readers: open views, indexed nodes, unsent bytes as last seen. */
+  stats(): { views: number; indexedNodes: number; bufferedBytes: number };
   /**
    * Asks `authenticate` again for each connection signed in as `uid`, after the host ended sessions of
    * that user: a connection whose token no longer answers `uid` is signed out and gets fresh "data".
@@ -36,7 +44,15 @@ export interface RealtimeServer {
 
 const defaultLimits: ServerLimits = {
   maxMessageBytes: protocolLimits.maxMessageBytes,
-  maxBufferedBytes: 64 * 1024 * 1024,
+  maxSignedOutMessageBytes: 64 * 1024,
+  signInTimeoutMs: 2 * 60 * 1000,
+  maxSubscriptions: 1000,
+  maxScanningSubscriptions: 20,
+  maxSubscriptionsPerUser: 3000,
+  maxBufferedBytes: 16 * 1024 * 1024,
+  maxTotalBufferedBytes: 512 * 1024 * 1024,
+  maxConnectionsPerAddress: 256,
+  maxIndexedNodes: 10_000,
 };
 
 /**
@@ -49,7 +65,7 @@ async function serve(
   options: RealtimeServerOptions,
 ): Promise<RealtimeServer> {
   const limits = { ...defaultLimits, ...options.limits };
-  const engine = await createEngine(options);
+  const engine = await createEngine({ ...options, maxIndexedNodes: limits.maxIndexedNodes });
   // No compression: frames are written as they are sent, which batched sends rely on for their order.
   const sockets = new WebSocketServer({
     noServer: true,
@@ -57,11 +73,38 @@ async function serve(
     perMessageDeflate: false,
   });
   const open = new Set<ReturnType<typeof serveConnection>>();
+  const context = {
+    engine,
+    limits,
+    budget: createSendBudget({ perSocket: limits.maxBufferedBytes, total: limits.maxTotalBufferedBytes }),
+    subscriptionsByUser: new Map<string, number>(),
+  };
+  /** Open sockets per network address, counted from the upgrade until the socket closes. */
+  const perAddress = new Map<string, number>();
 
   const onUpgrade = (request: http.IncomingMessage, socket: Duplex, head: Buffer) => {
     if (path !== null && new URL(request.url ?? "/", "http://host").pathname !== path) return;
+    const address = request.socket.remoteAddress ?? "";
+    const already = perAddress.get(address) ?? 0;
+    if (already >= limits.maxConnectionsPerAddress) {
+      socket.end("HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
+      return;
+    }
+    perAddress.set(address, already + 1);
+    socket.once("close", () => {
+      const left = (perAddress.get(address) ?? 1) - 1;
+      if (left > 0) perAddress.set(address, left);
+      else perAddress.delete(address);
+    });
     sockets.handleUpgrade(request, socket, head, (webSocket) => {
-      const connection = serveConnection(webSocket, socket, engine, limits, () => open.delete(connection));
+      const connection = serveConnection(
+        wrapWebSocket(webSocket, socket, {
+          message: (frame) => connection.receive(frame),
+          closed: () => connection.ended(),
+        }),
+        context,
+        () => open.delete(connection),
+      );
       open.add(connection);
     });
   };
@@ -71,6 +114,7 @@ async function serve(
   return {
     db: engine.db,
     connections: () => open.size,
+    stats: () => ({ ...engine.stats(), bufferedBytes: context.budget.total() }),
     async reauthenticate(uid) {
       await Promise.all([...open].map((connection) => connection.reauthenticate(uid)));
     },

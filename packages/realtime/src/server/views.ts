@@ -64,6 +64,7 @@ export function windowValue(entries: Entry[]): TreeNode | null {
 /** The views by the path they watch, so a write only visits the views on its own path. */
 export function createViewRegistry() {
   const root: PathNode = { children: new Map(), views: new Map() };
+  let count = 0;
 
   const collectBelow = (node: PathNode, into: Set<View>): void => {
     for (const view of node.views.values()) into.add(view);
@@ -102,6 +103,7 @@ export function createViewRegistry() {
           ...(own && query ? { own } : {}),
         };
         node.views.set(name, view);
+        count++;
       }
       return view;
     },
@@ -115,13 +117,16 @@ export function createViewRegistry() {
         if (!next) return;
         trail.push(next);
       }
-      (trail[trail.length - 1] as PathNode).views.delete(view.name);
+      if ((trail[trail.length - 1] as PathNode).views.delete(view.name)) count--;
       for (let depth = view.path.length; depth > 0; depth--) {
         const node = trail[depth] as PathNode;
         if (node.views.size > 0 || node.children.size > 0) break;
         (trail[depth - 1] as PathNode).children.delete(view.path[depth - 1] as string);
       }
     },
+
+    /** How many views are open. */
+    size: () => count,
 
     /** Every view at, above or below one of the paths. */
     affected(paths: readonly PathKeys[]): Set<View> {

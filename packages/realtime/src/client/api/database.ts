@@ -1,12 +1,12 @@
 import { DatabaseError } from "../../core/errors";
 import { createIndexedDbDeviceStore } from "../persistence/indexeddb";
 import { createMemoryDeviceStore, type DeviceStore } from "../persistence/store";
-import { type ConnectionState, SyncEngine } from "../sync/engine";
+import { type ConnectionState, SyncEngine, type WriteRefusal } from "../sync/engine";
 import { type BackoffOptions, defaultBackoff } from "../transport/backoff";
 import { defaultHeartbeat, type HeartbeatOptions } from "../transport/connection";
 import { browserSocketFactory, type SocketFactory } from "../transport/socket";
 
-export type { ConnectionState };
+export type { ConnectionState, WriteRefusal };
 
 const engineKey: unique symbol = Symbol("realtime engine");
 
@@ -113,6 +113,27 @@ export function onConnectionState(db: Database, callback: (state: ConnectionStat
     throw new DatabaseError("invalid-value", "onConnectionState failed: callback must be a function");
   }
   return engine.onConnectionState(callback);
+}
+
+/**
+ * Forgets what this device keeps of the database (the cached answers and the queued writes), in memory and
+ * in its device store: call it at sign-out, so the next person on the device sees nothing of them.
+ */
+export function clearLocalData(db: Database): Promise<void> {
+  return engineOf(db, "clearLocalData").clearLocalData();
+}
+
+/**
+ * Calls back for each write kept from an earlier run (a reload, or a tab that closed) that the server
+ * refused when it was replayed: its caller is gone, so the app should tell the person what was not saved.
+ * Register right after `connectDatabase`. Returns the function that stops it.
+ */
+export function onWriteRefused(db: Database, callback: (refusal: WriteRefusal) => void): () => void {
+  const engine = engineOf(db, "onWriteRefused");
+  if (typeof callback !== "function") {
+    throw new DatabaseError("invalid-value", "onWriteRefused failed: callback must be a function");
+  }
+  return engine.onWriteRefused(callback);
 }
 
 /** Disconnects and stays offline: reads come from the cache and writes queue up. */

@@ -64,6 +64,13 @@ export function createIndexedDbDeviceStore(name: string, factory = globalThis.in
       }),
     saveWrite: (write) => run("readwrite", (transaction) => transaction.objectStore(writesStore).put(write)),
     deleteWrite: (id) => run("readwrite", (transaction) => transaction.objectStore(writesStore).delete(id)),
+    clear: () =>
+      run("readwrite", (transaction) => {
+        transaction.objectStore(answersStore).clear();
+        transaction.objectStore(writesStore).clear();
+      }),
+    // Tabs of one site share the database, so they share its queue of writes too.
+    queueLock: `${name} write queue`,
     close: () => {
       opened.then((db) => db.close()).catch(() => {});
     },

@@ -9,6 +9,10 @@ export interface DeviceStore {
   saveAnswers(put: CachedAnswer[], removed: string[]): Promise<void>;
   saveWrite(write: PendingWrite): Promise<void>;
   deleteWrite(id: string): Promise<void>;
+  /** Forgets every answer and queued write (at sign-out, so the next person sees none of them). */
+  clear(): Promise<void>;
+  /** The name of the lock that one run at a time holds to replay the queued writes; null: not shared. */
+  readonly queueLock: string | null;
   close(): void;
 }
 
@@ -20,6 +24,8 @@ export function createMemoryDeviceStore(): DeviceStore {
     saveAnswers: () => done,
     saveWrite: () => done,
     deleteWrite: () => done,
+    clear: () => done,
+    queueLock: null,
     close: () => {},
   };
 }

@@ -13,7 +13,7 @@ export class DeviceSync {
 
   constructor(
     private readonly store: DeviceStore,
-    private readonly cache: AnswerCache,
+    private cache: AnswerCache,
     loaded: Promise<void>,
   ) {
     this.queue = loaded;
@@ -31,6 +31,21 @@ export class DeviceSync {
   answersChanged(): void {
     if (this.answerTimer !== null) return;
     this.answerTimer = setTimeout(() => this.saveAnswers(), answerSaveDelayMs);
+  }
+
+  /** Forgets what is stored; from now on the answers of `fresh` are kept instead. */
+  clear(fresh: AnswerCache): Promise<void> {
+    if (this.answerTimer !== null) clearTimeout(this.answerTimer);
+    this.answerTimer = null;
+    this.cache = fresh;
+    this.enqueue(() => this.store.clear());
+    return this.queue;
+  }
+
+  /** Reads the writes kept on the device now (another run may have added some). */
+  async storedWrites(): Promise<PendingWrite[]> {
+    await this.queue;
+    return (await this.store.load()).writes;
   }
 
   /** Saves what is left and closes the store. */

@@ -16,6 +16,7 @@ import {
 import type { SocketFactory } from "../transport/socket";
 import { AnswerCache, answerKey, type CachedAnswer } from "./cache";
 import { DeviceSync } from "./device-sync";
+import { claimQueue, platformLocks } from "./queue-owner";
 import { createView, localValue, refreshView, type View, type ViewListener, viewKey } from "./views";
 import { mayLackChildren, windowOf } from "./window";
 import { WriteQueue, type WriteRequest } from "./write-queue";
@@ -33,6 +34,13 @@ export interface EngineOptions {
   store: DeviceStore;
 }
 
+/** A queued write from an earlier run (or another tab) that the server refused: nobody else hears of it. */
+export interface WriteRefusal {
+  /** The place the write named ("posts/abc"). */
+  path: string;
+  error: DatabaseError;
+}
+
 interface TokenWaiter {
   resolve(uid: string | null): void;
   reject(error: DatabaseError): void;
@@ -44,7 +52,7 @@ interface TokenWaiter {
  */
 export class SyncEngine {
   private readonly connection: Connection;
-  private readonly cache = new AnswerCache();
+  private cache = new AnswerCache();
   private readonly views = new Map<string, View>();
   private readonly viewsBySub = new Map<number, View>();
   private readonly queue = new WriteQueue();
@@ -53,6 +61,9 @@ export class SyncEngine {
   private readonly tokenWaiters: TokenWaiter[] = [];
   private readonly attemptWaiters: (() => void)[] = [];
   private readonly stateListeners = new Set<(state: ConnectionState) => void>();
+  private readonly refusalListeners = new Set<(refusal: WriteRefusal) => void>();
+  /** Resolves at `close`, giving the device's queue to the next tab that waits for it. */
+  private releaseQueue!: () => void;
   private state: ConnectionState = "connecting";
   private token: string | null;
   private wantOnline = true;
@@ -80,8 +91,18 @@ export class SyncEngine {
       onStateChange: (state) => this.socketChanged(state),
       onLost: () => this.settleAttempt(),
     });
-    this.ready = options.store.load().then(
-      ({ answers, writes }) => this.restore(answers, writes),
+    const released = new Promise<void>((resolve) => {
+      this.releaseQueue = resolve;
+    });
+    const owner = claimQueue(
+      options.store.queueLock,
+      platformLocks(),
+      released,
+      () => void this.takeOverQueue(),
+    );
+    // Only the tab that owns the device's queue replays the writes kept there; the others send their own.
+    this.ready = Promise.all([options.store.load(), owner]).then(
+      ([{ answers, writes }, owns]) => this.restore(answers, owns ? writes : []),
       () => {},
     );
     this.device = new DeviceSync(options.store, this.cache, this.ready);
@@ -225,11 +246,35 @@ export class SyncEngine {
     });
   }
 
+  /** Calls back for each write kept from an earlier run that the server refused on replay. */
+  onWriteRefused(callback: (refusal: WriteRefusal) => void): () => void {
+    this.refusalListeners.add(callback);
+    return () => this.refusalListeners.delete(callback);
+  }
+
+  /**
+   * Forgets the answers and the queued writes, here and on the device (at sign-out); writes not yet
+   * confirmed reject with "closed". Resolves once the device store is cleared.
+   */
+  async clearLocalData(): Promise<void> {
+    this.assertOpen();
+    await this.ready;
+    const discarded = new DatabaseError(
+      "closed",
+      "the write was discarded with the data kept on this device",
+    );
+    for (const write of [...this.queue.all]) this.queue.settle(write, discarded);
+    this.cache = new AnswerCache();
+    for (const view of this.views.values()) refreshView(view, this.queue.all);
+    await this.device.clear(this.cache);
+  }
+
   /** Disconnects for good. Unconfirmed writes stay in a device store for the next run. */
   async close(): Promise<void> {
     if (this.closed) return;
     this.goOffline();
     this.closed = true;
+    this.releaseQueue();
     this.queue.abandon(new DatabaseError("closed", "the database was closed before the server confirmed it"));
     for (const waiter of this.tokenWaiters.splice(0))
       waiter.reject(new DatabaseError("closed", "the database was closed"));
@@ -239,6 +284,15 @@ export class SyncEngine {
 
   private assertOpen(): void {
     if (this.closed) throw new DatabaseError("closed", "the database is closed");
+  }
+
+  /** The tab that owned the device's queue is gone: this one replays what it left there. */
+  private async takeOverQueue(): Promise<void> {
+    await this.ready;
+    if (this.closed) return;
+    const added = this.queue.restore(await this.device.storedWrites());
+    for (const write of added) this.refreshTouched(write);
+    if (this.state === "online") for (const write of added) this.sendWrite(write);
   }
 
   private restore(answers: CachedAnswer[], writes: PendingWrite[]): void {
@@ -342,7 +396,10 @@ export class SyncEngine {
 
   /** The server accepted (`error` null) or refused the write: it leaves the queue either way. */
   private settleWrite(write: PendingWrite, error: DatabaseError | null): void {
+    const awaited = this.queue.awaited(write);
     if (!this.queue.settle(write, error)) return;
+    if (error && !awaited)
+      for (const listener of this.refusalListeners) listener({ path: write.path, error });
     this.device.deleteWrite(write);
     if (!error) {
       const live = new Set(

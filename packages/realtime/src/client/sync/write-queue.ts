@@ -24,9 +24,20 @@ export class WriteQueue {
     return this.writes;
   }
 
-  /** Puts writes kept from an earlier run in front: they were made before any of this run's. */
-  restore(earlier: PendingWrite[]): void {
-    this.writes = [...earlier, ...this.writes];
+  /**
+   * Takes in writes kept on the device by earlier runs or other tabs, in the order they were made (ids
+   * are time-ordered); ones already queued are left as they are. Returns the writes taken in.
+   */
+  restore(stored: PendingWrite[]): PendingWrite[] {
+    const known = new Set(this.writes.map((write) => write.id));
+    const added = stored.filter((write) => !known.has(write.id));
+    this.writes = [...added, ...this.writes].sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+    return added;
+  }
+
+  /** Whether the caller that made the write is still waiting for it (not so for a restored one). */
+  awaited(write: PendingWrite): boolean {
+    return this.waiters.has(write.id);
   }
 
   add(request: WriteRequest): { write: PendingWrite; done: Promise<void> } {

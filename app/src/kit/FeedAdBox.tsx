@@ -1,5 +1,6 @@
-import { AdSlot } from "../../platform/AdSlot";
-import { adService } from "../../platform/ads";
+import { AdSlot } from "../platform/AdSlot";
+import { adService } from "../platform/ads";
+import "./FeedAdBox.css";
 
 /** The two banner sizes a feed asks for, each with probability one half. */
 const BANNER_SIZES = [

@@ -1,6 +1,6 @@
 import { cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { type AdService, adService } from "../../platform/ads";
+import { type AdService, adService } from "../platform/ads";
 import { FeedAdBox } from "./FeedAdBox";
 
 const webAds = adService.get();

@@ -1,0 +1,37 @@
+import { IonModal } from "@ionic/react";
+import type { ReactNode } from "react";
+import { SecurityHandler } from "../platform/SecurityHandler";
+import "./DraggableSheet.css";
+
+/**
+ * A sheet over the page at three quarters of the screen, to be dragged down to a quarter; the handle
+ * moves between the two heights by a tap or the keyboard, and a tap above the sheet closes it. Its
+ * content exists only while it is open, so each opening reads afresh.
+ */
+export function DraggableSheet({
+  isOpen,
+  onDismiss,
+  className,
+  children,
+}: {
+  isOpen: boolean;
+  onDismiss: () => void;
+  className: string;
+  children: ReactNode;
+}) {
+  return (
+    <IonModal
+      isOpen={isOpen}
+      onWillPresent={() => SecurityHandler.SecureScreen()}
+      onDidDismiss={onDismiss}
+      initialBreakpoint={0.75}
+      breakpoints={[0, 0.25, 0.75]}
+      handleBehavior="cycle"
+      // The list scrolls at either height, so its last rows are never below the screen's edge.
+      expandToScroll={false}
+      className={`vorelles-draggable-sheet ${className}`}
+    >
+      {isOpen && children}
+    </IonModal>
+  );
+}

@@ -1,0 +1,127 @@
+import type { ServerDatabase } from "@vorelles/realtime/server";
+import { childOf, isMap, type TreeNode } from "../rules/tree";
+import type { DerivedView, DerivedWrites } from "./derived-data";
+import { piecesOf, placeKey } from "./place-rules";
+import { datedEntry, textOf } from "./record-fields";
+
+/** "places/<place key>" = { name, count }: every place some post is at, with how many posts are there. */
+export const PLACES = "places";
+/**
+ * "place_posts/<place key>/<post id>" = the post's date: for each place of the directory, the posts
+ * whose place contains its name (letter case counts), which is what that place's page lists.
+ */
+export const PLACE_POSTS = "place_posts";
+
+type Directory = (place: string) => boolean;
+
+/** The directory's places that `place` contains, by key. */
+function containedPlaces(place: string, known: Directory): string[] {
+  const keys: string[] = [];
+  for (const piece of piecesOf(place)) {
+    const key = placeKey(piece);
+    if (key !== null && known(piece)) keys.push(key);
+  }
+  return keys;
+}
+
+/** The posts whose place contains `place`: the union of the lists of the places that contain it. */
+function postsContaining(place: string, db: ServerDatabase): Record<string, TreeNode> {
+  const listed: Record<string, TreeNode> = {};
+  const directory = db.get(PLACES);
+  for (const [key, entry] of isMap(directory) ? Object.entries(directory) : []) {
+    if (!textOf(entry, "name").includes(place)) continue;
+    const posts = db.get(`${PLACE_POSTS}/${key}`);
+    if (isMap(posts)) Object.assign(listed, posts);
+  }
+  return listed;
+}
+
+/** The place pages' index and the directory of places, kept as posts' places and dates change. */
+export const placePosts: DerivedView = {
+  watch: "posts/$postId",
+  changed({ vars, before, after }, db) {
+    const postId = vars.postId as string;
+    const was = textOf(before, "location");
+    const is = after === null ? "" : textOf(after, "location");
+    const redated = textOf(before, "date") !== textOf(after, "date");
+    if (was === is && !redated) return undefined;
+    const writes: DerivedWrites = {};
+    const countAt = (key: string) => Number(childOf(db.get(`${PLACES}/${key}`), "count") ?? 0);
+    const known: Directory = (place) => {
+      const key = placeKey(place);
+      return key !== null && countAt(key) > 0;
+    };
+    const wasKey = placeKey(was);
+    const isKey = placeKey(is);
+    const gone = wasKey !== null && wasKey !== isKey && countAt(wasKey) === 1;
+    const added = isKey !== null && isKey !== wasKey && countAt(isKey) === 0;
+
+    if (wasKey !== null) {
+      for (const key of containedPlaces(was, known)) {
+        if (!(gone && key === wasKey)) writes[`${PLACE_POSTS}/${key}/${postId}`] = null;
+      }
+    }
+    if (gone) {
+      // Nobody's post is at that place any more, so no card leads to its page.
+      writes[`${PLACES}/${wasKey}`] = null;
+      writes[`${PLACE_POSTS}/${wasKey}`] = null;
+    }
+    if (wasKey !== null && wasKey !== isKey && !gone) {
+      writes[`${PLACES}/${wasKey}/count`] = countAt(wasKey) - 1;
+    }
+    if (isKey !== null && isKey !== wasKey) {
+      writes[`${PLACES}/${isKey}`] = { name: is, count: countAt(isKey) + 1 };
+    }
+    if (isKey !== null) {
+      const entry = datedEntry(after);
+      const knownNow: Directory = (place) =>
+        place === is || ((!gone || placeKey(place) !== wasKey) && known(place));
+      for (const key of containedPlaces(is, knownNow)) {
+        if (!(added && key === isKey)) writes[`${PLACE_POSTS}/${key}/${postId}`] = entry;
+      }
+      if (added) writes[`${PLACE_POSTS}/${isKey}`] = { ...postsContaining(is, db), [postId]: entry };
+    }
+    return writes;
+  },
+};
+
+/** Both place nodes computed from the whole "posts" node at once. */
+export function placeNodesOf(posts: TreeNode | null): { places: TreeNode | null; pages: TreeNode | null } {
+  const records = isMap(posts) ? Object.entries(posts) : [];
+  const directory = new Map<string, { name: string; count: number }>();
+  for (const [, post] of records) {
+    const place = textOf(post, "location");
+    const key = placeKey(place);
+    if (key === null) continue;
+    const entry = directory.get(key) ?? { name: place, count: 0 };
+    entry.count++;
+    directory.set(key, entry);
+  }
+  const known: Directory = (place) => {
+    const key = placeKey(place);
+    return key !== null && directory.has(key);
+  };
+  // Posts share few places: each place's pieces are looked up once.
+  const contained = new Map<string, string[]>();
+  const pages: Record<string, Record<string, TreeNode>> = {};
+  for (const [postId, post] of records) {
+    const place = textOf(post, "location");
+    if (placeKey(place) === null) continue;
+    if (!contained.has(place)) contained.set(place, containedPlaces(place, known));
+    for (const key of contained.get(place) ?? []) {
+      pages[key] ??= {};
+      pages[key][postId] = datedEntry(post);
+    }
+  }
+  return {
+    places: directory.size > 0 ? Object.fromEntries(directory) : null,
+    pages: directory.size > 0 ? pages : null,
+  };
+}
+
+/** Fills the place nodes from the posts when the directory is missing (posts from before it). */
+export async function rebuildPlaces(db: ServerDatabase): Promise<void> {
+  if (db.get(PLACES) !== null) return;
+  const { places, pages } = placeNodesOf(db.get("posts"));
+  if (places !== null) await db.update("", { [PLACES]: places, [PLACE_POSTS]: pages });
+}
