@@ -208,6 +208,45 @@ const conversation: readonly [string, string][] = [
   ["asha", "See you there!"],
 ];
 
+/** The demo's bundled news feed, as the news search service would answer it; every article is about India. */
+export function demoNewsArticles(now = Date.now()): { [field: string]: unknown }[] {
+  const article = (hoursAgo: number, source: string, title: string, description: string) => ({
+    source: { id: null, name: source },
+    author: "Vorelles demo",
+    title,
+    description,
+    content: `<p>${description}</p><p>This article belongs to the demo network's bundled news feed.</p>`,
+    url: `https://news.example/${encodeURIComponent(title.toLowerCase().replaceAll(" ", "-"))}`,
+    publishedAt: new Date(now - hoursAgo * 3_600_000).toISOString(),
+  });
+  return [
+    article(
+      2,
+      "Coast Daily",
+      "Monsoon reaches the Konkan coast",
+      "Early rains arrive along the west coast of India.",
+    ),
+    article(
+      5,
+      "City Wheels",
+      "Chennai opens a riverside cycle lane",
+      "Twelve kilometres of track for cyclists in India's south.",
+    ),
+    article(
+      9,
+      "Kitchen Notes",
+      "The chai stalls that never close",
+      "A night walk past India's busiest tea counters.",
+    ),
+    article(
+      20,
+      "Stage and Sound",
+      "Street drummers fill Delhi's markets",
+      "Festival season brings music to India's capital.",
+    ),
+  ];
+}
+
 /** The composer's UTC text of a moment `minutes` before `now`. */
 const utcText = (now: number, minutes: number): string =>
   new Date(now - minutes * 60_000).toISOString().replace("T", " ");

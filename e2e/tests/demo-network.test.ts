@@ -1,10 +1,12 @@
 import { accountScreens, knownPassword } from "../support/accounts-screens";
-import { seedDemoNetwork } from "../support/demo-network";
+import { demoNewsArticles, seedDemoNetwork } from "../support/demo-network";
 import { feedScreen } from "../support/feed-data";
-import { expect, test } from "../support/fixtures";
+import { openFromDrawer } from "../support/hubs-news";
 import { mainScreen } from "../support/main-screen";
+import { expect, test } from "../support/news-fixtures";
 
-test("a newcomer signs in to the demo network and finds it lived in", async ({ page, server }) => {
+test("a newcomer signs in to the demo network and finds it lived in", async ({ page, server, news }) => {
+  news.articles = demoNewsArticles();
   const network = await seedDemoNetwork(server);
   expect(Object.keys(network.members)).toHaveLength(6);
 
@@ -33,4 +35,9 @@ test("a newcomer signs in to the demo network and finds it lived in", async ({ p
   await mainScreen(page).tab("chat").click();
   await expect(page.getByText("See you there!").first()).toBeVisible();
   await page.screenshot({ path: test.info().outputPath("demo-chat.png") });
+
+  // The bundled news feed stands in for the news service.
+  await openFromDrawer(page, "updates");
+  await expect(page.getByText("Monsoon reaches the Konkan coast").first()).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath("demo-news.png") });
 });
