@@ -201,6 +201,12 @@ const reels: readonly { author: string; content: string; minutesAgo: number; lik
   { author: "asha", content: "Evening walk #sunset", minutesAgo: 230, likedBy: ["ravi", "tomas"] },
 ];
 
+const hubPosts: readonly [string, string][] = [
+  ["ravi", "Sunday: 6 am at the bridge, 40 km, easy pace."],
+  ["asha", "Count me in. Who knows a chai stall on the way?"],
+  ["kabir", "The one past the second toll gate opens at 5."],
+];
+
 const conversation: readonly [string, string][] = [
   ["ravi", "Are you coming on Sunday's ride?"],
   ["asha", "If we stop for chai halfway, yes"],
@@ -310,6 +316,7 @@ export interface DemoNetwork {
   members: Record<string, Member>;
   postIds: string[];
   reelIds: string[];
+  hubId: string;
 }
 
 /**
@@ -403,5 +410,34 @@ export async function seedDemoNetwork(server: TestServer, now = Date.now()): Pro
     });
   }
 
-  return { members, postIds, reelIds };
+  // A hub of cyclists with a few members and posts.
+  const hubId = await asPerson(server, memberNamed("ravi").device, async (db) => {
+    const created = push(ref(db, "hubs"), {
+      name: "Morning Riders",
+      description: "Rides before sunrise, routes, and where to stop for chai.",
+      creator: "ravi",
+      members: { ravi: true },
+    });
+    await created;
+    return created.key as string;
+  });
+  for (const member of ["asha", "kabir", "tomas"]) {
+    await asPerson(server, memberNamed(member).device, (db) =>
+      set(ref(db, `hubs/${hubId}/members/${member}`), true),
+    );
+  }
+  for (const [position, [author, content]] of hubPosts.entries()) {
+    const posted = localText(now, 300 - position * 60).replace("T", " ");
+    const hubPostId = await asPerson(server, memberNamed(author).device, async (db) => {
+      const written = push(ref(db, `hubs/${hubId}/posts`), { userId: author, content, posted });
+      await written;
+      return written.key as string;
+    });
+    const liker = author === "ravi" ? "asha" : "ravi";
+    await asPerson(server, memberNamed(liker).device, (db) =>
+      set(ref(db, `hubs/${hubId}/posts/${hubPostId}/likes/${liker}`), true),
+    );
+  }
+
+  return { members, postIds, reelIds, hubId };
 }

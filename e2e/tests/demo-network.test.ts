@@ -40,4 +40,9 @@ test("a newcomer signs in to the demo network and finds it lived in", async ({ p
   await openFromDrawer(page, "updates");
   await expect(page.getByText("Monsoon reaches the Konkan coast").first()).toBeVisible();
   await page.screenshot({ path: test.info().outputPath("demo-news.png") });
+
+  await openFromDrawer(page, "hubs");
+  await page.getByText("Morning Riders").first().click();
+  await expect(page.getByText("Sunday: 6 am at the bridge").first()).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath("demo-hub.png") });
 });
