@@ -44,6 +44,16 @@ function resolveFrom(lock: LockFile, from: string, name: string): string | null 
 }
 
 /**
+ * Dependencies that a package declares but never loads when it runs: the ads plugin lists its
+ * documentation generator (and through it the TypeScript compiler) among its dependencies.
+ */
+const declaredButNotRun: Readonly<Record<string, readonly string[]>> = {
+  "@capacitor-community/admob": ["@rdlabo/capacitor-docgen"],
+};
+
+const packageNameOf = (folder: string): string => folder.slice(folder.lastIndexOf("node_modules/") + 13);
+
+/**
  * Every package folder that the runtime dependencies of `roots` (workspace folders such as "server",
  * or package folders) bring in, following links to workspaces. Optional dependencies count where
  * `installed` says they are there (the lock file lists every platform's builds); optional peers do
@@ -67,7 +77,10 @@ export function runtimeClosure(
     const peers = Object.keys(entry.peerDependencies ?? {}).filter(
       (name) => !entry.peerDependenciesMeta?.[name]?.optional,
     );
-    const required = [...Object.keys(entry.dependencies ?? {}), ...peers];
+    const notRun = declaredButNotRun[packageNameOf(folder)] ?? [];
+    const required = [...Object.keys(entry.dependencies ?? {}), ...peers].filter(
+      (name) => !notRun.includes(name),
+    );
     const optional = Object.keys(entry.optionalDependencies ?? {});
     for (const name of [...required, ...optional]) {
       // Type declarations are read by the compiler only; no code of theirs runs.

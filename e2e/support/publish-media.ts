@@ -7,11 +7,15 @@ export const sampleReelVideo = Buffer.from(
 );
 
 /** A PNG picture of one colour, built byte by byte so that no picture tool is needed. */
-export function solidPng(
-  width: number,
-  height: number,
-  [red, green, blue]: [number, number, number],
-): Buffer {
+export function solidPng(width: number, height: number, colour: Rgb): Buffer {
+  return drawnPng(width, height, () => colour);
+}
+
+/** Red, green and blue, 0 to 255 each. */
+export type Rgb = [number, number, number];
+
+/** A PNG picture whose every pixel is what `paint` gives for its place, written with zlib alone. */
+export function drawnPng(width: number, height: number, paint: (x: number, y: number) => Rgb): Buffer {
   const chunk = (type: string, data: Buffer) => {
     const length = Buffer.alloc(4);
     length.writeUInt32BE(data.length);
@@ -24,11 +28,14 @@ export function solidPng(
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
   header.set([8, 2, 0, 0, 0], 8); // 8 bits per channel, RGB, no interlace
-  const row = Buffer.concat([
-    Buffer.from([0]),
-    Buffer.from(Array.from({ length: width }, () => [red, green, blue]).flat()),
-  ]);
-  const pixels = Buffer.concat(Array.from({ length: height }, () => row));
+  const rowLength = 1 + width * 3;
+  const pixels = Buffer.alloc(rowLength * height);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const colour = paint(x, y).map((value) => Math.max(0, Math.min(255, Math.round(value))));
+      pixels.set(colour, y * rowLength + 1 + x * 3);
+    }
+  }
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk("IHDR", header),

@@ -15,24 +15,25 @@ export interface TestServer {
 /** Starts a real Vorelles server on a free loopback port with a fresh data folder of its own. */
 export async function startTestServer(env: Record<string, string> = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(path.join(tmpdir(), "vorelles-e2e-"));
-  const child = spawn(
-    process.execPath,
-    ["--conditions=vorelles-source", "--import", "tsx", "server/src/main.ts"],
-    {
-      cwd: repoRoot,
-      env: { ...process.env, PORT: "0", HOST: "127.0.0.1", VORELLES_DATA_DIR: dataDir, ...env },
-      stdio: ["ignore", "pipe", "pipe"],
-    },
-  );
-  const url = await waitForReady(child);
+  const server = await startServer({ PORT: "0", HOST: "127.0.0.1", VORELLES_DATA_DIR: dataDir, ...env });
   return {
-    url,
-    dataDir,
+    ...server,
     async stop() {
-      await stopChild(child);
+      await server.stop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** Starts the server program with these settings over the environment's; stopping it keeps its data. */
+export async function startServer(env: Record<string, string>): Promise<TestServer> {
+  const child = spawn(
+    process.execPath,
+    ["--conditions=vorelles-source", "--import", "tsx", "server/src/main.ts"],
+    { cwd: repoRoot, env: { ...process.env, ...env }, stdio: ["ignore", "pipe", "pipe"] },
+  );
+  const url = await waitForReady(child);
+  return { url, dataDir: env.VORELLES_DATA_DIR ?? "", stop: () => stopChild(child) };
 }
 
 function waitForReady(child: ChildProcess): Promise<string> {

@@ -1,5 +1,7 @@
 import path from "node:path";
 import type { Page } from "@playwright/test";
+import { seedDemoNetwork } from "../support/demo-network";
+import { feedScreen } from "../support/feed-data";
 import { expect, test } from "../support/fixtures";
 import { mainScreen } from "../support/main-screen";
 import { signedInDeviceOf } from "../support/people";
@@ -10,10 +12,10 @@ import type { TestServer } from "../support/vorelles-server";
 const folder = process.env.VORELLES_SCREENSHOT_DIR;
 test.skip(!folder, "set VORELLES_SCREENSHOT_DIR to take the screenshots");
 
-async function shoot(page: Page, name: string) {
+async function shoot(page: Page, name: string, scale: "device" | "css" = "device") {
   // Let transitions and sheet animations settle first.
   await page.waitForTimeout(700);
-  await page.screenshot({ path: path.join(folder ?? "", `${name}.png`) });
+  await page.screenshot({ path: path.join(folder ?? "", `${name}.png`), scale });
 }
 
 async function openMainScreen(page: Page, server: TestServer, languageCode?: string) {
@@ -79,4 +81,37 @@ test("the closing notice after saving a language", async ({ page, server }) => {
   await main.languageSheet.locator("ion-button").last().click();
   await expect(page.locator("ion-alert")).toBeVisible();
   await shoot(page, "closing-hindi");
+});
+
+// The README's pictures: one pixel per CSS pixel keeps them small.
+test("the demo network's main screens, light and dark", async ({ page, server }) => {
+  const { members } = await seedDemoNetwork(server);
+  const asha = members.asha;
+  if (!asha) throw new Error("the demo network has no asha");
+  await seedPreferences(page, asha.device);
+  await page.goto("/");
+  const main = mainScreen(page);
+  await expect(feedScreen(page).cards.first()).toBeVisible();
+  await shoot(page, "demo-home-light", "css");
+  await main.tab("chat").click();
+  await page.getByText("See you there!").first().click();
+  await expect(page.getByTestId("chat-message").filter({ hasText: "6 am at the bridge" })).toBeVisible();
+  await shoot(page, "demo-chat-light", "css");
+  await page.goBack();
+  await main.tab("reels").click();
+  await expect(page.locator(".vorelles-reel-page:visible video").first()).toBeVisible();
+  await shoot(page, "demo-reels-light", "css");
+  await page.emulateMedia({ colorScheme: "dark" });
+  await main.tab("home").click();
+  await shoot(page, "demo-home-dark", "css");
+});
+
+test("the demo network's home feed in Urdu", async ({ page, server }) => {
+  const { members } = await seedDemoNetwork(server);
+  const asha = members.asha;
+  if (!asha) throw new Error("the demo network has no asha");
+  await seedPreferences(page, { ...asha.device, languageCode: "ur", countryCode: "IN" });
+  await page.goto("/");
+  await expect(feedScreen(page).cards.first()).toBeVisible();
+  await shoot(page, "demo-home-urdu", "css");
 });

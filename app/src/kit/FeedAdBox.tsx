@@ -1,4 +1,5 @@
 import { AdSlot } from "../platform/AdSlot";
+import { adService } from "../platform/ads";
 import "./FeedAdBox.css";
 
 /** The two banner sizes a feed asks for, each with probability one half. */
@@ -27,13 +28,17 @@ export function bannerAdsConfigured(): boolean {
 
 /**
  * A feed's ad slot. `reserved` is the height kept while no ad has loaded: the home feed keeps a
- * 50-pixel box, the following feed the ad's own size.
+ * 50-pixel box, the following feed the ad's own size. Where no ad can come (the web, or no ad unit in
+ * the build) the slot keeps its place in the list but takes no room, so no empty box shows.
  */
 export function FeedAdBox({ size, reserved }: { size: BannerSize; reserved: "fiftyPixels" | "adSize" }) {
+  const adUnitId = bannerAdUnitId();
+  if (!adService.get().servesAds(adUnitId))
+    return <div className="vorelles-feed-ad" hidden aria-hidden="true" />;
   const height = reserved === "fiftyPixels" ? 50 : size.height;
   return (
     <div className="vorelles-feed-ad" style={{ maxWidth: size.width, height }} aria-hidden="true">
-      <AdSlot adUnitId={bannerAdUnitId()} />
+      <AdSlot adUnitId={adUnitId} size={size} />
     </div>
   );
 }

@@ -1,4 +1,9 @@
-/** Where a banner ad may go in a feed. The web build has no ad network configured, so it stays empty. */
-export function AdSlot(_props: { adUnitId: string }) {
+import { useEffect } from "react";
+import { adService, type BannerDimensions } from "./ads";
+
+/** Where a banner ad may go in a feed: while it is on screen, the ad service shows its banner. */
+export function AdSlot({ adUnitId, size }: { adUnitId: string; size: BannerDimensions }) {
+  const { width, height } = size;
+  useEffect(() => adService.get().showBanner(adUnitId, { width, height }), [adUnitId, width, height]);
   return null;
 }

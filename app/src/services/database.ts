@@ -6,17 +6,12 @@ import {
   onWriteRefused,
   setAuthToken,
 } from "@vorelles/realtime/client";
+import { databaseSocketUrl } from "./serverAddress";
 
 let database: Database | undefined;
 /** Places of refused replays heard before anyone listened (they come while the app starts). */
 const refusedEarly: string[] = [];
 let refusalListener: ((place: string) => void) | null = null;
-
-// The database answers on the page's own host, so one address works in development and behind TLS.
-function databaseAddress(): string {
-  const scheme = window.location.protocol === "https:" ? "wss:" : "ws:";
-  return `${scheme}//${window.location.host}/db`;
-}
 
 /**
  * Connects the app to its database, keeping what it read and its unsent writes in IndexedDB. The only
@@ -24,7 +19,7 @@ function databaseAddress(): string {
  */
 export function connectAppDatabase(sessionToken: string | null): Database {
   if (!database) {
-    database = connectDatabase({ url: databaseAddress(), token: sessionToken, persistence: "indexeddb" });
+    database = connectDatabase({ url: databaseSocketUrl(), token: sessionToken, persistence: "indexeddb" });
     onWriteRefused(database, ({ path }) => {
       if (refusalListener) refusalListener(path);
       else refusedEarly.push(path);

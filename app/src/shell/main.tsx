@@ -13,7 +13,10 @@ import { adService } from "../platform/ads";
 import { CameraHandler } from "../platform/CameraHandler";
 import { portraitLock } from "../platform/orientation";
 import { registerServiceWorker } from "../platform/serviceWorker";
+import { appChrome } from "../platform/systemBars";
 import { connectAppDatabase } from "../services/database";
+import { serverHttpBase } from "../services/serverAddress";
+import { setApiBaseUrl } from "../services/vorelles-api";
 import { restoreSession } from "../session/sessionToken";
 import { initialLocale, loadSavedLocale } from "../translations/savedLocale";
 import { MyApp } from "./MyApp";
@@ -26,6 +29,7 @@ async function main(): Promise<void> {
   void adService.get().initialize();
   await CameraHandler.loadCameras();
   await loadSavedLocale();
+  setApiBaseUrl(serverHttpBase());
   // The database must be connected, with its device cache, before anything reads or writes it.
   connectAppDatabase(await restoreSession());
   await portraitLock.get()();
@@ -38,6 +42,7 @@ async function main(): Promise<void> {
       <MyApp initialLocale={initialLocale} />
     </StrictMode>,
   );
+  await appChrome.get()();
 }
 
 void main();

@@ -1,0 +1,5 @@
+package app.vorelles;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
