@@ -36,6 +36,8 @@ const lookupsNotYetFollowed = new Set([
   "people/FollowListScreen.tsx: translate(list)",
   "people/ConnectScreen.tsx: translate(each.key)",
   "data/unsavedChanges.ts: translate(name)",
+  "kit/camera/TakePictureScreen.tsx: translate(cameraMessageKeys[failure])",
+  "feed/composer/NewSnapWidget.tsx: translate(cameraMessageKeys[reason])",
 ]);
 
 /**
