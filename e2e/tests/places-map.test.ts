@@ -64,7 +64,6 @@ test("a live update shows on another person's map, and a follower's position on 
   const ashaPhone = await phoneAt(browser, "asha", bangalore);
   await expect(marker(ashaPhone, "ravi")).toBeVisible();
   await expect(ashaPhone.locator(".leaflet-control-attribution")).toContainText("Test tiles");
-  await ashaPhone.getByRole("button", { name: "OK" }).click();
 
   // Asha posts a live update with a photo from the camera.
   await ashaPhone.getByRole("button", { name: "Post your live update now!" }).click();
@@ -88,6 +87,8 @@ test("a live update shows on another person's map, and a follower's position on 
 
   // Ravi's open map gets it live.
   await expect(marker(raviPhone, "Flower market")).toBeVisible();
+  // The composer is gone once the update is posted: the map's own controls answer again.
+  await ashaPhone.getByRole("button", { name: "OK" }).click();
   await ashaPhone.screenshot({ path: "test-results/places-discover-map.png" });
 
   // Ravi stops sharing: his marker leaves Asha's map and his stored position is gone.

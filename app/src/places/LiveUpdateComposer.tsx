@@ -1,4 +1,5 @@
 import {
+  IonActionSheet,
   IonButton,
   IonButtons,
   IonContent,
@@ -8,7 +9,6 @@ import {
   IonSpinner,
   IonTitle,
   IonToolbar,
-  useIonActionSheet,
 } from "@ionic/react";
 import { camera, close, play, videocam } from "ionicons/icons";
 import { useEffect, useState } from "react";
@@ -29,7 +29,7 @@ interface LiveUpdateComposerProps {
 
 /** A live update at the person's position: a title, a description and a photo or video from the camera. */
 export function LiveUpdateComposer({ position, userId, onClose }: LiveUpdateComposerProps) {
-  const [presentSheet] = useIonActionSheet();
+  const [choosing, setChoosing] = useState(false);
   const [title, setTitle] = useState("");
   const [content, setContent] = useState("");
   const [media, setMedia] = useState<{ file: File; isVideo: boolean }>();
@@ -49,13 +49,19 @@ export function LiveUpdateComposer({ position, userId, onClose }: LiveUpdateComp
     if (file) setMedia({ file, isVideo });
   };
 
-  const chooseMedia = () =>
-    void presentSheet({
-      buttons: [
+  // An inline sheet, owned by the composer: one presented from a hook outside it kept the composer's
+  // modal from closing once the sheet had been used.
+  const chooseMedia = () => setChoosing(true);
+  const mediaSheet = (
+    <IonActionSheet
+      isOpen={choosing}
+      onDidDismiss={() => setChoosing(false)}
+      buttons={[
         { text: "Capture Photo", icon: camera, handler: () => void capture(false) },
         { text: "Record Video", icon: videocam, handler: () => void capture(true) },
-      ],
-    });
+      ]}
+    />
+  );
 
   const submitPost = async () => {
     const trimmedTitle = title.trim();
@@ -148,6 +154,7 @@ export function LiveUpdateComposer({ position, userId, onClose }: LiveUpdateComp
             </div>
           )}
         </div>
+        {mediaSheet}
       </IonContent>
     </>
   );
