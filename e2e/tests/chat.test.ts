@@ -53,7 +53,8 @@ test("two people talk live: read marks, typing, the dot, a sticker and a picture
   await ashaPage.getByText("Start a chat").click();
   await expect(ashaPage.getByText("Ravi Kumar")).toBeVisible();
   await ashaPage.screenshot({ path: test.info().outputPath("chat-people.png") });
-  await ashaPage.getByRole("button", { name: "Chat", exact: true }).click();
+  // The list's own button, not the chat tab of the main screen still below it while the list slides in.
+  await chatScreen(ashaPage).button("Chat").click();
   const ashaChat = chatScreen(ashaPage);
   await expect(ashaChat.input).toBeVisible();
   await ashaChat.send("Hello Ravi");

@@ -113,8 +113,12 @@ test("a YouTube address with a 10-character id is refused and the field keeps it
 test("a listed word is published masked, with the warning", async ({ page, server }) => {
   const { asha, composer, slide } = await openComposerOfEmptyNetwork(page, server);
   await composer.getByLabel("What's on your mind?").fill("what a crap day");
+  // The warning is a short toast: watch for it before the slide that raises it, or a busy machine misses it.
+  const warned = toast(page, "Some words were hidden because they may be offensive.").waitFor({
+    state: "attached",
+  });
   await slide.press("Enter");
-  await expect(toast(page, "Some words were hidden because they may be offensive.")).toBeAttached();
+  await warned;
   await expect(toast(page, "Your post is live!")).toBeVisible();
   const posts = (await storedValue(server, asha, "posts")) as StoredPosts;
   expect(Object.values(posts ?? {})).toEqual([
