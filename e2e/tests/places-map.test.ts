@@ -81,8 +81,9 @@ test("a live update shows on another person's map, and a follower's position on 
     buffer: solidPng(80, 60, [220, 40, 120]),
   });
   await expect(composer.locator(".vorelles-live-update-media img")).toBeVisible();
+  const posted = snackBar(ashaPhone, "Update posted successfully!").waitFor({ state: "attached" });
   await composer.getByRole("slider", { name: "Slide to update" }).press("Enter");
-  await expect(snackBar(ashaPhone, "Update posted successfully!")).toBeVisible();
+  await posted;
   await expect(marker(ashaPhone, "Flower market")).toBeVisible();
 
   // Ravi's open map gets it live.
@@ -196,8 +197,13 @@ test("a moment from the fake camera is published as a picture post", async ({ pa
   await expect(camera).toHaveCount(0);
   await expect(moment.locator(".vorelles-picture-area img")).toBeVisible();
   await moment.getByLabel("Add a location").fill("Chennai");
+  // A short toast: watched for before the slide that raises it, or a busy machine misses it.
+  const shared = page
+    .locator("ion-toast")
+    .filter({ hasText: "Your moment is live!" })
+    .waitFor({ state: "attached" });
   await moment.getByRole("slider", { name: "Slide to share" }).press("Enter");
-  await expect(page.locator("ion-toast").filter({ hasText: "Your moment is live!" })).toBeVisible();
+  await shared;
   await expect(page.locator(".vorelles-composer-page")).toHaveCount(0);
 
   const posts = (await storedValue(server, asha, "posts")) as Record<string, Record<string, string>>;
