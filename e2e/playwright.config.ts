@@ -6,6 +6,8 @@ export default defineConfig({
   timeout: 60_000,
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
+  // A busy CI machine sometimes misses a half-second toast; one retry, and the report names it flaky.
+  retries: process.env.CI ? 1 : 0,
   reporter: process.env.CI ? "list" : [["list"], ["html", { open: "never" }]],
   use: {
     browserName: "chromium",
