@@ -6,6 +6,12 @@ import type { Reaction, ReactionState } from "../data/handlers/LocationPostHandl
 import { LocationComments } from "./LocationComments";
 import { ReactedPeople } from "./ReactedPeople";
 
+// The two reactions draw alike: a toggle and, beside it, the count that lists who reacted.
+const reactionControls: { reaction: Reaction; label: string; icon: string; pressedClass: string }[] = [
+  { reaction: "likes", label: "Like", icon: thumbsUp, pressedClass: "liked" },
+  { reaction: "dislikes", label: "Dislike", icon: thumbsDown, pressedClass: "disliked" },
+];
+
 const none: ReactionState = { liked: false, disliked: false, likeCount: 0, dislikeCount: 0 };
 
 /** Likes, dislikes (one excludes the other) and the comment sheet of one location post. */
@@ -27,44 +33,31 @@ export function LocationPostActions({ postId, userName }: { postId: string; user
 
   return (
     <div className="vorelles-location-actions">
-      <span className="vorelles-location-action">
-        <IonButton
-          fill="clear"
-          className={state.liked ? "liked" : "idle"}
-          aria-label="Like"
-          aria-pressed={state.liked}
-          onClick={() => toggle("likes")}
-        >
-          <IonIcon slot="icon-only" icon={thumbsUp} aria-hidden="true" />
-        </IonButton>
-        <IonButton
-          fill="clear"
-          className="count"
-          aria-label={`${state.likeCount} likes`}
-          onClick={() => setPeople("likes")}
-        >
-          {state.likeCount}
-        </IonButton>
-      </span>
-      <span className="vorelles-location-action">
-        <IonButton
-          fill="clear"
-          className={state.disliked ? "disliked" : "idle"}
-          aria-label="Dislike"
-          aria-pressed={state.disliked}
-          onClick={() => toggle("dislikes")}
-        >
-          <IonIcon slot="icon-only" icon={thumbsDown} aria-hidden="true" />
-        </IonButton>
-        <IonButton
-          fill="clear"
-          className="count"
-          aria-label={`${state.dislikeCount} dislikes`}
-          onClick={() => setPeople("dislikes")}
-        >
-          {state.dislikeCount}
-        </IonButton>
-      </span>
+      {reactionControls.map(({ reaction, label, icon, pressedClass }) => {
+        const pressed = reaction === "likes" ? state.liked : state.disliked;
+        const count = reaction === "likes" ? state.likeCount : state.dislikeCount;
+        return (
+          <span key={reaction} className="vorelles-location-action">
+            <IonButton
+              fill="clear"
+              className={pressed ? pressedClass : "idle"}
+              aria-label={label}
+              aria-pressed={pressed}
+              onClick={() => toggle(reaction)}
+            >
+              <IonIcon slot="icon-only" icon={icon} aria-hidden="true" />
+            </IonButton>
+            <IonButton
+              fill="clear"
+              className="count"
+              aria-label={`${count} ${reaction}`}
+              onClick={() => setPeople(reaction)}
+            >
+              {count}
+            </IonButton>
+          </span>
+        );
+      })}
       <IonButton
         fill="clear"
         className="idle"
