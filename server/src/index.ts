@@ -22,6 +22,7 @@ import { createFileService } from "./files/file-service";
 import { registerFileRoutes } from "./files/routes";
 import { createS3BlobStore } from "./files/s3-blob-store";
 import { serveAppFiles } from "./http/app-files";
+import { clientAddresses } from "./http/client-address";
 import { addSecurityHeaders, tileImageSource } from "./http/security-headers";
 import { type LogStream, loggerOptions } from "./log";
 import { createSqlitePeopleIndex } from "./people/people-index";
@@ -66,11 +67,12 @@ export async function startServer(
 ): Promise<RunningServer> {
   mkdirSync(config.dataDir, { recursive: true });
   const { limits } = config;
+  const clients = clientAddresses(config.trustedProxies);
   const app = Fastify({
     logger: loggerOptions(config.logLevel, logStream),
     logController: new LogController({ disableRequestLogging: true }),
     // Without trusted proxies a forwarded address is anybody's claim; the connection's address counts.
-    trustProxy: config.trustedProxies.length > 0 ? config.trustedProxies : false,
+    trustProxy: config.trustedProxies.length > 0 ? clients.trust : false,
     // A client that sends its request slowly, or never finishes it, must not hold a connection for good.
     requestTimeout: limits.requestTimeoutMs,
     http: {
@@ -110,6 +112,7 @@ export async function startServer(
       ...peopleViews(peopleIndex, peopleChanges),
     ]),
     indexes: [...indexes],
+    clientAddress: clients.of,
     limits: {
       maxConnectionsPerAddress: limits.connectionsPerAddress,
       signInTimeoutMs: limits.signInTimeoutMs,

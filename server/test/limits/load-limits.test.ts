@@ -3,7 +3,7 @@ import { close, connectDatabase, type Database, ref, remove, update } from "@vor
 import { afterEach, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { ConfigError, readConfig } from "../../src/config";
-import { startTestServer, type TestServer } from "../support/test-server";
+import { behindProxy, startTestServer, type TestServer } from "../support/test-server";
 
 const started: TestServer[] = [];
 const databases: Database[] = [];
@@ -85,22 +85,32 @@ describe("connections", () => {
     await Promise.all([closedAfter(""), closedAfter("GET / HTTP/1.1\r\nHost: localhost\r\nX-Slow: 1")]);
   });
 
-  it("refuses database sockets past the limit of one address", async () => {
-    const server = await serverWith({ VORELLES_CONNECTIONS_PER_ADDRESS: "2" });
-    const open = await Promise.all(
-      [1, 2].map(async () => {
-        const socket = new WebSocket(databaseUrl(server));
-        await new Promise((resolve) => socket.once("open", resolve));
-        return socket;
-      }),
-    );
-    const status = await new Promise<number>((resolve) => {
-      const socket = new WebSocket(databaseUrl(server));
+  /** Opens a database socket, forwarded for `from` when given; resolves 101 once open, else the refusal's status. */
+  const upgradeStatus = (server: TestServer, open: WebSocket[], from?: string) =>
+    new Promise<number>((resolve) => {
+      const socket = new WebSocket(databaseUrl(server), from ? { headers: { "x-forwarded-for": from } } : {});
       socket.on("unexpected-response", (_request, response) => resolve(response.statusCode ?? 0));
-      socket.on("open", () => resolve(101));
+      socket.on("open", () => {
+        open.push(socket);
+        resolve(101);
+      });
       socket.on("error", () => {});
     });
-    expect(status).toBe(503);
+
+  it("refuses database sockets past the limit of one address", async () => {
+    const server = await serverWith({ VORELLES_CONNECTIONS_PER_ADDRESS: "2" });
+    const open: WebSocket[] = [];
+    expect(await Promise.all([1, 2].map(() => upgradeStatus(server, open)))).toEqual([101, 101]);
+    expect(await upgradeStatus(server, open)).toBe(503);
+    for (const socket of open) socket.close();
+  });
+
+  it("counts the client a trusted proxy forwards for, not the proxy", async () => {
+    const server = await serverWith({ ...behindProxy, VORELLES_CONNECTIONS_PER_ADDRESS: "1" });
+    const open: WebSocket[] = [];
+    expect(await upgradeStatus(server, open, "203.0.113.7")).toBe(101);
+    expect(await upgradeStatus(server, open, "198.51.100.20")).toBe(101);
+    expect(await upgradeStatus(server, open, "203.0.113.7")).toBe(503);
     for (const socket of open) socket.close();
   });
 

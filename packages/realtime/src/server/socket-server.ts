@@ -25,6 +25,11 @@ export interface RealtimeServerOptions {
   hooks?: RealtimeHooks;
   indexes?: IndexDeclaration[];
   limits?: Partial<ServerLimits>;
+  /**
+   * The network address an upgrade request counts against for `maxConnectionsPerAddress`; behind a
+   * proxy the host names the client the proxy forwards for. Unset: the socket's own address.
+   */
+  clientAddress?: (request: http.IncomingMessage) => string;
 }
 
 export interface RealtimeServer {
@@ -84,7 +89,7 @@ async function serve(
 
   const onUpgrade = (request: http.IncomingMessage, socket: Duplex, head: Buffer) => {
     if (path !== null && new URL(request.url ?? "/", "http://host").pathname !== path) return;
-    const address = request.socket.remoteAddress ?? "";
+    const address = options.clientAddress?.(request) ?? request.socket.remoteAddress ?? "";
     const already = perAddress.get(address) ?? 0;
     if (already >= limits.maxConnectionsPerAddress) {
       socket.end("HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
