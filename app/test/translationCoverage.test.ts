@@ -20,7 +20,7 @@ const literalsIn = (code: string): string[] =>
   [...code.matchAll(/(["'`])((?:(?!\1)[^\\$]|\\.)*)\1/g)].map((match) => JSON.parse(`"${match[2]}"`));
 
 // Lookups whose keys come from a table the scan reads apart: the destinations' title keys.
-const tableDrivenLookups = /^destinations\[\w+\]\.titleKey \?\? \w+$|^titleKey$/;
+const tableDrivenLookups = /^destinations\[\w+\]\.titleKey \?\? \w+$/;
 
 // Lookups of keys held in a table of their screen, written before this scan followed variables; each
 // should hold its keys where the scan finds them (a constant of the file), then leave this list.

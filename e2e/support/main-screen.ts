@@ -8,8 +8,6 @@ export function mainScreen(page: Page) {
     bottomBar,
     tab: (id: string): Locator => bottomBar.locator(`button[data-tab="${id}"]`),
     selectedTab: bottomBar.locator("button.selected"),
-    /** The title of a destination whose screen is not built yet. */
-    title: page.locator(".vorelles-placeholder:visible h2"),
     /** The area the selected destination fills; its data-destination names it. */
     destination: page.locator(".vorelles-main-body:visible"),
     searchButton: page.locator("ion-header:visible ion-button").first(),

@@ -1,5 +1,5 @@
 import { IonPage, useIonRouter } from "@ionic/react";
-import { lazy, Suspense, useCallback, useEffect, useState } from "react";
+import { Suspense, useCallback, useEffect, useState } from "react";
 import { CenteredSpinner, SpinnerPage } from "../../kit/CenteredSpinner";
 import { paths } from "../../kit/paths";
 import { ThemeSystem } from "../../kit/ThemeSystem";
@@ -13,12 +13,10 @@ import { MainAppBar } from "./components/MainAppBar";
 import { MainBottomBar } from "./components/MainBottomBar";
 import { MainDrawer } from "./components/MainDrawer";
 import { OfflineBar } from "./components/OfflineBar";
-import { type DestinationId, destinations } from "./destinations";
+import { type DestinationId, destinations, type ShownDestinationId } from "./destinations";
 import { runMainScreenStartTasks } from "./mainScreenStartTasks";
 import { type MainScreenStart, startMainScreen } from "./startMainScreen";
 import "./MainScreen.css";
-
-const PlaceholderDestination = lazy(() => import("../../kit/PlaceholderDestination"));
 
 type SignedIn = Extract<MainScreenStart, { signedIn: true }>;
 
@@ -28,7 +26,7 @@ const contentId = "vorelles-main-content";
 export default function MainScreen({ locale }: { locale: AppLocale }) {
   const router = useIonRouter();
   const localizations = useAppLocalizations();
-  const [selected, setSelected] = useState<DestinationId>("home");
+  const [selected, setSelected] = useState<ShownDestinationId>("home");
   const [searchLeadsToSearch, setSearchLeadsToSearch] = useState(true);
   const [signedIn, setSignedIn] = useState<SignedIn>();
   const [languageSheetOpen, setLanguageSheetOpen] = useState(false);
@@ -41,9 +39,9 @@ export default function MainScreen({ locale }: { locale: AppLocale }) {
 
   const openDestination = useCallback(
     (id: DestinationId) => {
-      const route = destinations[id].route;
-      if (route) router.push(route);
-      else setSelected(id);
+      const destination = destinations[id];
+      if ("route" in destination) router.push(destination.route);
+      else setSelected(destination.id);
     },
     [router],
   );
@@ -75,7 +73,7 @@ export default function MainScreen({ locale }: { locale: AppLocale }) {
     setSelected(searchLeadsToSearch ? "search" : "home");
     setSearchLeadsToSearch(!searchLeadsToSearch);
   };
-  const { Screen, titleKey } = destinations[selected];
+  const { Screen } = destinations[selected];
   return (
     <IonPage>
       <MainDrawer contentId={contentId} user={signedIn.user} onSelect={openDestination} onSignOut={logout} />
@@ -87,14 +85,7 @@ export default function MainScreen({ locale }: { locale: AppLocale }) {
         />
         <div className="vorelles-main-body" data-destination={selected}>
           <Suspense fallback={<CenteredSpinner />}>
-            {Screen ? (
-              <Screen key={selected} user={signedIn.user} userId={signedIn.userId} />
-            ) : (
-              <PlaceholderDestination
-                key={selected}
-                title={titleKey ? localizations.translate(titleKey) : signedIn.user.fullname}
-              />
-            )}
+            <Screen key={selected} user={signedIn.user} userId={signedIn.userId} />
           </Suspense>
           <OfflineBar />
         </div>

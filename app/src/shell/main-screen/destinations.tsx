@@ -19,22 +19,36 @@ export type DestinationId =
   | "about"
   | "search";
 
-export interface Destination {
-  id: DestinationId;
-  /** The key of its title in the drawer, the bottom bar and its placeholder; the own profile has none. */
+/** The destinations that are screens of their own, pushed on top of the main screen. */
+type RoutedId = "password_change" | "about";
+/** The destinations the main screen shows in its body. */
+export type ShownDestinationId = Exclude<DestinationId, RoutedId>;
+
+export interface ShownDestination {
+  id: ShownDestinationId;
+  /** The key of its title in the drawer and the bottom bar; the own profile has none. */
   titleKey?: string;
   /** Loaded on first use (React.lazy): the screen's code stays out of the first download. */
-  Screen?: ComponentType<DestinationProps>;
-  /** A destination that is a screen of its own, pushed on top of the main screen, has its address here. */
-  route?: string;
+  Screen: ComponentType<DestinationProps>;
 }
+
+export interface RoutedDestination {
+  id: RoutedId;
+  titleKey: string;
+  /** The address the main screen pushes. */
+  route: string;
+}
+
+export type Destination = ShownDestination | RoutedDestination;
 
 /**
  * The main screen's destinations. A destination screen renders its own IonContent (the main screen
  * supplies the app bar and the bottom bar) and takes its place here with a lazy import, for example
  * `hubs: { id: "hubs", titleKey: "hubs", Screen: lazy(() => import("../../hubs/AllHubsScreen")) }`.
  */
-export const destinations: Readonly<Record<DestinationId, Destination>> = {
+export const destinations: {
+  readonly [Id in DestinationId]: Id extends RoutedId ? RoutedDestination : ShownDestination;
+} = {
   home: { id: "home", titleKey: "home", Screen: lazy(() => import("../../feed/timeline/Timeline")) },
   reels: {
     id: "reels",
@@ -76,4 +90,4 @@ export const destinations: Readonly<Record<DestinationId, Destination>> = {
 };
 
 /** The bottom bar's tabs, in their order. */
-export const tabIds = ["home", "reels", "discover", "chat"] as const satisfies readonly DestinationId[];
+export const tabIds = ["home", "reels", "discover", "chat"] as const satisfies readonly ShownDestinationId[];

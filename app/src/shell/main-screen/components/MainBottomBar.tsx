@@ -12,7 +12,7 @@ import {
 import { hasNewMessages } from "../../../data/newMessages";
 import { useObservableValue } from "../../../data/ObservableValue";
 import { useAppLocalizations } from "../../../translations/LocalizationScope";
-import { type DestinationId, destinations, tabIds } from "../destinations";
+import { destinations, type ShownDestinationId, tabIds } from "../destinations";
 import "./MainBottomBar.css";
 
 const tabIcons: Record<(typeof tabIds)[number], { outline: string; filled: string }> = {
@@ -27,8 +27,8 @@ export function MainBottomBar({
   selected,
   onSelect,
 }: {
-  selected: DestinationId;
-  onSelect(tab: DestinationId): void;
+  selected: ShownDestinationId;
+  onSelect(tab: ShownDestinationId): void;
 }) {
   const { translate } = useAppLocalizations();
   const showNewMessageDot = useObservableValue(hasNewMessages);
