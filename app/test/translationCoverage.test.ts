@@ -1,83 +1,26 @@
 // @vitest-environment node
-import { readdirSync, readFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { destinations } from "../src/shell/main-screen/destinations";
 import { translatedLanguageCodes } from "../src/translations/AppLocalizations";
+import { type Lookups, translationLookups } from "./translationLookups";
 
 const sourceDir = fileURLToPath(new URL("../src", import.meta.url));
 const tablesDir = fileURLToPath(new URL("../public/resources/langs", import.meta.url));
 
-function sourceFiles(dir: string): string[] {
-  return readdirSync(dir, { recursive: true, encoding: "utf8" })
-    .filter((name) => /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name))
-    .map((name) => path.join(dir, name));
-}
-
-const literal = /^(["'`])((?:(?!\1)[^\\$]|\\.)*)\1$/;
-const literalsIn = (code: string): string[] =>
-  [...code.matchAll(/(["'`])((?:(?!\1)[^\\$]|\\.)*)\1/g)].map((match) => JSON.parse(`"${match[2]}"`));
-
 // Lookups whose keys come from a table the scan reads apart: the destinations' title keys.
 const tableDrivenLookups = /^destinations\[\w+\]\.titleKey \?\? \w+$/;
 
-// Lookups of keys held in a table of their screen, written before this scan followed variables; each
-// should hold its keys where the scan finds them (a constant of the file), then leave this list.
-const lookupsNotYetFollowed = new Set([
-  "people/QuestionnaireScreen.tsx: translate(question.labelKey)",
-  "people/QuestionnaireScreen.tsx: translate(option)",
-  "people/profile/ProfileView.tsx: translate(tab)",
-  "people/profile/ProfileView.tsx: translate(each.key)",
-  "people/profile/ProfileTabs.tsx: translate(emptyKey)",
-  "people/SearchScreen.tsx: translate(tab)",
-  "people/SearchScreen.tsx: translate(each.key)",
-  "people/InterestSelectionScreen.tsx: translate(`${key}_description`)",
-  "people/FollowListScreen.tsx: translate(list)",
-  "people/ConnectScreen.tsx: translate(each.key)",
-  "data/unsavedChanges.ts: translate(name)",
-  "kit/camera/TakePictureScreen.tsx: translate(cameraMessageKeys[failure])",
-  "feed/composer/NewSnapWidget.tsx: translate(cameraMessageKeys[reason])",
-]);
-
-/**
- * Every key the code looks up: `translate("...")` calls, keys chosen in the call
- * (`translate(liked ? "a" : "b")`) or held in a constant of the file (`const key = ...; translate(key)`),
- * and the destinations' title keys. A lookup the scan cannot follow is listed in
- * `unfollowed`, so that no key slips past the tables.
- */
-function keysLookedUp(): { keys: Map<string, string>; unfollowed: string[] } {
-  const keys = new Map<string, string>();
-  const unfollowed: string[] = [];
-  // A `translate(` that opens a template text is the CSS function, not a lookup.
-  const call = /(?<!`)\btranslate\(\s*([^()]*?)\s*\)/g;
-  for (const file of sourceFiles(sourceDir)) {
-    const source = readFileSync(file, "utf8");
-    const where = path.relative(sourceDir, file);
-    for (const [, argument = ""] of source.matchAll(call)) {
-      if (argument === "" || /^key(: string)?$/.test(argument)) continue;
-      if (literal.test(argument)) {
-        keys.set(literalsIn(argument)[0]!, where);
-        continue;
-      }
-      if (lookupsNotYetFollowed.has(`${where}: translate(${argument})`)) continue;
-      const held = /^\w+$/.test(argument)
-        ? new RegExp(`const ${argument}\\b[^=]*=([^;]*);`).exec(source)?.[1]
-        : undefined;
-      const chosen = literalsIn(held ?? argument);
-      if (chosen.length > 0) for (const key of chosen) keys.set(key, where);
-      else if (
-        !tableDrivenLookups.test(argument) &&
-        !lookupsNotYetFollowed.has(`${where}: translate(${argument})`)
-      )
-        unfollowed.push(`${where}: translate(${argument})`);
-    }
-  }
+/** Every key the code looks up (see `translationLookups`), and the destinations' title keys. */
+function keysLookedUp(): Lookups {
+  const lookups = translationLookups(sourceDir, tableDrivenLookups);
   // The own profile has no title key: its entry shows the person's name.
   for (const { titleKey } of Object.values(destinations)) {
-    if (titleKey) keys.set(titleKey, "shell/main-screen/destinations.tsx");
+    if (titleKey) lookups.keys.set(titleKey, "shell/main-screen/destinations.tsx");
   }
-  return { keys, unfollowed };
+  return lookups;
 }
 
 const { keys, unfollowed } = keysLookedUp();
@@ -90,6 +33,25 @@ describe("translation tables", () => {
     expect([...keys.keys()]).toEqual(
       expect.arrayContaining(["search", "language_change", "just_now", "hubs", "home", "reels"]),
     );
+  });
+
+  // One key reached each way a lookup can hold its key (see `translationLookups`).
+  it.each([
+    ["a literal map", "camera_denied"],
+    ["a literal map held in a constant", "bookmark_post"],
+    ["a map imported from another file", "location_denied"],
+    ["a property of a table", "Wavelength"],
+    ["a property of a table in another file", "f_food"],
+    ["a list a callback maps", "focus_on_work"],
+    ["a prop given as an attribute", "no_reels"],
+    ["a typed key union", "following"],
+    ["a template around a list's item", "Music_description"],
+  ])("follows a key held in %s", (_way, key) => {
+    expect(keys.get(key)).toEqual(expect.any(String));
+  });
+
+  it("takes a map's values, not its keys, and no literal the lookup only computes with", () => {
+    expect(["service-off", "no-camera", "/"].filter((key) => keys.has(key))).toEqual([]);
   });
 
   it("follows every key the code passes in a variable", () => {
