@@ -1,62 +1,31 @@
 // @vitest-environment node
 // Location posts against the whole Vorelles server: its index by area, its rules and its file store.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { close, connectDatabase, type DatabaseReference, get, ref, set } from "@vorelles/realtime/client";
-import { type RunningServer, readConfig, startServer } from "@vorelles/server";
+import { type DatabaseReference, get, ref, set } from "@vorelles/realtime/client";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { LocationPostHandler } from "../../src/data/handlers/LocationPostHandler";
 import { PositionHandler } from "../../src/data/handlers/PositionHandler";
 import type { LocationPost } from "../../src/data/records/LocationPost";
 import { cellKey, type GeoArea } from "../../src/data/records/locationGrid";
-import { DateUtil } from "../../src/kit/DateUtil";
-import { createAccount, setApiBaseUrl, setApiSessionToken } from "../../src/services/vorelles-api";
-import { profileOf } from "./profiles";
+import { setApiSessionToken } from "../../src/services/vorelles-api";
+import { vorellesServer } from "./vorellesServer";
 
 // The first bytes of a JPEG: the file store takes only media, recognised by their bytes.
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, ...new Array(64).fill(7)]);
 
-let server: RunningServer;
-let dataDir: string;
-const roots: DatabaseReference[] = [];
-const tokens: Record<string, string> = {};
-
-async function register(userName: string): Promise<DatabaseReference> {
-  const session = await createAccount(userName, `password of ${userName}`, DateUtil.getDateTimeNow());
-  if (!session) throw new Error(`${userName} exists already`);
-  tokens[userName] = session.token;
-  const root = ref(connectDatabase({ url: `${server.url.replace(/^http/, "ws")}/db`, token: session.token }));
-  await set(child(root, `profiles/${userName}`), profileOf(userName));
-  roots.push(root);
-  return root;
-}
+const server = vorellesServer();
 const child = (root: DatabaseReference, path: string) => ref(root.database, path);
 
 let asha: DatabaseReference;
+let ashaToken: string;
 let ravi: DatabaseReference;
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), "vorelles-places-"));
-  server = await startServer(
-    readConfig({
-      PORT: "0",
-      VORELLES_DATA_DIR: dataDir,
-      VORELLES_APP_DIR: join(dataDir, "no-app"),
-      VORELLES_LOG_LEVEL: "silent",
-    }),
-  );
-  setApiBaseUrl(server.url);
-  asha = await register("asha");
-  ravi = await register("ravi");
+  await server.start();
+  ({ root: asha, token: ashaToken } = await server.register("asha"));
+  ({ root: ravi } = await server.register("ravi"));
 });
 
-afterAll(async () => {
-  setApiSessionToken(null);
-  for (const root of roots) await close(root.database);
-  await server?.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+afterAll(() => server.stop());
 
 const places = {
   fijiEast: [-17, 179.9],
@@ -180,7 +149,7 @@ describe("location posts by area", () => {
 
 describe("publishing, reactions and deleting", () => {
   it("publishes at the position, likes then dislikes, and deletes the post with its file", async () => {
-    setApiSessionToken(tokens.asha ?? null);
+    setApiSessionToken(ashaToken);
     const handler = new LocationPostHandler(asha);
     await handler.publish("asha", {
       title: "Sunset",

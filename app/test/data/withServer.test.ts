@@ -1,18 +1,6 @@
 // @vitest-environment node
 // The handlers against the whole Vorelles server: its access rules, sessions and file store.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import {
-  close,
-  connectDatabase,
-  type DatabaseReference,
-  get,
-  push,
-  ref,
-  set,
-} from "@vorelles/realtime/client";
-import { type RunningServer, readConfig, startServer } from "@vorelles/server";
+import { type DatabaseReference, get, push, ref } from "@vorelles/realtime/client";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { BookmarkHandler } from "../../src/data/handlers/BookmarkHandler";
 import { ChatHandler, type KeyedMessage } from "../../src/data/handlers/ChatHandler";
@@ -24,38 +12,18 @@ import { ChatMessage, type ChatSummary } from "../../src/data/records";
 import { DateUtil } from "../../src/kit/DateUtil";
 import { createMemoryPreferences, preferencesStore } from "../../src/platform/preferences";
 import {
-  createAccount,
   ref as fileRef,
   getDownloadURL,
   refFromURL,
-  setApiBaseUrl,
   setApiSessionToken,
 } from "../../src/services/vorelles-api";
-import { profileOf } from "./profiles";
 import { recordMessages } from "./realtimeDatabase";
+import { type Person, vorellesServer } from "./vorellesServer";
 
 // The first bytes of a PNG: the file store takes only media, recognised by their bytes.
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...new Array(64).fill(7)]);
 
-interface Person {
-  userName: string;
-  token: string;
-  root: DatabaseReference;
-}
-
-let server: RunningServer;
-let dataDir: string;
-const people: Person[] = [];
-
-async function register(userName: string): Promise<Person> {
-  const session = await createAccount(userName, `password of ${userName}`, DateUtil.getDateTimeNow());
-  if (!session) throw new Error(`${userName} exists already`);
-  const db = connectDatabase({ url: `${server.url.replace(/^http/, "ws")}/db`, token: session.token });
-  const person = { userName, token: session.token, root: ref(db) };
-  await set(ref(db, `profiles/${userName}`), profileOf(userName));
-  people.push(person);
-  return person;
-}
+const server = vorellesServer();
 
 /** Makes the person the one signed in on this device, for the handlers that read the preferences. */
 function actAs(person: Person): DatabaseReference {
@@ -70,26 +38,12 @@ let asha: Person;
 let ravi: Person;
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), "vorelles-app-server-"));
-  server = await startServer(
-    readConfig({
-      PORT: "0",
-      VORELLES_DATA_DIR: dataDir,
-      VORELLES_APP_DIR: join(dataDir, "no-app"),
-      VORELLES_LOG_LEVEL: "silent",
-    }),
-  );
-  setApiBaseUrl(server.url);
-  asha = await register("asha");
-  ravi = await register("ravi");
+  await server.start();
+  asha = await server.register("asha");
+  ravi = await server.register("ravi");
 });
 
-afterAll(async () => {
-  setApiSessionToken(null);
-  for (const person of people) await close(person.root.database);
-  await server?.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+afterAll(() => server.stop());
 
 describe("posting", () => {
   it("writes a text post without a media key", async () => {
@@ -276,7 +230,7 @@ describe("conversations under the access rules", () => {
     const { fullPath } = refFromURL(address);
     actAs(ravi);
     expect(await getDownloadURL(fileRef(fullPath))).toBe(address);
-    actAs(await register("meera"));
+    actAs(await server.register("meera"));
     await expect(getDownloadURL(fileRef(fullPath))).rejects.toThrow();
   });
 });
