@@ -1,44 +1,20 @@
 // @vitest-environment node
 // Hubs through the whole Vorelles server, whose rules decide who is a member and what they may write.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { close, connectDatabase, type DatabaseReference, get, ref } from "@vorelles/realtime/client";
-import { type RunningServer, readConfig, startServer } from "@vorelles/server";
+import { type DatabaseReference, get, ref } from "@vorelles/realtime/client";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { vorellesServer } from "../../../test/data/vorellesServer";
 import type { Hub, HubPost } from "../records";
 import { HubHandler } from "./HubHandler";
 
-let server: RunningServer;
-let dataDir: string;
+const server = vorellesServer();
 const roots: Record<"asha" | "ravi", DatabaseReference> = {} as Record<"asha" | "ravi", DatabaseReference>;
 const hubsOf = (who: "asha" | "ravi") => new HubHandler(roots[who]);
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), "vorelles-hubs-"));
-  server = await startServer(
-    readConfig({
-      PORT: "0",
-      VORELLES_DATA_DIR: dataDir,
-      VORELLES_APP_DIR: join(dataDir, "none"),
-      VORELLES_LOG_LEVEL: "silent",
-    }),
-  );
-  for (const name of ["asha", "ravi"] as const) {
-    const answer = await fetch(`${server.url}/api/accounts`, {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify({ userName: name, password: "pw", date: "2026-01-01 10:00:00.000Z" }),
-    });
-    const { token } = (await answer.json()) as { token: string };
-    roots[name] = ref(connectDatabase({ url: `${server.url.replace(/^http/, "ws")}/db`, token }));
-  }
+  await server.start();
+  for (const name of ["asha", "ravi"] as const) roots[name] = (await server.register(name)).root;
 });
-afterAll(async () => {
-  for (const root of Object.values(roots)) await close(root.database);
-  await server?.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+afterAll(() => server.stop());
 
 /** The next value a live read delivers that passes `ready`, then the read ends. */
 function nextValue<T>(
