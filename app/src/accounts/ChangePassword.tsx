@@ -1,11 +1,10 @@
-import { IonButton, IonContent, IonInput, IonPage } from "@ionic/react";
 import { useState } from "react";
 import { DialogHandler } from "../kit/DialogHandler";
 import { paths } from "../kit/paths";
 import { useAppLocalizations } from "../translations/LocalizationScope";
 import { errorText, showErrorAlert } from "./accountDialogs";
-import { ScreenHeader } from "./components/ScreenHeader";
-import "./components/PasswordForm.css";
+import { AccountField } from "./components/AccountField";
+import { PasswordForm } from "./components/PasswordForm";
 import { changeOwnPassword } from "./passwordChange";
 import { useSignedInUserName } from "./useSignedInUserName";
 
@@ -41,51 +40,30 @@ export default function ChangePassword() {
   };
 
   return (
-    <IonPage>
-      <ScreenHeader title={translate("password_change")} backTo={paths.main} />
-      <IonContent className="ion-padding">
-        <form
-          className="vorelles-password-form"
-          noValidate
-          onSubmit={(event) => {
-            event.preventDefault();
-            void change();
-          }}
-        >
-          <p>{translate("indian_number")}</p>
-          <IonInput
-            fill="outline"
-            labelPlacement="stacked"
-            label={translate("format_number")}
-            type="tel"
-            inputmode="tel"
-            autocomplete="tel-national"
-            value={phoneNumber}
-            onIonInput={(event) => setPhoneNumber(event.detail.value ?? "")}
-          />
-          <IonInput
-            fill="outline"
-            type="password"
-            placeholder={translate("current_password")}
-            aria-label={translate("current_password")}
-            autocomplete="current-password"
-            value={currentPassword}
-            onIonInput={(event) => setCurrentPassword(event.detail.value ?? "")}
-          />
-          <IonInput
-            fill="outline"
-            type="password"
-            placeholder={translate("password")}
-            aria-label={translate("password")}
-            autocomplete="new-password"
-            value={newPassword}
-            onIonInput={(event) => setNewPassword(event.detail.value ?? "")}
-          />
-          <IonButton type="submit" expand="block">
-            {translate("password_change")}
-          </IonButton>
-        </form>
-      </IonContent>
-    </IonPage>
+    <PasswordForm
+      title={translate("password_change")}
+      backTo={paths.main}
+      numberHint={translate("indian_number")}
+      numberLabel={translate("format_number")}
+      phoneNumber={phoneNumber}
+      onPhoneNumber={setPhoneNumber}
+      submitLabel={translate("password_change")}
+      onSubmit={() => void change()}
+    >
+      <AccountField
+        type="password"
+        hint={translate("current_password")}
+        autocomplete="current-password"
+        value={currentPassword}
+        onChange={setCurrentPassword}
+      />
+      <AccountField
+        type="password"
+        hint={translate("password")}
+        autocomplete="new-password"
+        value={newPassword}
+        onChange={setNewPassword}
+      />
+    </PasswordForm>
   );
 }

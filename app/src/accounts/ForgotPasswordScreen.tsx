@@ -1,10 +1,9 @@
-import { IonButton, IonContent, IonInput, IonPage } from "@ionic/react";
 import { useState } from "react";
 import { DialogHandler } from "../kit/DialogHandler";
 import { ApiError, recoverPassword } from "../services/vorelles-api";
 import { errorText, showErrorAlert } from "./accountDialogs";
-import { ScreenHeader } from "./components/ScreenHeader";
-import "./components/PasswordForm.css";
+import { AccountField } from "./components/AccountField";
+import { PasswordForm } from "./components/PasswordForm";
 
 /**
  * For a person who cannot sign in: the server makes a new five-digit password, texts it to the profile's
@@ -42,42 +41,16 @@ export default function ForgotPasswordScreen() {
   };
 
   return (
-    <IonPage>
-      <ScreenHeader title="Forgot Password" />
-      <IonContent className="ion-padding">
-        <form
-          className="vorelles-password-form"
-          noValidate
-          onSubmit={(event) => {
-            event.preventDefault();
-            void recover();
-          }}
-        >
-          <p>Enter your Indian mobile number without +91/0</p>
-          <IonInput
-            fill="outline"
-            labelPlacement="stacked"
-            label="Indian Phone Number"
-            type="tel"
-            inputmode="tel"
-            autocomplete="tel-national"
-            value={phoneNumber}
-            onIonInput={(event) => setPhoneNumber(event.detail.value ?? "")}
-          />
-          <IonInput
-            fill="outline"
-            placeholder="Username"
-            aria-label="Username"
-            autocapitalize="off"
-            autocomplete="username"
-            value={userName}
-            onIonInput={(event) => setUserName(event.detail.value ?? "")}
-          />
-          <IonButton type="submit" expand="block">
-            Resend New Password
-          </IonButton>
-        </form>
-      </IonContent>
-    </IonPage>
+    <PasswordForm
+      title="Forgot Password"
+      numberHint="Enter your Indian mobile number without +91/0"
+      numberLabel="Indian Phone Number"
+      phoneNumber={phoneNumber}
+      onPhoneNumber={setPhoneNumber}
+      submitLabel="Resend New Password"
+      onSubmit={() => void recover()}
+    >
+      <AccountField hint="Username" autocomplete="username" value={userName} onChange={setUserName} />
+    </PasswordForm>
   );
 }

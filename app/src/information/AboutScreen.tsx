@@ -1,18 +1,7 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-  useIonRouter,
-} from "@ionic/react";
+import { IonButton, IonContent, IonIcon, useIonRouter } from "@ionic/react";
 import { documentTextOutline, heart, newspaperOutline, shieldCheckmarkOutline } from "ionicons/icons";
 import { NetworkUtils } from "../kit/NetworkUtils";
-import { paths } from "../kit/paths";
+import { PageWithBack } from "../kit/PageWithBack";
 import { useAppLocalizations } from "../translations/LocalizationScope";
 import { informationPaths } from "./informationPaths";
 import { companyPageUrl } from "./informationSettings";
@@ -27,15 +16,7 @@ export default function AboutScreen() {
     NetworkUtils.launchURL(companyPageUrl).catch((error: unknown) => console.debug(`${error}`));
   };
   return (
-    <IonPage className="vorelles-about">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={paths.main} text="" aria-label="Back" />
-          </IonButtons>
-          <IonTitle>{translate("about_app_heading")}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+    <PageWithBack className="vorelles-about" title={translate("about_app_heading")}>
       <IonContent className="ion-padding">
         <img className="vorelles-about-logo" src="/assets/images/logo_short.png" alt="Vorelles" />
         <p className="vorelles-about-body">{translate("about_app_body")}</p>
@@ -58,6 +39,6 @@ export default function AboutScreen() {
           Licenses
         </IonButton>
       </IonContent>
-    </IonPage>
+    </PageWithBack>
   );
 }

@@ -1,20 +1,9 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from "@ionic/react";
+import { IonContent, IonIcon, IonItem, IonLabel, IonList } from "@ionic/react";
 import { linkOutline } from "ionicons/icons";
 import { useEffect, useState } from "react";
 import { CenteredSpinner } from "../kit/CenteredSpinner";
 import { NetworkUtils } from "../kit/NetworkUtils";
+import { PageWithBack } from "../kit/PageWithBack";
 import { useAppLocalizations } from "../translations/LocalizationScope";
 import { informationPaths } from "./informationPaths";
 import "./information.css";
@@ -52,15 +41,7 @@ export default function LicenseScreen() {
   };
 
   return (
-    <IonPage className="vorelles-licenses">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={informationPaths.about} text="" aria-label="Back" />
-          </IonButtons>
-          <IonTitle>Open Source Licenses</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+    <PageWithBack className="vorelles-licenses" title="Open Source Licenses" backTo={informationPaths.about}>
       <IonContent>
         {items === null ? (
           <CenteredSpinner />
@@ -86,6 +67,6 @@ export default function LicenseScreen() {
           </IonList>
         )}
       </IonContent>
-    </IonPage>
+    </PageWithBack>
   );
 }

@@ -4,16 +4,21 @@ import { useAppLocalizations } from "../translations/LocalizationScope";
 import { paths } from "./paths";
 
 /**
- * A page opened on top of the others: its title and a back arrow (to the main screen when the page was
- * opened by its address), then its content.
+ * A page opened on top of the others: its title, a back arrow (to `backTo`, the main screen unless
+ * said, when the page was opened by its address) and its `actions` at the end of the bar, then its
+ * content.
  */
 export function PageWithBack({
   title,
   className,
+  backTo = paths.main,
+  actions,
   children,
 }: {
   title: string;
   className?: string;
+  backTo?: string;
+  actions?: ReactNode;
   children: ReactNode;
 }) {
   const { translate } = useAppLocalizations();
@@ -22,9 +27,10 @@ export function PageWithBack({
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref={paths.main} text={translate("back")} />
+            <IonBackButton defaultHref={backTo} text={translate("back")} />
           </IonButtons>
           <IonTitle dir="auto">{title}</IonTitle>
+          {actions && <IonButtons slot="end">{actions}</IonButtons>}
         </IonToolbar>
       </IonHeader>
       {children}

@@ -1,15 +1,4 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-  useIonRouter,
-} from "@ionic/react";
+import { IonButton, IonContent, IonIcon, IonPage, useIonRouter } from "@ionic/react";
 import { phonePortraitOutline, shareSocialOutline } from "ionicons/icons";
 import { useEffect, useState } from "react";
 import { useParams } from "react-router-dom";
@@ -17,6 +6,7 @@ import { appHandlers } from "../data/appHandlers";
 import { currentLocalDateTime, formatIsoDateTime } from "../data/records";
 import { DialogHandler } from "../kit/DialogHandler";
 import { NetworkUtils } from "../kit/NetworkUtils";
+import { PageWithBack } from "../kit/PageWithBack";
 import { paths } from "../kit/paths";
 import { HtmlView } from "../platform/HtmlView";
 import { SecurityHandler } from "../platform/SecurityHandler";
@@ -87,33 +77,30 @@ export default function NewsDetailScreen() {
   };
 
   return (
-    <IonPage className="vorelles-news-detail">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={paths.main} text="" aria-label="Back" />
-          </IonButtons>
-          <IonTitle dir="auto">{article.title ?? "No Title"}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton
-              aria-label={translate("direct_share_news")}
-              title={translate("direct_share_news")}
-              disabled={sharing}
-              onClick={() => void share(false)}
-            >
-              <IonIcon slot="icon-only" icon={shareSocialOutline} aria-hidden="true" />
-            </IonButton>
-            <IonButton
-              aria-label={translate("edit_share")}
-              title={translate("edit_share")}
-              disabled={sharing}
-              onClick={() => void share(true)}
-            >
-              <IonIcon slot="icon-only" icon={phonePortraitOutline} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+    <PageWithBack
+      className="vorelles-news-detail"
+      title={article.title ?? "No Title"}
+      actions={
+        <>
+          <IonButton
+            aria-label={translate("direct_share_news")}
+            title={translate("direct_share_news")}
+            disabled={sharing}
+            onClick={() => void share(false)}
+          >
+            <IonIcon slot="icon-only" icon={shareSocialOutline} aria-hidden="true" />
+          </IonButton>
+          <IonButton
+            aria-label={translate("edit_share")}
+            title={translate("edit_share")}
+            disabled={sharing}
+            onClick={() => void share(true)}
+          >
+            <IonIcon slot="icon-only" icon={phonePortraitOutline} aria-hidden="true" />
+          </IonButton>
+        </>
+      }
+    >
       <IonContent className="ion-padding">
         {article.urlToImage && <img className="vorelles-news-picture" src={article.urlToImage} alt="" />}
         <h1 className="vorelles-news-title" dir="auto">
@@ -144,6 +131,6 @@ export default function NewsDetailScreen() {
           </IonButton>
         </div>
       </IonContent>
-    </IonPage>
+    </PageWithBack>
   );
 }

@@ -4,7 +4,8 @@ import { eyeOffOutline, eyeOutline } from "ionicons/icons";
 interface AccountFieldProps {
   /** The hint inside the empty field; also the field's accessible name. */
   hint: string;
-  icon: string;
+  /** A leading icon; the password screens' fields have none. */
+  icon?: string;
   value: string;
   onChange(value: string): void;
   type?: "text" | "password" | "tel";
@@ -13,7 +14,7 @@ interface AccountFieldProps {
   autocomplete?: "username" | "current-password" | "new-password" | "tel" | "off";
 }
 
-/** One outlined line of input with a leading icon, as on the sign-in and registration screens. */
+/** One outlined line of input, with a leading icon on the sign-in and registration screens. */
 export function AccountField({
   hint,
   icon,
@@ -37,7 +38,7 @@ export function AccountField({
       inputmode={type === "tel" ? "tel" : undefined}
       onIonInput={(event) => onChange(event.detail.value ?? "")}
     >
-      <IonIcon slot="start" icon={icon} aria-hidden="true" />
+      {icon && <IonIcon slot="start" icon={icon} aria-hidden="true" />}
       {revealable && ( // A struck-through eye while the text is masked, an open eye while it shows.
         <IonInputPasswordToggle slot="end" showIcon={eyeOffOutline} hideIcon={eyeOutline} />
       )}

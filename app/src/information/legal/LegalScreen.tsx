@@ -1,12 +1,5 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from "@ionic/react";
+import { IonContent } from "@ionic/react";
+import { PageWithBack } from "../../kit/PageWithBack";
 import { informationPaths } from "../informationPaths";
 import "../information.css";
 
@@ -25,15 +18,7 @@ const VERSION_TEXT = "Version 5.1.4+1";
 /** The layout of the privacy policy and the licence agreement: heading, name, version, sections. */
 export function LegalScreen({ heading, sections }: { heading: string; sections: readonly LegalSection[] }) {
   return (
-    <IonPage className="vorelles-legal">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={informationPaths.about} text="" aria-label="Back" />
-          </IonButtons>
-          <IonTitle>Vorelles</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+    <PageWithBack className="vorelles-legal" title="Vorelles" backTo={informationPaths.about}>
       <IonContent className="ion-padding">
         <h1>{heading}</h1>
         <p>Vorelles</p>
@@ -58,6 +43,6 @@ export function LegalScreen({ heading, sections }: { heading: string; sections: 
           </section>
         ))}
       </IonContent>
-    </IonPage>
+    </PageWithBack>
   );
 }
