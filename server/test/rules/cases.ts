@@ -3,6 +3,9 @@ import type { TreeNode } from "../../src/rules/tree";
 /** Alice is the owner of what the cases touch, bob is another signed-in person, anon has no session. */
 export type Who = "alice" | "bob" | "anon";
 
+/** The signed-in user a case acts as; anon has none. */
+export const uidOf = (who: Who) => (who === "anon" ? null : who);
+
 export type Write =
   | { set: string; value: TreeNode | null }
   | { update: string; values: { [relativePath: string]: TreeNode | null } };
@@ -584,16 +587,19 @@ export interface OrderCase {
   expected: "refused" | "every-child" | "readable-children";
 }
 
+/** An order that every signed-in person may use on every child, and nobody without a session. */
+function signedInOrder(who: Who[], node: string, path: string, by: OrderName): OrderCase[] {
+  return who.map((person) => ({
+    node,
+    who: person,
+    path,
+    by,
+    expected: person === "anon" ? "refused" : "every-child",
+  }));
+}
+
 export const orderCases: OrderCase[] = [
-  ...(["alice", "bob", "anon"] as const).map(
-    (who): OrderCase => ({
-      node: "posts by date",
-      who,
-      path: "posts",
-      by: "date",
-      expected: who === "anon" ? "refused" : "every-child",
-    }),
-  ),
+  ...signedInOrder(everyone, "posts by date", "posts", "date"),
   { node: "posts by an undeclared child", who: "alice", path: "posts", by: "location", expected: "refused" },
   { node: "posts by key", who: "alice", path: "posts", by: ".key", expected: "refused" },
   { node: "users by password", who: "alice", path: "users", by: "password", expected: "refused" },
@@ -626,15 +632,7 @@ export const orderCases: OrderCase[] = [
   },
   { node: "chats by key", who: "alice", path: "chats", by: ".key", expected: "refused" },
   { node: "locations by latitude", who: "alice", path: "locations", by: "latitude", expected: "refused" },
-  ...(["alice", "anon"] as const).map(
-    (who): OrderCase => ({
-      node: "location post index by cell",
-      who,
-      path: "location_post_index",
-      by: "cell",
-      expected: who === "anon" ? "refused" : "every-child",
-    }),
-  ),
+  ...signedInOrder(["alice", "anon"], "location post index by cell", "location_post_index", "cell"),
   { node: "feedback by date", who: "bob", path: "feedback", by: "date", expected: "refused" },
   { node: "hubs: the list by key", who: "alice", path: "hub_summaries", by: ".key", expected: "every-child" },
   { node: "hubs: the list by name", who: "alice", path: "hub_summaries", by: "name", expected: "refused" },

@@ -1,14 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { createRules } from "../../src/rules/engine";
 import { rulesTable } from "../../src/rules/table";
-import { readCases, type Who, writeCases } from "./cases";
-import { applyWrite, reader } from "./plain-tree";
+import { readCases, uidOf, writeCases } from "./cases";
+import { applyWrite, keysOf, reader } from "./plain-tree";
 import { seed } from "./seed";
 
 const rules = createRules(rulesTable);
 const data = reader(seed);
-const uidOf = (who: Who) => (who === "anon" ? null : who);
-const keysOf = (path: string) => path.split("/").filter(Boolean);
 
 describe("place checks never refuse what the full rules allow", () => {
   it.each(readCases)("$node: $who at $path", ({ who, path, expected }) => {

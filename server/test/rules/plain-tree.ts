@@ -3,7 +3,8 @@ import type { Write } from "./cases";
 
 type Tree = { [key: string]: TreeNode };
 
-const keysOf = (path: string) => path.split("/").filter(Boolean);
+/** The keys of a slash-separated path ("" is the root). */
+export const keysOf = (path: string) => path.split("/").filter(Boolean);
 
 export function reader(tree: Tree): TreeReader {
   return {

@@ -9,6 +9,7 @@ import {
   update,
 } from "@vorelles/realtime/client";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { accountCalls } from "../support/accounts";
 import { startTestServer, type TestServer } from "../support/test-server";
 import { readCases, type Who, writeCases } from "./cases";
 import { seed } from "./seed";
@@ -20,11 +21,7 @@ beforeAll(async () => {
   server = await startTestServer();
   const url = `${server.url.replace(/^http/, "ws")}/db`;
   for (const who of ["alice", "bob"] as const) {
-    const answer = await server.api("POST", "/api/accounts", {
-      userName: who,
-      password: "pw",
-      date: "2024-05-01 10:00:00.000Z",
-    });
+    const answer = await accountCalls(server).register(who);
     databases[who] = connectDatabase({ url, token: String(answer.body?.token) });
   }
   databases.anon = connectDatabase({ url });

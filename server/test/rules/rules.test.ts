@@ -1,13 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { createRules } from "../../src/rules/engine";
 import { rulesTable } from "../../src/rules/table";
-import { orderCases, readCases, type Who, writeCases } from "./cases";
-import { applyWrite, reader } from "./plain-tree";
+import { orderCases, readCases, uidOf, type Who, writeCases } from "./cases";
+import { applyWrite, keysOf, reader } from "./plain-tree";
 import { seed } from "./seed";
 
 const rules = createRules(rulesTable);
-const uidOf = (who: Who) => (who === "anon" ? null : who);
-const keysOf = (path: string) => path.split("/").filter(Boolean);
 
 describe("rules table", () => {
   it.each(writeCases)("$node: $who → allowed $allowed", ({ who, write, allowed }) => {

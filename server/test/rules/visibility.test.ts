@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { rulesTable } from "../../src/rules/table";
 import type { TreeNode } from "../../src/rules/tree";
+import { accountCalls } from "../support/accounts";
 import { openRawSocket, type RawSocket } from "../support/raw-socket";
 import { startTestServer, type TestServer } from "../support/test-server";
 import type { Who } from "./cases";
@@ -16,12 +17,7 @@ const opened: RawSocket[] = [];
 beforeAll(async () => {
   server = await startTestServer();
   for (const who of ["alice", "bob"] as const) {
-    const answer = await server.api("POST", "/api/accounts", {
-      userName: who,
-      password: "pw",
-      date: "2024-05-01 10:00:00.000Z",
-    });
-    tokens[who] = String(answer.body?.token);
+    tokens[who] = String((await accountCalls(server).register(who)).body?.token);
   }
   tokens.anon = null;
 });
