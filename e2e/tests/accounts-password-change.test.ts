@@ -1,6 +1,7 @@
 import { accountScreens, knownPassword, registeredPerson, serverSignIn } from "../support/accounts-screens";
 import { expect, test } from "../support/fixtures";
 import { mainScreen } from "../support/main-screen";
+import { expectMessagesFrom } from "../support/messages";
 import { seedPreferences } from "../support/preferences";
 
 test("the signed-in person changes the password after giving the profile's number and the current password", async ({
@@ -27,8 +28,10 @@ test("the signed-in person changes the password after giving the profile's numbe
 
   await screens.field("Indian phone number").fill("9876543211");
   await screens.field("New password").fill("brand new");
-  await screens.button("Change password").click();
-  await expect(screens.toast("Username and mobile number don't match")).toBeVisible();
+  await expectMessagesFrom(
+    () => screens.button("Change password").click(),
+    screens.toast("Username and mobile number don't match"),
+  );
   expect(await serverSignIn(server, "asha", knownPassword)).toBeDefined();
 
   await screens.field("Indian phone number").fill(" 9876543210");

@@ -1,6 +1,7 @@
 import { accountScreens, knownPassword, registeredPerson, storedProfile } from "../support/accounts-screens";
 import { expect, test } from "../support/fixtures";
 import { mainScreen } from "../support/main-screen";
+import { expectMessagesFrom } from "../support/messages";
 import { seedPreferences } from "../support/preferences";
 
 test("editing the profile stores the mobile with +91 once, and returns to a fresh main screen", async ({
@@ -22,8 +23,7 @@ test("editing the profile stores the mobile with +91 once, and returns to a fres
 
   await screens.field("Full name").fill("Asha V.");
   await screens.field("Bio").fill("Runs marathons");
-  await screens.button("Save").click();
-  await expect(screens.toast("Save")).toBeVisible();
+  await expectMessagesFrom(() => screens.button("Save").click(), screens.toast("Save"));
   await expect(mainScreen(page).bottomBar).toBeVisible();
   await expect
     .poll(() => storedProfile(server, "asha", knownPassword))

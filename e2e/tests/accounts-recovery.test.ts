@@ -7,6 +7,7 @@ import {
   sessionWorks,
 } from "../support/accounts-screens";
 import { mainScreen } from "../support/main-screen";
+import { expectMessagesFrom } from "../support/messages";
 import type { StoredPreferences } from "../support/preferences";
 
 /** Asha's other device, signed in before the recovery. */
@@ -67,8 +68,10 @@ test("when the gateway refuses, the person is told and the password stays", asyn
   await openRecovery(screens);
   await screens.field("Indian Phone Number").fill("9876543210");
   await screens.field("Username").fill("asha");
-  await screens.button("Resend New Password").click();
-  await expect(screens.toast("An unknown error")).toBeVisible();
+  await expectMessagesFrom(
+    () => screens.button("Resend New Password").click(),
+    screens.toast("An unknown error"),
+  );
   await expect(screens.alert).toHaveCount(0);
   expect(smsGateway.requests).toHaveLength(1);
   expect(await serverSignIn(server, "asha", knownPassword)).toBeDefined();
@@ -83,8 +86,10 @@ test("recovery checks the number first, then that it is the profile's", async ({
   await screens.expectAlert("Error", "Please enter Indian mobile number.");
 
   await screens.field("Indian Phone Number").fill("+919876543210");
-  await screens.button("Resend New Password").click();
-  await expect(screens.toast("Username and Mobile does not match")).toBeVisible();
+  await expectMessagesFrom(
+    () => screens.button("Resend New Password").click(),
+    screens.toast("Username and Mobile does not match"),
+  );
 
   await screens.field("Indian Phone Number").fill("9876543210");
   await screens.field("Username").fill("nobody");

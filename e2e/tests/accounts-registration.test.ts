@@ -2,6 +2,7 @@ import { fileURLToPath } from "node:url";
 import { accountScreens, storedProfile } from "../support/accounts-screens";
 import { expect, test } from "../support/fixtures";
 import { mainScreen } from "../support/main-screen";
+import { expectMessagesFrom } from "../support/messages";
 import { readPreferences } from "../support/preferences";
 
 // Any picture will do; the app's own default avatar is at hand.
@@ -119,8 +120,10 @@ test("after a refused profile the person stays on the form, and saving again com
   await screens.birthDate.fill("1999-12-31");
   // The server keeps bios of up to a thousand characters.
   await screens.field("Bio").fill("x".repeat(1001));
-  await screens.button("Save profile").click();
-  await expect(screens.toast("Failed to save user profile. Please try again.")).toBeVisible();
+  await expectMessagesFrom(
+    () => screens.button("Save profile").click(),
+    screens.toast("Failed to save user profile. Please try again."),
+  );
   await expect(screens.title).toHaveText("Create a Profile");
 
   await screens.field("Bio").fill("Short now.");

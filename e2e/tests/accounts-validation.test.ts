@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { accountScreens, knownPassword, registeredPerson, serverSignIn } from "../support/accounts-screens";
 import { expect, test } from "../support/fixtures";
 import { mainScreen } from "../support/main-screen";
+import { expectMessagesFrom } from "../support/messages";
 
 type Screens = ReturnType<typeof accountScreens>;
 
@@ -127,14 +128,15 @@ test("the profile set-up refuses a phone number that is not ten digits, then a p
   for (const phone of ["987654321", "98765432101", "+919876543210", "98765 43210", "98765-43210"]) {
     await screens.field("Phone Number").fill(phone);
     // Enter in a field saves like the save icon.
-    await screens.field("Phone Number").press("Enter");
-    await expect(phoneMessage).toBeVisible();
-    await expect(phoneMessage).toBeHidden();
+    await expectMessagesFrom(() => screens.field("Phone Number").press("Enter"), phoneMessage);
+    await expect(phoneMessage).toHaveCount(0);
   }
   // The date of birth starts as today.
   await screens.field("Phone Number").fill("9876543210");
-  await screens.button("Save profile").click();
-  await expect(screens.toast("You must be at least 13 years old to register.")).toBeVisible();
+  await expectMessagesFrom(
+    () => screens.button("Save profile").click(),
+    screens.toast("You must be at least 13 years old to register."),
+  );
 
   // Going back keeps what was typed on the registration screen.
   await page.goBack();

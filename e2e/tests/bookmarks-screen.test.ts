@@ -10,6 +10,7 @@ import {
 } from "../support/feed-data";
 import { expect, test } from "../support/fixtures";
 import { mainScreen } from "../support/main-screen";
+import { expectMessagesFrom } from "../support/messages";
 import { seedPreferences } from "../support/preferences";
 import type { TestServer } from "../support/vorelles-server";
 
@@ -84,8 +85,10 @@ test("the bookmarked posts in the order they were bookmarked, without the remove
   await expect.poll(() => bookmarks.shownPostIds()).toEqual([second, first]);
 
   await secondRow.getByRole("button", { name: "Remove bookmark" }).click();
-  await alert.getByRole("button", { name: "Remove", exact: true }).click();
-  await expect(page.locator("ion-toast").getByText("Bookmark deleted")).toBeAttached();
+  await expectMessagesFrom(
+    () => alert.getByRole("button", { name: "Remove", exact: true }).click(),
+    page.locator("ion-toast").filter({ hasText: "Bookmark deleted" }),
+  );
   await expect.poll(() => bookmarks.shownPostIds()).toEqual([first]);
 
   // A row opens its post.

@@ -4,6 +4,7 @@ import { knownPassword, serverSignIn } from "../support/accounts-screens";
 import { sunsetPicture } from "../support/feed-pictures";
 import { expect, test } from "../support/fixtures";
 import { openFromDrawer, screenshot, shownPage, signInAs } from "../support/hubs-news";
+import { expectMessagesFrom } from "../support/messages";
 import type { TestServer } from "../support/vorelles-server";
 
 async function personIn(
@@ -49,10 +50,10 @@ test("two people in a hub: create, join, post with a picture, like, dislike, com
   await screenshot(asha, "hubs-empty");
   await asha.getByRole("button", { name: "Create New Hub" }).click();
   const create = shownPage(asha);
-  await create.getByRole("button", { name: "Create Hub" }).click();
-  await expect(
+  await expectMessagesFrom(
+    () => create.getByRole("button", { name: "Create Hub" }).click(),
     asha.locator("ion-toast").filter({ hasText: "Please enter both a name and description." }),
-  ).toBeVisible();
+  );
   await create.getByLabel("Hub Name").fill("Morning Runners");
   await create.getByLabel("Hub Description").fill("Early runs around the lake, every weekday.");
   await screenshot(asha, "hub-create");

@@ -3,6 +3,7 @@ import { close, connectDatabase, get, ref } from "@vorelles/realtime/client";
 import { knownPassword, serverSignIn } from "../support/accounts-screens";
 import { expect, test } from "../support/fixtures";
 import { openFromDrawer, screenshot, shownPage, signInAs } from "../support/hubs-news";
+import { expectMessagesFrom } from "../support/messages";
 import { signedInDeviceOf } from "../support/people";
 import { seedPreferences } from "../support/preferences";
 import { translationTable } from "../support/translations";
@@ -87,8 +88,10 @@ test("feedback: refused when empty or too long, confirmed when sent, and readabl
 
   const text = "Please add dark mode for hubs.\nAnd more languages!";
   await field.fill(text);
-  await save.click();
-  await expect(page.locator("ion-toast").filter({ hasText: en.feedback_submitted })).toBeVisible();
+  await expectMessagesFrom(
+    () => save.click(),
+    page.locator("ion-toast").filter({ hasText: en.feedback_submitted }),
+  );
   await expect(field).toHaveValue("");
   await screenshot(page, "feedback-sent");
 

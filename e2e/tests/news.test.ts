@@ -4,6 +4,7 @@ import type { ServiceArticle } from "../../server/test/support/fake-news";
 import { knownPassword, serverSignIn } from "../support/accounts-screens";
 import { test as plainTest } from "../support/fixtures";
 import { openFromDrawer, screenshot, shownPage, signInAs } from "../support/hubs-news";
+import { expectMessagesFrom } from "../support/messages";
 import { expect, test } from "../support/news-fixtures";
 import { solidPng } from "../support/publish-media";
 import { translationTable } from "../support/translations";
@@ -114,8 +115,10 @@ test("reading, searching (a late older answer never wins), sharing as a post and
   await expect(detail.getByText("Source: The Daily")).toBeVisible();
   await expect(detail.locator(".vorelles-news-content b")).toHaveText("Kochi");
   await screenshot(page, "news-detail");
-  await detail.getByRole("button", { name: en.direct_share_news }).click();
-  await expect(page.locator("ion-toast").filter({ hasText: en.article_shared })).toBeVisible();
+  await expectMessagesFrom(
+    () => detail.getByRole("button", { name: en.direct_share_news }).click(),
+    page.locator("ion-toast").filter({ hasText: en.article_shared }),
+  );
   const [shared] = Object.values(await storedPosts(server, "asha"));
   expect(shared).toMatchObject({
     userName: "asha",
@@ -137,10 +140,10 @@ test("reading, searching (a late older answer never wins), sharing as a post and
   await expect(editor.getByRole("textbox", { name: "Give your current location..." })).toHaveValue("Wire");
   await screenshot(page, "news-editor");
   await story.fill("");
-  await editor.getByRole("slider", { name: "Slide to Post" }).press("Enter");
-  await expect(
+  await expectMessagesFrom(
+    () => editor.getByRole("slider", { name: "Slide to Post" }).press("Enter"),
     page.locator("ion-toast").filter({ hasText: "Post content or image is required." }),
-  ).toBeVisible();
+  );
   // A picked picture shows in the box; a second pick that is cancelled keeps it.
   const pictureBox = editor.locator(".vorelles-news-editor-picture");
   for (const files of [
@@ -154,8 +157,10 @@ test("reading, searching (a late older answer never wins), sharing as a post and
   }
   await story.fill("Saw two tigers at Ranthambore this week!");
   await editor.getByRole("textbox", { name: "Give your current location..." }).fill("Sawai Madhopur");
-  await editor.getByRole("slider", { name: "Slide to Post" }).press("Enter");
-  await expect(page.locator("ion-toast").filter({ hasText: "Post updated" })).toBeVisible();
+  await expectMessagesFrom(
+    () => editor.getByRole("slider", { name: "Slide to Post" }).press("Enter"),
+    page.locator("ion-toast").filter({ hasText: "Post updated" }),
+  );
   await expect(page).toHaveURL(/\/main$/);
   const edited = Object.values(await storedPosts(server, "asha")).find((post) => post.link === undefined);
   expect(edited).toMatchObject({

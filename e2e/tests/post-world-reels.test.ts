@@ -2,6 +2,7 @@ import { get, ref } from "@vorelles/realtime/client";
 import { asMember, registerMember } from "../support/feed-data";
 import { expect, test } from "../support/fixtures";
 import { mainScreen } from "../support/main-screen";
+import { expectMessagesFrom } from "../support/messages";
 import { phoneOf, shoot, shownPage } from "../support/post-world";
 import { sampleReelVideo } from "../support/publish-media";
 
@@ -23,21 +24,25 @@ test("a person publishes a reel from a small video; another comments and likes i
   const slide = composer.getByRole("slider", { name: "Slide to post reel" });
   // The limits stand there before anything is picked or sent.
   await expect(composer.getByText("An .mp4 video of up to 200 MB")).toBeVisible();
-  await slide.press("Enter");
-  await expect(ashaPhone.locator("ion-toast").filter({ hasText: "Please add a caption" })).toBeAttached();
+  await expectMessagesFrom(
+    () => slide.press("Enter"),
+    ashaPhone.locator("ion-toast").filter({ hasText: "Please add a caption" }),
+  );
   await composer.getByLabel("Write a caption...").fill("  Monsoon evening  ");
-  await slide.press("Enter");
-  await expect(
+  await expectMessagesFrom(
+    () => slide.press("Enter"),
     ashaPhone.locator("ion-toast").filter({ hasText: "Please choose an .mp4 video" }),
-  ).toBeAttached();
+  );
 
   const chooser = ashaPhone.waitForEvent("filechooser");
   await composer.getByRole("button", { name: "Add a video" }).click();
   await (await chooser).setFiles({ name: "monsoon.mp4", mimeType: "video/mp4", buffer: sampleReelVideo });
   await expect(composer.locator("video")).toBeVisible();
   await shoot(ashaPhone, "reel-composer");
-  await slide.press("Enter");
-  await expect(ashaPhone.locator("ion-toast").filter({ hasText: "Your reel is live!" })).toBeAttached();
+  await expectMessagesFrom(
+    () => slide.press("Enter"),
+    ashaPhone.locator("ion-toast").filter({ hasText: "Your reel is live!" }),
+  );
   await expect(ashaPhone.locator(".vorelles-bottom-bar:visible")).toBeVisible();
   const reels = (await asMember(server, asha, async (db) => (await get(ref(db, "reels"))).val())) as Record<
     string,

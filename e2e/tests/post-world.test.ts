@@ -2,6 +2,7 @@ import { get, ref, set } from "@vorelles/realtime/client";
 import { asMember, feedScreen, publishPosts, registerMember, repost } from "../support/feed-data";
 import { expect, test } from "../support/fixtures";
 import { mainScreen } from "../support/main-screen";
+import { expectMessagesFrom } from "../support/messages";
 import { phoneOf, shoot, shownPage } from "../support/post-world";
 
 test("two people comment on a post live; each deletes exactly one comment; the owner's delete takes all that hangs on it", async ({
@@ -74,8 +75,10 @@ test("two people comment on a post live; each deletes exactly one comment; the o
   await detail(ashaPhone).getByRole("button", { name: "Post options" }).click();
   await shoot(ashaPhone, "post-detail-owner-menu");
   await detail(ashaPhone).getByRole("button", { name: "Delete" }).first().click();
-  await ashaPhone.locator("ion-alert:visible").getByRole("button", { name: "Delete" }).click();
-  await expect(ashaPhone.locator("ion-toast").filter({ hasText: "Post deleted" })).toBeAttached();
+  await expectMessagesFrom(
+    () => ashaPhone.locator("ion-alert:visible").getByRole("button", { name: "Delete" }).click(),
+    ashaPhone.locator("ion-toast").filter({ hasText: "Post deleted" }),
+  );
   await expect(ashaPhone.locator(".vorelles-bottom-bar:visible")).toBeVisible();
   await expect.poll(() => stored(`posts/${postId}`)).toBeNull();
   await expect.poll(() => stored(`comments/${postId}`)).toBeNull();

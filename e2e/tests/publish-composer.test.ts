@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "../support/fixtures";
 import { mainScreen } from "../support/main-screen";
+import { expectMessagesFrom } from "../support/messages";
 import { signedInDeviceOf } from "../support/people";
 import { seedPreferences } from "../support/preferences";
 import { solidPng } from "../support/publish-media";
@@ -57,8 +58,7 @@ test("a person opens the composer from the empty reels tab and publishes a post 
     "https://www.youtube-nocookie.com/embed/dQw4w9WgXcQ",
   );
 
-  await slide.press("Enter");
-  await expect(toast(page, "Your post is live!")).toBeVisible();
+  await expectMessagesFrom(() => slide.press("Enter"), toast(page, "Your post is live!"));
   // A fresh main screen takes the composer's place: it opens on the home tab, not on the reels tab.
   await expect(mainScreen(page).selectedTab).toHaveAttribute("data-tab", "home");
   await expect(page.locator(".vorelles-composer-page")).toHaveCount(0);
@@ -87,8 +87,7 @@ test("a post of only spaces without a picture is refused and nothing is written"
 }) => {
   const { asha, composer, slide } = await openComposerOfEmptyNetwork(page, server);
   await composer.getByLabel("What's on your mind?").fill("   ");
-  await slide.press("Enter");
-  await expect(toast(page, "Write something or add a photo first.")).toBeVisible();
+  await expectMessagesFrom(() => slide.press("Enter"), toast(page, "Write something or add a photo first."));
   await expect(composer).toBeVisible();
   expect(await storedValue(server, asha, "posts")).toBeNull();
 });
@@ -101,8 +100,10 @@ test("a YouTube address with a 10-character id is refused and the field keeps it
   await composer.getByRole("button", { name: "YouTube link" }).click();
   const dialog = page.locator("ion-alert.vorelles-youtube-dialog");
   await dialog.getByLabel("Paste a YouTube link").fill("https://youtu.be/dQw4w9WgXc");
-  await dialog.getByRole("button", { name: "Save" }).click();
-  await expect(toast(page, "That's not a valid YouTube link")).toBeVisible();
+  await expectMessagesFrom(
+    () => dialog.getByRole("button", { name: "Save" }).click(),
+    toast(page, "That's not a valid YouTube link"),
+  );
   await expect(dialog).toBeVisible();
   await dialog.getByRole("button", { name: "Cancel" }).click();
   await expect(dialog).toHaveCount(0);
@@ -113,13 +114,11 @@ test("a YouTube address with a 10-character id is refused and the field keeps it
 test("a listed word is published masked, with the warning", async ({ page, server }) => {
   const { asha, composer, slide } = await openComposerOfEmptyNetwork(page, server);
   await composer.getByLabel("What's on your mind?").fill("what a crap day");
-  // The warning is a short toast: watch for it before the slide that raises it, or a busy machine misses it.
-  const warned = toast(page, "Some words were hidden because they may be offensive.").waitFor({
-    state: "attached",
-  });
-  await slide.press("Enter");
-  await warned;
-  await expect(toast(page, "Your post is live!")).toBeVisible();
+  await expectMessagesFrom(
+    () => slide.press("Enter"),
+    toast(page, "Some words were hidden because they may be offensive."),
+    toast(page, "Your post is live!"),
+  );
   const posts = (await storedValue(server, asha, "posts")) as StoredPosts;
   expect(Object.values(posts ?? {})).toEqual([
     expect.objectContaining({ type: "text", content: "what a **** day", location: "", youtube: "" }),

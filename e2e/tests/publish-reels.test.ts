@@ -1,5 +1,6 @@
 import { expect, test } from "../support/fixtures";
 import { mainScreen } from "../support/main-screen";
+import { expectMessagesFrom } from "../support/messages";
 import { signedInDeviceOf } from "../support/people";
 import { seedPreferences } from "../support/preferences";
 import { solidPng } from "../support/publish-media";
@@ -35,8 +36,7 @@ test("the reels tab shows the reels newest first, one per page, with at most thr
   await expect(first.getByRole("button", { name: "Pause" })).toBeVisible();
 
   const like = first.getByRole("button", { name: "Like this reel" });
-  await like.click();
-  await expect(page.locator("ion-toast").filter({ hasText: "Like added" })).toBeAttached();
+  await expectMessagesFrom(() => like.click(), page.locator("ion-toast").filter({ hasText: "Like added" }));
   await expect(like).toHaveAttribute("aria-pressed", "true");
   await expect(first.locator('[data-count="likes"]')).toHaveText("1");
   expect(await storedValue(server, asha, `reels/${newestFirst[0]}/likes`)).toEqual({ asha: true });

@@ -1,5 +1,6 @@
 import { ref, set } from "@vorelles/realtime/client";
 import { expect, test } from "../support/fixtures";
+import { expectMessagesFrom } from "../support/messages";
 import { signedInDeviceOf } from "../support/people";
 import { seedPreferences } from "../support/preferences";
 import { asPerson, seedTextPost, storedValue } from "../support/publish-seeding";
@@ -21,8 +22,10 @@ test("the repost sheet reposts a post, and on a later opening takes the repost b
   const toggle = async (toast: string) => {
     await repostButton.first().click();
     await expect(sheet.getByText("Original Post by Ravi Kumar")).toBeVisible();
-    await sheet.getByRole("button", { name: "Vorel Post" }).click();
-    await expect(page.locator("ion-toast").filter({ hasText: toast })).toBeVisible();
+    await expectMessagesFrom(
+      () => sheet.getByRole("button", { name: "Vorel Post" }).click(),
+      page.locator("ion-toast").filter({ hasText: toast }),
+    );
     await expect(sheet).toBeHidden();
   };
 
