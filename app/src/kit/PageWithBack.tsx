@@ -27,7 +27,7 @@ export function PageWithBack({
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref={backTo} text={translate("back")} />
+            <IonBackButton defaultHref={backTo} text="" aria-label={translate("back")} />
           </IonButtons>
           <IonTitle dir="auto">{title}</IonTitle>
           {actions && <IonButtons slot="end">{actions}</IonButtons>}
