@@ -1,22 +1,10 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonList,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-  useIonRouter,
-} from "@ionic/react";
+import { IonButton, IonContent, IonItem, IonList, useIonRouter } from "@ionic/react";
 import { useEffect, useState } from "react";
 import { appHandlers } from "../data/appHandlers";
 import type { User } from "../data/records";
 import { CenteredSpinner } from "../kit/CenteredSpinner";
+import { PageWithBack } from "../kit/PageWithBack";
 import { ProfileImage } from "../kit/ProfileImage";
-import { paths } from "../kit/paths";
 import { useSignedInIdentity } from "../session/useSignedInIdentity";
 import { useAppLocalizations } from "../translations/LocalizationScope";
 import { useOpenChat } from "./useOpenChat";
@@ -54,15 +42,7 @@ export default function ChattableScreen() {
   }, [userName]);
 
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={paths.main} text={translate("back")} />
-          </IonButtons>
-          <IonTitle>{translate("start_chatting")}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+    <PageWithBack title={translate("start_chatting")}>
       <IonContent>
         {people === undefined && <CenteredSpinner />}
         {people?.length === 0 && <p className="vorelles-chat-empty">No followers found.</p>}
@@ -87,6 +67,6 @@ export default function ChattableScreen() {
           ))}
         </IonList>
       </IonContent>
-    </IonPage>
+    </PageWithBack>
   );
 }

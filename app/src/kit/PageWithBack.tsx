@@ -15,7 +15,7 @@ export function PageWithBack({
   actions,
   children,
 }: {
-  title: string;
+  title: ReactNode;
   className?: string;
   backTo?: string;
   actions?: ReactNode;

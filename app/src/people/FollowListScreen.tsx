@@ -1,14 +1,14 @@
-import { IonList } from "@ionic/react";
+import { IonContent, IonList } from "@ionic/react";
 import { useEffect, useState } from "react";
 import { useParams } from "react-router-dom";
 import { appHandlers } from "../data/appHandlers";
 import type { User } from "../data/records";
 import { CenteredSpinner } from "../kit/CenteredSpinner";
+import { PageWithBack } from "../kit/PageWithBack";
 import { FollowButton } from "../kit/people/FollowButton";
 import { SecurityHandler } from "../platform/SecurityHandler";
 import { useSignedInIdentity } from "../session/useSignedInIdentity";
 import { useAppLocalizations } from "../translations/LocalizationScope";
-import { PageFrame } from "./PageFrame";
 import { PersonRow } from "./PersonRow";
 
 export type FollowList = "followers" | "following";
@@ -51,24 +51,26 @@ export default function FollowListScreen({ list }: { list: FollowList }) {
   }, [userName, list]);
 
   return (
-    <PageFrame title={translate(list)}>
-      {people === null ? (
-        <CenteredSpinner />
-      ) : people.length === 0 ? (
-        <p className="vorelles-people-empty">
-          {translate(list === "followers" ? "no_followers" : "No following found.")}
-        </p>
-      ) : (
-        <IonList className="vorelles-people-list">
-          {people.map((user) => (
-            <PersonRow
-              key={user.id}
-              user={user}
-              end={user.id === userId ? undefined : <FollowButton user={user} />}
-            />
-          ))}
-        </IonList>
-      )}
-    </PageFrame>
+    <PageWithBack title={translate(list)}>
+      <IonContent>
+        {people === null ? (
+          <CenteredSpinner />
+        ) : people.length === 0 ? (
+          <p className="vorelles-people-empty">
+            {translate(list === "followers" ? "no_followers" : "No following found.")}
+          </p>
+        ) : (
+          <IonList className="vorelles-people-list">
+            {people.map((user) => (
+              <PersonRow
+                key={user.id}
+                user={user}
+                end={user.id === userId ? undefined : <FollowButton user={user} />}
+              />
+            ))}
+          </IonList>
+        )}
+      </IonContent>
+    </PageWithBack>
   );
 }

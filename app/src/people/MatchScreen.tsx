@@ -1,10 +1,10 @@
 import { IonCard, IonChip, IonLabel, useIonRouter } from "@ionic/react";
-import { CenteredSpinner } from "../kit/CenteredSpinner";
+import { PageWithBack } from "../kit/PageWithBack";
 import { DEFAULT_PROFILE_PICTURE_ADDRESS } from "../kit/ProfileImage";
 import { useUser } from "../kit/people/useUser";
 import { fetchMatches, type Match } from "../services/vorelles-api";
-import { PageFrame } from "./PageFrame";
 import { peoplePaths } from "./peoplePaths";
+import { ServerAnswerContent } from "./ServerAnswerContent";
 import { useServerAnswer } from "./useServerAnswer";
 
 function MatchCard({ match }: { match: Match }) {
@@ -33,16 +33,10 @@ function MatchCard({ match }: { match: Match }) {
 export default function MatchScreen() {
   const answer = useServerAnswer(fetchMatches);
   return (
-    <PageFrame title="Wavelength Matching Souls">
-      {answer.state === "computing" ? (
-        <CenteredSpinner />
-      ) : answer.state === "failed" ? (
-        <p className="vorelles-people-empty">Error: {answer.error}</p>
-      ) : answer.value.length === 0 ? (
-        <p className="vorelles-people-empty">No matching users found.</p>
-      ) : (
-        answer.value.map((match) => <MatchCard key={match.userId} match={match} />)
-      )}
-    </PageFrame>
+    <PageWithBack title="Wavelength Matching Souls">
+      <ServerAnswerContent answer={answer} empty="No matching users found.">
+        {(matches) => matches.map((match) => <MatchCard key={match.userId} match={match} />)}
+      </ServerAnswerContent>
+    </PageWithBack>
   );
 }

@@ -1,10 +1,10 @@
 import { IonIcon, IonItem, IonLabel, IonList } from "@ionic/react";
 import { compassOutline } from "ionicons/icons";
-import { CenteredSpinner } from "../kit/CenteredSpinner";
+import { PageWithBack } from "../kit/PageWithBack";
 import { useUser } from "../kit/people/useUser";
 import { fetchSimilarUsers } from "../services/vorelles-api";
-import { PageFrame } from "./PageFrame";
 import { PersonRow } from "./PersonRow";
+import { ServerAnswerContent } from "./ServerAnswerContent";
 import { useServerAnswer } from "./useServerAnswer";
 
 function SimilarPerson({ userName }: { userName: string }) {
@@ -30,26 +30,22 @@ function SimilarPerson({ userName }: { userName: string }) {
 export default function SimilarUsersScreen() {
   const answer = useServerAnswer(fetchSimilarUsers);
   return (
-    <PageFrame
+    <PageWithBack
       title={
         <span className="vorelles-title-with-icon">
           <IonIcon icon={compassOutline} aria-hidden="true" /> Connection Compass
         </span>
       }
     >
-      {answer.state === "computing" ? (
-        <CenteredSpinner />
-      ) : answer.state === "failed" ? (
-        <p className="vorelles-people-empty">Error: {answer.error}</p>
-      ) : answer.value.length === 0 ? (
-        <p className="vorelles-people-empty">No similar users found.</p>
-      ) : (
-        <IonList className="vorelles-people-list">
-          {answer.value.map((name) => (
-            <SimilarPerson key={name} userName={name} />
-          ))}
-        </IonList>
-      )}
-    </PageFrame>
+      <ServerAnswerContent answer={answer} empty="No similar users found.">
+        {(names) => (
+          <IonList className="vorelles-people-list">
+            {names.map((name) => (
+              <SimilarPerson key={name} userName={name} />
+            ))}
+          </IonList>
+        )}
+      </ServerAnswerContent>
+    </PageWithBack>
   );
 }

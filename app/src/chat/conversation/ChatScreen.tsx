@@ -1,20 +1,10 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-  useIonRouter,
-} from "@ionic/react";
+import { IonButton, IonContent, useIonRouter } from "@ionic/react";
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useParams } from "react-router-dom";
 import { appHandlers } from "../../data/appHandlers";
 import { ChatMessage } from "../../data/records";
 import { DialogHandler } from "../../kit/DialogHandler";
-import { paths } from "../../kit/paths";
+import { PageWithBack } from "../../kit/PageWithBack";
 import { type MediaSource, mediaPicker } from "../../platform/mediaPicker";
 import { SecurityHandler } from "../../platform/SecurityHandler";
 import { useSignedInIdentity } from "../../session/useSignedInIdentity";
@@ -110,35 +100,29 @@ function Conversation({ me, other }: { me: string; other: string }) {
   const mayWrite = messages.length > 0 || mayStart === true;
 
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={paths.main} text={translate("back")} />
-          </IonButtons>
-          <IonTitle>
-            <button
-              type="button"
-              className="vorelles-chat-title"
-              dir="auto"
-              onClick={() => router.push(`/profile/${encodeURIComponent(other)}`)}
-            >
-              {otherName}
-            </button>
-          </IonTitle>
-          {streak >= shownStreak && (
-            <IonButtons slot="end">
-              <IonButton
-                disabled
-                className="vorelles-chat-streak"
-                aria-label={translate("chat_streak").replace("{n}", String(streak))}
-              >
-                🔥 {streak}
-              </IonButton>
-            </IonButtons>
-          )}
-        </IonToolbar>
-      </IonHeader>
+    <PageWithBack
+      title={
+        <button
+          type="button"
+          className="vorelles-chat-title"
+          dir="auto"
+          onClick={() => router.push(`/profile/${encodeURIComponent(other)}`)}
+        >
+          {otherName}
+        </button>
+      }
+      actions={
+        streak >= shownStreak && (
+          <IonButton
+            disabled
+            className="vorelles-chat-streak"
+            aria-label={translate("chat_streak").replace("{n}", String(streak))}
+          >
+            🔥 {streak}
+          </IonButton>
+        )
+      }
+    >
       <IonContent scrollY={false}>
         <div className="vorelles-chat-screen">
           <MessageList
@@ -177,7 +161,7 @@ function Conversation({ me, other }: { me: string; other: string }) {
         </div>
         <PictureViewer address={picture} onDismiss={() => setPicture(undefined)} />
       </IonContent>
-    </IonPage>
+    </PageWithBack>
   );
 }
 
