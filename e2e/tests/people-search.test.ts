@@ -2,6 +2,7 @@ import { ref, set } from "@vorelles/realtime/client";
 import { asMember, minutesAfterTen, publishPosts, registerMember } from "../support/feed-data";
 import { expect, test } from "../support/fixtures";
 import { mainScreen } from "../support/main-screen";
+import { expectMessagesFrom } from "../support/messages";
 import { peopleScreens } from "../support/people-screens";
 import { seedPreferences } from "../support/preferences";
 import { seedReels } from "../support/publish-seeding";
@@ -126,9 +127,10 @@ test("the questionnaire saves all answers and finds a person who answered alike"
   await choose("travel", "Travel");
   await choose("drinks", "Hot");
   await choose("dog or a cat", "Dog");
-  await questionnaire.getByRole("button", { name: "Save answers" }).click();
-
-  await expect(page.getByText("Preferences saved successfully")).toBeVisible();
+  await expectMessagesFrom(
+    () => questionnaire.getByRole("button", { name: "Save answers" }).click(),
+    page.locator("ion-toast").filter({ hasText: "Preferences saved successfully" }),
+  );
   const similar = page.locator(".vorelles-person-row:visible");
   await expect(similar).toHaveCount(1);
   await expect(similar).toContainText("Ravi Kumar");
