@@ -39,8 +39,6 @@ export interface RoutedDestination {
   route: string;
 }
 
-export type Destination = ShownDestination | RoutedDestination;
-
 /**
  * The main screen's destinations. A destination screen renders its own IonContent (the main screen
  * supplies the app bar and the bottom bar) and takes its place here with a lazy import, for example
