@@ -35,7 +35,12 @@ export function createPostgresFeed(
   tables: FeedTables,
   origin: string,
   options: { notify: boolean },
-): ChangeFeed & { start(seq: number): void; close(): Promise<void> } {
+): Omit<ChangeFeed, "commitInTurn"> & {
+  start(seq: number): void;
+  upTo(seq: number): Promise<void>;
+  committed(seq: number, batches: number): void;
+  close(): Promise<void>;
+} {
   const client = new pg.Client({ connectionString: url });
   let connected: Promise<void> | null = null;
   let listener: FeedListener | null = null;
@@ -75,6 +80,8 @@ export function createPostgresFeed(
 
   const handOver = (row: ChangeRow) => {
     const seq = Number(row.seq);
+    // This store's own commit, already handed over by the connection that made it.
+    if (seq <= last) return;
     if (seq !== last + 1) {
       stopped = true;
       throw new Error(`the change feed lost commits ${last + 1} to ${seq - 1}: this process must restart`);
@@ -120,6 +127,15 @@ export function createPostgresFeed(
     return reading;
   };
 
+  /** Resolves once every commit up to `seq` has been handed over. */
+  const upTo = async (seq: number): Promise<void> => {
+    if (seq <= last) return;
+    if (stopped) throw new Error("the change feed stopped");
+    const done = new Promise<void>((resolve, reject) => waiters.push({ seq, resolve, reject }));
+    void read();
+    await done;
+  };
+
   return {
     start(seq) {
       last = seq;
@@ -132,12 +148,18 @@ export function createPostgresFeed(
     },
     async caughtUp() {
       const head = await query<{ seq: string }>(`SELECT seq FROM ${tables.head} WHERE id = 1`);
-      const seq = Number(head.rows[0]?.seq ?? 0);
-      if (seq <= last) return;
-      if (stopped) throw new Error("the change feed stopped");
-      const done = new Promise<void>((resolve, reject) => waiters.push({ seq, resolve, reject }));
-      void read();
-      await done;
+      await upTo(Number(head.rows[0]?.seq ?? 0));
+    },
+    upTo,
+    /**
+     * This store's commit `seq` has ended, made in its turn right after every commit handed over: it is
+     * handed over at once, without reading it back.
+     */
+    committed(seq, batches) {
+      if (seq !== last + 1) return;
+      last = seq;
+      listener?.own(batches);
+      settleWaiters();
     },
     async close() {
       stopped = true;

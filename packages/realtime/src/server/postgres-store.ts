@@ -69,22 +69,23 @@ function batchSql(table: string, writes: readonly StoredWrite[]): string[] {
   return statements;
 }
 
+/** Takes the head row's lock and the commit's sequence number: commits of every process wait on it. */
+const lockHeadSql = (tables: FeedTables) =>
+  `UPDATE ${tables.head} SET seq = seq + 1 WHERE id = 1 RETURNING seq`;
+
 /**
- * One commit: the head row is locked first, so commits of every process are serialized in the order of
- * their sequence numbers (a reader that sees number n has every number below it), and the change row
- * goes in the same transaction as the leaves it describes.
+ * What a commit writes once it holds the head row: its leaves, and its change row in the same
+ * transaction as the leaves it describes.
  */
-function commitSql(
+function changeSql(
   tables: FeedTables,
   origin: string,
   batches: readonly (readonly StoredWrite[])[],
   options: { notify: boolean; prune: boolean },
-): string {
+): string[] {
   const writes = batches.flat();
   const change = JSON.stringify(writes.map((write) => [write.path, write.value, write.starts ? 1 : 0]));
   return [
-    "BEGIN",
-    `UPDATE ${tables.head} SET seq = seq + 1 WHERE id = 1`,
     ...batchSql(tables.leaves, writes),
     `INSERT INTO ${tables.changes} (seq, origin, batches, writes) SELECT seq, ${pg.escapeLiteral(origin)}, ${batches.length}, ${pg.escapeLiteral(change)} FROM ${tables.head} WHERE id = 1`,
     ...(options.prune
@@ -93,8 +94,7 @@ function commitSql(
         ]
       : []),
     ...(options.notify ? [`NOTIFY ${tables.channel}`] : []),
-    "COMMIT",
-  ].join(";\n");
+  ];
 }
 
 /**
@@ -162,24 +162,39 @@ export function openPostgresStore(url: string, options: PostgresStoreOptions = {
     return done;
   };
 
-  /** Batches handed over while a commit was under way: they share the next commit, as in SQLite. */
-  const waiting: { writes: readonly StoredWrite[]; resolve: () => void; reject: (error: Error) => void }[] =
-    [];
+  /**
+   * Work handed over while a commit was under way: it shares the next commit, as in SQLite. A batch
+   * comes written (`persist`) or is taken when the commit holds the head row (`commitInTurn`).
+   */
+  const waiting: {
+    writes: readonly StoredWrite[] | (() => readonly StoredWrite[]);
+    resolve: () => void;
+    reject: (error: Error) => void;
+  }[] = [];
   let scheduled = false;
   const commitWaiting = async () => {
     scheduled = false;
     const group = waiting.splice(0);
+    const sql = (batches: readonly (readonly StoredWrite[])[]) =>
+      changeSql(tables, origin, batches, { notify, prune: commits % pruneEvery === 0 });
     try {
       if (broken) throw broken;
       commits++;
-      await client.query(
-        commitSql(
-          tables,
-          origin,
-          group.map((batch) => batch.writes),
-          { notify, prune: commits % pruneEvery === 0 },
-        ),
-      );
+      if (group.every((batch) => typeof batch.writes !== "function")) {
+        const batches = group.map((batch) => batch.writes as readonly StoredWrite[]);
+        await client.query(["BEGIN", lockHeadSql(tables), ...sql(batches), "COMMIT"].join(";\n"));
+      } else {
+        // The head row is held from here to the commit: the feed hands over every commit before this
+        // one, then the batches are taken from a tree that has them all.
+        const locked = (await client.query(`BEGIN;\n${lockHeadSql(tables)}`)) as unknown as pg.QueryResult[];
+        const seq = Number((locked[1]?.rows[0] as { seq: string } | undefined)?.seq);
+        await feed.upTo(seq - 1);
+        const batches = group.map((batch) =>
+          typeof batch.writes === "function" ? batch.writes() : batch.writes,
+        );
+        await client.query([...sql(batches), "COMMIT"].join(";\n"));
+        feed.committed(seq, batches.length);
+      }
       for (const batch of group) batch.resolve();
     } catch (error) {
       // A failed statement leaves its transaction open and aborted: end it before the next commit.
@@ -192,6 +207,17 @@ export function openPostgresStore(url: string, options: PostgresStoreOptions = {
         );
       for (const batch of group) batch.reject(failure);
     }
+  };
+  const hand = (writes: (typeof waiting)[number]["writes"]) => {
+    if (closed) return Promise.reject(new DatabaseError("closed", "commit failed: the store is closed"));
+    if (broken) return Promise.reject(broken);
+    return new Promise<void>((resolve, reject) => {
+      waiting.push({ writes, resolve, reject });
+      if (!scheduled) {
+        scheduled = true;
+        enqueue(commitWaiting);
+      }
+    });
   };
 
   return {
@@ -221,21 +247,11 @@ export function openPostgresStore(url: string, options: PostgresStoreOptions = {
           throw error;
         }
       }),
-    persist(writes: readonly StoredWrite[]) {
-      if (closed) return Promise.reject(new DatabaseError("closed", "commit failed: the store is closed"));
-      if (broken) return Promise.reject(broken);
-      return new Promise<void>((resolve, reject) => {
-        waiting.push({ writes, resolve, reject });
-        if (!scheduled) {
-          scheduled = true;
-          enqueue(commitWaiting);
-        }
-      });
-    },
+    persist: hand,
     close() {
       closed ??= Promise.all([enqueue(() => client.end()), feed.close()]).then(() => undefined);
       return closed;
     },
-    feed,
+    feed: { ...feed, commitInTurn: hand },
   };
 }

@@ -51,4 +51,11 @@ export interface ChangeFeed {
   follow(listener: FeedListener): void;
   /** Resolves once every commit made before the call, by any process, has been handed over. */
   caughtUp(): Promise<void>;
+  /**
+   * Commits what `take` returns when this process's turn comes: no other process commits from then until
+   * this commit ends, and every commit before it has been handed over before `take` is called, so writes
+   * derived from the tree (counts) see every earlier write of every process. Turns asked for while a
+   * commit is under way share the next one, taken in the order asked.
+   */
+  commitInTurn(take: () => readonly StoredWrite[]): Promise<void>;
 }

@@ -135,6 +135,36 @@ describe.skipIf(!postgres)("several server processes over one PostgreSQL", () =>
     expect(((await reopen().load()) as { counts: { posts: number } }).counts.posts).toBe(3);
   });
 
+  it("R29, R24: a count derived on both processes at once loses no increment, and each writer reads its own write", async () => {
+    const { a, b, reopen } = await twoServers(() => ({
+      afterWrite({ places }, db) {
+        for (const place of places) {
+          if (place.path[0] !== "likes" || place.path.length !== 2 || place.before !== null) continue;
+          const count = db.get("counts/likes");
+          void db.set("counts/likes", (typeof count === "number" ? count : 0) + 1);
+        }
+      },
+    }));
+    const writers = await Promise.all(
+      Array.from({ length: 8 }, (_, n) => connect((n % 2 === 0 ? a : b).url)),
+    );
+    const rounds = 10;
+    await Promise.all(
+      writers.map(async (writer, w) => {
+        for (let round = 0; round < rounds; round++) {
+          const path = `likes/w${w}r${round}`;
+          expect(await writer.request({ t: "set", path, value: true })).toMatchObject({ t: "ok" });
+          // The next request on the same connection sees the write it follows.
+          expect(await writer.request({ t: "get", path })).toMatchObject({ value: true });
+        }
+      }),
+    );
+    const total = writers.length * rounds;
+    expect(((await reopen().load()) as { counts: { likes: number } }).counts.likes).toBe(total);
+    // A connection is taken once its process holds every commit made before it.
+    for (const server of [a, b]) expect(await valueAt(server.url, "counts/likes")).toBe(total);
+  });
+
   it("R29, R19: a process killed while a client writes through it loses nothing for the others, and their subscribers see each write once", async () => {
     const { store, reopen, table } = (postgres as NonNullable<typeof postgres>).open();
     await store.load();
