@@ -125,6 +125,12 @@ export async function createEngine(options: EngineOptions) {
   const hooks = options.hooks ?? {};
   const live = createLiveTree(await store.load());
   const indexes = createIndexes(options.indexes ?? [], options.maxIndexedNodes);
+  /** A store that orders children itself makes what each declared index needs there too. */
+  const declareInStore = (declaration: IndexDeclaration) =>
+    store.declareIndex?.(declaration).catch((error: unknown) => {
+      console.error("realtime: the store could not make an index", error);
+    });
+  for (const declaration of options.indexes ?? []) await declareInStore(declaration);
   const views = createViewRegistry();
   const evaluate = (at: TreeNode | null, path: PathKeys, spec: QuerySpec, admits?: Admits): Entry[] =>
     indexes.query(at, path, spec, admits) ?? evaluateQuery(readAt(at, path), spec, admits);
@@ -528,7 +534,10 @@ export async function createEngine(options: EngineOptions) {
     get: (path) => cloneNode(live.get(parsePath(path, "get"))),
     set: (path, value: JsonValue | null) => trustedWrite(() => setIntent(path, value)),
     update: (path, values) => trustedWrite(() => updateIntent(path, values)),
-    declareIndex: (declaration) => indexes.declare(declaration),
+    declareIndex: (declaration) => {
+      indexes.declare(declaration);
+      void declareInStore(declaration);
+    },
   };
   const readOnlyDb: ServerDatabase = {
     ...db,

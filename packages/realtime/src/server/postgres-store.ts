@@ -2,8 +2,10 @@ import { randomUUID } from "node:crypto";
 import pg from "pg";
 import { DatabaseError } from "../core/errors";
 import type { TreeNode } from "../core/json";
+import type { IndexDeclaration } from "./hooks";
 import { createTreeBuilder } from "./leaf-rows";
 import { createPostgresFeed, type FeedTables } from "./postgres-feed";
+import { orderIndexSql, queryStored } from "./postgres-query";
 import type { Store, StoredWrite } from "./store";
 
 export interface PostgresStoreOptions {
@@ -208,6 +210,8 @@ export function openPostgresStore(url: string, options: PostgresStoreOptions = {
       for (const batch of group) batch.reject(failure);
     }
   };
+  /** The orderings declared, each with the statement that made its index. */
+  const declared: { declaration: IndexDeclaration; sql: string }[] = [];
   const hand = (writes: (typeof waiting)[number]["writes"]) => {
     if (closed) return Promise.reject(new DatabaseError("closed", "commit failed: the store is closed"));
     if (broken) return Promise.reject(broken);
@@ -248,6 +252,27 @@ export function openPostgresStore(url: string, options: PostgresStoreOptions = {
         }
       }),
     persist: hand,
+    declareIndex: (declaration) => {
+      const sql = orderIndexSql(tables.leaves, declaration);
+      if (!declared.some((known) => known.sql === sql)) declared.push({ declaration, sql });
+      // Processes declaring together may race to make it: the loser finds it made.
+      return enqueue(() => client.query(sql)).then(
+        () => undefined,
+        (error: { code?: string }) => {
+          if (error.code !== "23505" && error.code !== "42P07") throw error;
+        },
+      );
+    },
+    query: (path, spec) =>
+      enqueue(() =>
+        queryStored(
+          (text) => client.query(text),
+          tables.leaves,
+          declared.map((known) => known.declaration),
+          path,
+          spec,
+        ),
+      ),
     close() {
       closed ??= Promise.all([enqueue(() => client.end()), feed.close()]).then(() => undefined);
       return closed;

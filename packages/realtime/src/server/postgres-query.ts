@@ -1,0 +1,214 @@
+import { createHash } from "node:crypto";
+import pg from "pg";
+import { isIntegerKey } from "../core/ordering";
+import { type PathKeys, parsePath } from "../core/path";
+import type { Bound, Entry, QuerySpec } from "../core/query";
+import type { IndexDeclaration } from "./hooks";
+import { createTreeBuilder } from "./leaf-rows";
+
+/**
+ * Queries ordered by a declared child, answered in PostgreSQL from an expression index over the rows
+ * of that child (one row per leaf, keyed by its path): the index orders the children of each node the
+ * declaration names by the child's value, then by key, as the tree does (R3, R4), so a range or a limit
+ * reads in proportion to its answer.
+ */
+
+/** One declared ordering, as the SQL sees it. */
+interface Ordering {
+  /** The node's path with "$name" wildcards. */
+  pattern: string[];
+  child: string[];
+}
+
+const quote = (text: string) => pg.escapeLiteral(text);
+const segment = (position: number) => `split_part(path, '/', ${position})`;
+
+/**
+ * The rows an ordering covers: the ordering child's own row (a leaf) or the rows below it (a map), of
+ * every child of every node the pattern names. Queries repeat it word for word, so the planner matches
+ * them with the partial index.
+ */
+function coveredRows(ordering: Ordering): string {
+  const conditions: string[] = [];
+  ordering.pattern.forEach((part, i) => {
+    if (!part.startsWith("$")) conditions.push(`${segment(i + 1)} = ${quote(part)}`);
+  });
+  const record = ordering.pattern.length + 1;
+  conditions.push(`${segment(record)} <> ''`);
+  ordering.child.forEach((part, i) => {
+    conditions.push(`${segment(record + 1 + i)} = ${quote(part)}`);
+  });
+  return conditions.join(" AND ");
+}
+
+/**
+ * The sort key of a covered row, in the tree's order: the kind of value (false, true, number, text;
+ * 5 for a map, all alike), the number, the text by character, then the child's key (integer-looking
+ * keys first, by number, then by character). Never null, so rows compare as rows.
+ */
+function sortKey(ordering: Ordering): string[] {
+  const record = segment(ordering.pattern.length + 1);
+  const below = segment(ordering.pattern.length + ordering.child.length + 2);
+  const kind = `(CASE WHEN ${below} <> '' THEN 5 WHEN left(value, 1) = 'f' THEN 1 WHEN left(value, 1) = 't' THEN 2 WHEN left(value, 1) = '"' THEN 4 ELSE 3 END)`;
+  const leaf = `${below} = ''`;
+  return [
+    kind,
+    `(CASE WHEN ${leaf} AND left(value, 1) IN ('-', '0', '1', '2', '3', '4', '5', '6', '7', '8', '9') THEN CAST(value AS DOUBLE PRECISION) ELSE 0 END)`,
+    `(CASE WHEN ${leaf} AND left(value, 1) = '"' THEN CAST(value AS JSONB) #>> '{}' ELSE '' END) COLLATE "C"`,
+    `(CASE WHEN ${record} ~ '^(0|-?[1-9][0-9]{0,14})$' THEN 0 ELSE 1 END)`,
+    `(CASE WHEN ${record} ~ '^(0|-?[1-9][0-9]{0,14})$' THEN CAST(${record} AS DOUBLE PRECISION) ELSE 0 END)`,
+    `${record} COLLATE "C"`,
+  ];
+}
+
+/** The wildcard segments of the pattern: the index's leading columns, so each node is one key range. */
+function nodeColumns(ordering: Ordering): string[] {
+  return ordering.pattern.flatMap((part, i) => (part.startsWith("$") ? [segment(i + 1)] : []));
+}
+
+/** A name for the index of one ordering, the same in every process and within PostgreSQL's 63 bytes. */
+function indexName(table: string, ordering: Ordering): string {
+  const digest = createHash("sha256")
+    .update(JSON.stringify([table, ordering.pattern, ordering.child]))
+    .digest("hex")
+    .slice(0, 16);
+  return `"realtime_order_${digest}"`;
+}
+
+function orderingOf(declaration: IndexDeclaration): Ordering {
+  return {
+    pattern: declaration.path.split("/").filter((part) => part.length > 0),
+    child: parsePath(declaration.child, "index"),
+  };
+}
+
+/** The statement that makes the index of a declared ordering, when missing. */
+export function orderIndexSql(table: string, declaration: IndexDeclaration): string {
+  const ordering = orderingOf(declaration);
+  const columns = [...nodeColumns(ordering), ...sortKey(ordering)].join(", ");
+  return `CREATE INDEX IF NOT EXISTS ${indexName(table, ordering)} ON ${table} (${columns}) WHERE ${coveredRows(ordering)}`;
+}
+
+/** The sort key of a bound: its value's kind, number and text, then (when given) its key's. */
+function boundKey(bound: Bound): string[] {
+  const value = bound.value;
+  const kind = value === false ? 1 : value === true ? 2 : typeof value === "number" ? 3 : 4;
+  const key =
+    bound.key === undefined
+      ? []
+      : [
+          isIntegerKey(bound.key) ? "0" : "1",
+          isIntegerKey(bound.key) ? String(Number(bound.key)) : "0",
+          `${quote(bound.key)} COLLATE "C"`,
+        ];
+  return [
+    String(kind),
+    typeof value === "number" ? `CAST(${quote(String(value))} AS DOUBLE PRECISION)` : "0",
+    `${typeof value === "string" ? quote(value) : "''"} COLLATE "C"`,
+    ...key,
+  ];
+}
+
+/** The ordering that serves a query at `path`, when one is declared for it. */
+function orderingFor(
+  declarations: readonly IndexDeclaration[],
+  path: PathKeys,
+  spec: QuerySpec,
+): Ordering | undefined {
+  const orderBy = spec.orderBy;
+  if (orderBy?.by !== "child") return undefined;
+  return declarations
+    .map(orderingOf)
+    .find(
+      (ordering) =>
+        ordering.pattern.length === path.length &&
+        ordering.pattern.every((part, i) => part.startsWith("$") || part === path[i]) &&
+        ordering.child.length === orderBy.path.length &&
+        ordering.child.every((part, i) => part === orderBy.path[i]),
+    );
+}
+
+type Run = <R extends pg.QueryResultRow>(text: string) => Promise<pg.QueryResult<R>>;
+
+/**
+ * The children a query selects, in its order, read in PostgreSQL through the index of its declared
+ * ordering; null when no declared ordering serves it, or when its answer may hold children whose
+ * ordering value is missing or a map (which the index cannot order among the others): the caller then
+ * reads the node and evaluates the query itself.
+ */
+export async function queryStored(
+  run: Run,
+  table: string,
+  declarations: readonly IndexDeclaration[],
+  path: PathKeys,
+  spec: QuerySpec,
+): Promise<Entry[] | null> {
+  const ordering = orderingFor(declarations, path, spec);
+  if (!ordering) return null;
+  // Children without the ordering child come first and have no row to find: a window that may reach
+  // them cannot be answered here.
+  const mayHoldMissing = spec.startAt === undefined || spec.startAt.value === null;
+  if (mayHoldMissing && spec.limitToLast === undefined) return null;
+  const key = sortKey(ordering);
+  const conditions = [coveredRows(ordering)];
+  ordering.pattern.forEach((part, i) => {
+    if (part.startsWith("$")) conditions.push(`${segment(i + 1)} = ${quote(path[i] as string)}`);
+  });
+  const compare = (bound: Bound, operator: string) => {
+    const bounds = boundKey(bound);
+    return `(${key.slice(0, bounds.length).join(", ")}) ${operator} (${bounds.join(", ")})`;
+  };
+  if (spec.startAt && spec.startAt.value !== null) conditions.push(compare(spec.startAt, ">="));
+  if (spec.endAt) {
+    // Everything ends above a null end but the children it cannot see: nothing to answer from rows.
+    if (spec.endAt.value === null) return null;
+    conditions.push(compare(spec.endAt, "<="));
+  }
+  const fromEnd = spec.limitToLast !== undefined;
+  const limit = spec.limitToLast ?? spec.limitToFirst;
+  const order = key.map((column) => `${column}${fromEnd ? " DESC" : ""}`).join(", ");
+  const recordAt = ordering.pattern.length + 1;
+  const found = await run<{ key: string; kind: number }>(
+    `SELECT ${segment(recordAt)} AS key, ${key[0]} AS kind FROM ${table} WHERE ${conditions.join(" AND ")} ORDER BY ${order}${limit === undefined ? "" : ` LIMIT ${limit}`}`,
+  );
+  const rows = found.rows;
+  if (rows.some((row) => Number(row.kind) === 5)) return null;
+  // A window from the end shorter than its limit reaches back to the children without the child.
+  if (fromEnd && mayHoldMissing && rows.length < (limit as number)) return null;
+  // A window from the start that ended short may go on into map values, which come last.
+  if (!fromEnd && spec.endAt === undefined && limit !== undefined && rows.length < limit) {
+    const maps = await run(
+      `SELECT 1 FROM ${table} WHERE ${conditions.join(" AND ")} AND ${key[0]} = 5 LIMIT 1`,
+    );
+    if (maps.rows.length > 0) return null;
+  }
+  const keys = rows.map((row) => row.key);
+  if (fromEnd) keys.reverse();
+  return readChildren(run, table, path, keys);
+}
+
+/** The whole values of the named children of the node at `path`, in the order given. */
+async function readChildren(
+  run: Run,
+  table: string,
+  path: PathKeys,
+  keys: readonly string[],
+): Promise<Entry[]> {
+  if (keys.length === 0) return [];
+  const node = path.join("/");
+  const ranges = keys.map((key) => {
+    const at = node === "" ? key : `${node}/${key}`;
+    return `path = ${quote(at)} OR (path >= ${quote(`${at}/`)} AND path < ${quote(`${at}0`)})`;
+  });
+  const found = await run<{ path: string; value: string }>(
+    `SELECT path, value FROM ${table} WHERE ${ranges.join(" OR ")}`,
+  );
+  const tree = createTreeBuilder();
+  for (const row of found.rows) tree.add(row.path, row.value);
+  const children = (tree.tree() ?? {}) as { [key: string]: unknown };
+  const values = path.reduce<{ [key: string]: unknown }>(
+    (at, key) => (at[key] ?? {}) as { [key: string]: unknown },
+    children,
+  );
+  return keys.flatMap((key): Entry[] => (values[key] === undefined ? [] : [[key, values[key] as Entry[1]]]));
+}
