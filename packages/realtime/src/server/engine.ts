@@ -58,7 +58,7 @@ interface Batch {
 
 interface HeldWrite {
   run(): void;
-  /** The commit failed before the write was applied. */
+  /** The commit failed before the write was applied: its answer says so. */
   lost(): void;
 }
 
@@ -162,9 +162,9 @@ export async function createEngine(options: EngineOptions) {
   };
 
   /**
-   * With a shared store, writes wait for the commit turn of all processes, so what the hooks derive
-   * from the tree sees every earlier commit; while the turn's writes apply, those the hooks make join
-   * them at once.
+   * With a shared store, clients' writes wait for the commit turn of all processes, so what the hooks
+   * derive from the tree sees every earlier commit; while the turn's writes apply, those the hooks make
+   * join them at once.
    */
   const feed = store.feed;
   let taking = false;
@@ -516,14 +516,13 @@ export async function createEngine(options: EngineOptions) {
     }
   };
 
-  /** A write of the server's own: at once, or in the commit turn with a shared store. */
+  /**
+   * A write of the server's own applies at once, also with a shared store, so a check and a write with no
+   * await between stay atomic in this process (R20).
+   */
   const trustedWrite = (intent: () => WriteIntent): Promise<void> => {
     try {
-      const checked = intent();
-      if (!holds()) return apply(checked, null, false).durable;
-      const batch = currentBatch();
-      batch.held.push({ run: () => apply(checked, null, false), lost: () => {} });
-      return batch.durable;
+      return apply(intent(), null, false).durable;
     } catch (error) {
       return Promise.reject(error);
     }

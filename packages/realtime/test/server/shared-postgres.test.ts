@@ -165,6 +165,39 @@ describe.skipIf(!postgres)("several server processes over one PostgreSQL", () =>
     for (const server of [a, b]) expect(await valueAt(server.url, "counts/likes")).toBe(total);
   });
 
+  it("R10, R15: writes waiting for the commit turn are answered in the order they came, refusals included, and what follows them sees them", async () => {
+    const { a } = await twoServers(() => ({
+      checkWrite: ({ places }) =>
+        places.some((place) => place.path[0] === "locked") ? "the place is locked" : null,
+    }));
+    const client = await connect(a.url);
+    const requests = [
+      { t: "set", path: "open/a", value: 1 },
+      { t: "set", path: "locked/b", value: 2 },
+      { t: "get", path: "open/a" },
+      { t: "update", path: "open", values: { c: 3 } },
+      { t: "sub", path: "open" },
+      { t: "set", path: "open/a", value: 4 },
+    ];
+    const answers: ServerMessage[] = [];
+    client.socket.on("message", (data) => answers.push(JSON.parse(data.toString()) as ServerMessage));
+    requests.forEach((request, i) => client.send({ ...request, id: i + 1 }));
+    await until(client, () => answers.some((answer) => "id" in answer && answer.id === 6));
+    expect(answers.map((answer) => ("id" in answer ? [answer.t, answer.id] : [answer.t]))).toEqual([
+      ["ok", 1],
+      ["error", 2],
+      ["value", 3],
+      ["ok", 4],
+      ["data"],
+      // A write's deltas go before its answer, as without turns.
+      ["delta"],
+      ["ok", 6],
+    ]);
+    expect(answers[1]).toMatchObject({ code: "permission-denied" });
+    expect(answers[2]).toMatchObject({ value: 1 });
+    expect(answers[4]).toMatchObject({ value: { a: 1, c: 3 } });
+  });
+
   it("R29, R19: a process killed while a client writes through it loses nothing for the others, and their subscribers see each write once", async () => {
     const { store, reopen, table } = (postgres as NonNullable<typeof postgres>).open();
     await store.load();
