@@ -181,7 +181,7 @@ describe.skipIf(!postgres)("several server processes over one PostgreSQL", () =>
     ];
     const answers: ServerMessage[] = [];
     client.socket.on("message", (data) => answers.push(JSON.parse(data.toString()) as ServerMessage));
-    requests.forEach((request, i) => client.send({ ...request, id: i + 1 }));
+    for (const [i, request] of requests.entries()) client.send({ ...request, id: i + 1 });
     await until(client, () => answers.some((answer) => "id" in answer && answer.id === 6));
     expect(answers.map((answer) => ("id" in answer ? [answer.t, answer.id] : [answer.t]))).toEqual([
       ["ok", 1],
