@@ -1,6 +1,7 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { once } from "node:events";
 import { fileURLToPath } from "node:url";
+import pg from "pg";
 import { describe, expect, it } from "vitest";
 import type { TreeNode } from "../../src/core/json";
 import type { ServerMessage } from "../../src/protocol";
@@ -196,6 +197,28 @@ describe.skipIf(!postgres)("several server processes over one PostgreSQL", () =>
     expect(answers[1]).toMatchObject({ code: "permission-denied" });
     expect(answers[2]).toMatchObject({ value: 1 });
     expect(answers[4]).toMatchObject({ value: { a: 1, c: 3 } });
+  });
+
+  it('R10: writes whose commit turn fails are answered "internal" in order, and nothing waits behind them', async () => {
+    const { store, table } = (postgres as NonNullable<typeof postgres>).open();
+    const server = await startServer({ store });
+    const client = await connect(server.url);
+    expect(await client.request({ t: "set", path: "a", value: 1 })).toMatchObject({ t: "ok" });
+    // Without the head row no turn can begin: the writes fail before they are applied.
+    const admin = new pg.Client({ connectionString: process.env.VORELLES_TEST_POSTGRES_URL });
+    await admin.connect();
+    await admin.query(`DROP TABLE "${table}_head"`);
+    await admin.end();
+    const answers = await Promise.all([
+      client.request({ t: "set", path: "a", value: 2 }),
+      client.request({ t: "update", path: "", values: { b: 3 } }),
+      client.request({ t: "get", path: "" }),
+    ]);
+    expect(answers).toEqual([
+      { t: "error", id: 2, code: "internal", message: "set failed: not stored" },
+      { t: "error", id: 3, code: "internal", message: "update failed: not stored" },
+      { t: "value", id: 4, value: { a: 1 } },
+    ]);
   });
 
   it("R29, R19: a process killed while a client writes through it loses nothing for the others, and their subscribers see each write once", async () => {
