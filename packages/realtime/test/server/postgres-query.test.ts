@@ -103,6 +103,44 @@ describe.skipIf(!postgres)("queries answered in PostgreSQL through a declared in
     else expect(answer).toEqual(evaluateQuery(mixed, byDate(spec)));
   });
 
+  it("R3, R4, R5: over seeded random children and queries, every answer given is the tree's", async () => {
+    const seed = Math.floor(Math.random() * 2 ** 31);
+    let state = seed;
+    const random = (n: number) => {
+      state = (Math.imul(state, 1103515245) + 12345) & 0x7fffffff;
+      return state % n;
+    };
+    const leaves = [false, true, -1, 0, 0.5, 2, 2, 10, "", "A", "a", "a b", 'a"', "a\\", "ä", "b", "é", "z"];
+    const keys = ["0", "1", "2", "10", "-3", "a", "B", "b", "-Nx", "01", "c~"];
+    const pick = <T>(list: readonly T[]) => list[random(list.length)] as T;
+    const node: { [key: string]: TreeNode } = {};
+    for (const key of keys) {
+      const kind = random(10);
+      // Mostly leaves; sometimes no date at all, or a map where the date should be.
+      node[key] = kind === 0 ? { text: "none" } : kind === 1 ? { date: { day: 1 } } : { date: pick(leaves) };
+    }
+    const store = await filled({ n: node });
+    await store.declareIndex({ path: "n", child: "date" });
+    const bound = () => {
+      const value = pick(leaves);
+      return random(3) === 0 ? { value, key: pick(keys) } : { value };
+    };
+    let answeredCount = 0;
+    for (let round = 0; round < 150; round++) {
+      const spec: QuerySpec = byDate({});
+      if (random(3) > 0) spec.startAt = bound();
+      if (random(3) === 0) spec.endAt = bound();
+      const limit = 1 + random(6);
+      if (random(3) === 0) spec.limitToFirst = limit;
+      else if (random(2) === 0 || (!spec.startAt && !spec.endAt)) spec.limitToLast = limit;
+      const answer = await store.query(["n"], spec);
+      if (answer === null) continue;
+      answeredCount++;
+      expect({ seed, spec, answer }).toEqual({ seed, spec, answer: evaluateQuery(node, spec) });
+    }
+    expect(answeredCount).toBeGreaterThan(0);
+  });
+
   it("R14: queries no declared index serves are left to the engine", async () => {
     const store = await filled({ posts });
     await store.declareIndex({ path: "posts", child: "date" });
