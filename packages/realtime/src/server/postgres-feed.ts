@@ -41,7 +41,8 @@ export function createPostgresFeed(
   committed(seq: number, batches: number): void;
   close(): Promise<void>;
 } {
-  const client = new pg.Client({ connectionString: url });
+  // Named, so the database's own views tell the feed's connection from the one that commits.
+  const client = new pg.Client({ connectionString: url, application_name: "realtime-feed" });
   let connected: Promise<void> | null = null;
   let listener: FeedListener | null = null;
   /** The sequence number of the last commit handed over (or in the loaded tree). */
@@ -65,7 +66,17 @@ export function createPostgresFeed(
     queue = done.catch(() => {});
     return done;
   };
-  client.on("error", (error) => console.error("realtime: the change feed's connection failed", error));
+  /** Set once the feed's connection is gone: nothing waits for it any more (a commit turn would hold every process's commits). */
+  let lost: Error | null = null;
+  const lose = (error: Error) => {
+    lost ??= error;
+    for (const waiter of waiters.splice(0)) waiter.reject(error);
+  };
+  client.on("error", (error) => {
+    console.error("realtime: the change feed's connection failed", error);
+    lose(error);
+  });
+  client.on("end", () => lose(new Error("the change feed's connection ended")));
   client.on("notification", () => void read());
 
   const settleWaiters = () => {
@@ -130,6 +141,7 @@ export function createPostgresFeed(
   /** Resolves once every commit up to `seq` has been handed over. */
   const upTo = async (seq: number): Promise<void> => {
     if (seq <= last) return;
+    if (lost) throw lost;
     if (stopped) throw new Error("the change feed stopped");
     const done = new Promise<void>((resolve, reject) => waiters.push({ seq, resolve, reject }));
     void read();

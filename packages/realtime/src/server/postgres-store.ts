@@ -26,6 +26,9 @@ const retainedChanges = 100_000;
 /** How often a commit also removes the changes older than `retainedChanges`. */
 const pruneEvery = 1000;
 
+/** How long a commit turn waits, holding the head row, for the feed to hand over the commits before it. */
+const catchUpMs = 5000;
+
 /** Rows per INSERT statement. */
 const rowsPerInsert = 1000;
 /** Rows per page when loading, so a large tree never comes back as one result. */
@@ -141,7 +144,7 @@ export function openPostgresStore(url: string, options: PostgresStoreOptions = {
   const notify = options.notify ?? true;
   const origin = randomUUID();
   let commits = 0;
-  const client = new pg.Client({ connectionString: url });
+  const client = new pg.Client({ connectionString: url, application_name: "realtime-commits" });
   /** Set once the connection is gone: every commit from then on fails at once. */
   let broken: Error | null = null;
   let closed: Promise<void> | null = null;
@@ -190,7 +193,7 @@ export function openPostgresStore(url: string, options: PostgresStoreOptions = {
         // one, then the batches are taken from a tree that has them all.
         const locked = (await client.query(`BEGIN;\n${lockHeadSql(tables)}`)) as unknown as pg.QueryResult[];
         const seq = Number((locked[1]?.rows[0] as { seq: string } | undefined)?.seq);
-        await feed.upTo(seq - 1);
+        await catchUp(seq - 1);
         const batches = group.map((batch) =>
           typeof batch.writes === "function" ? batch.writes() : batch.writes,
         );
@@ -212,6 +215,18 @@ export function openPostgresStore(url: string, options: PostgresStoreOptions = {
   };
   /** The orderings declared, each with the statement that made its index. */
   const declared: { declaration: IndexDeclaration; sql: string }[] = [];
+  /** The feed up to `seq`, or a failed turn: the head row must not stay locked behind a stuck feed. */
+  const catchUp = (seq: number) =>
+    new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(
+        () => reject(new Error(`the change feed did not reach commit ${seq} within ${catchUpMs} ms`)),
+        catchUpMs,
+      );
+      feed
+        .upTo(seq)
+        .then(resolve, reject)
+        .finally(() => clearTimeout(timer));
+    });
   const hand = (writes: (typeof waiting)[number]["writes"]) => {
     if (closed) return Promise.reject(new DatabaseError("closed", "commit failed: the store is closed"));
     if (broken) return Promise.reject(broken);

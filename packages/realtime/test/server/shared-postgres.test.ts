@@ -221,6 +221,26 @@ describe.skipIf(!postgres)("several server processes over one PostgreSQL", () =>
     ]);
   });
 
+  it("R29: a process whose change feed is cut fails its writes at once and holds up no other process", async () => {
+    const { a, b } = await twoServers();
+    const writerA = await connect(a.url);
+    const writerB = await connect(b.url);
+    expect(await writerA.request({ t: "set", path: "x", value: 1 })).toMatchObject({ t: "ok" });
+    const admin = new pg.Client({ connectionString: process.env.VORELLES_TEST_POSTGRES_URL });
+    await admin.connect();
+    await admin.query(
+      "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE application_name = 'realtime-feed'",
+    );
+    await admin.end();
+    // Both feeds are cut: the first turn has nothing to catch up on and commits; the second would have
+    // to read the first, and fails instead of waiting with the head row locked.
+    const answers = await Promise.all([
+      writerB.request({ t: "set", path: "y", value: 2 }),
+      writerA.request({ t: "set", path: "z", value: 3 }),
+    ]);
+    expect(answers.map((answer) => answer.t).sort()).toEqual(["error", "ok"]);
+  });
+
   it("R29, R19: a process killed while a client writes through it loses nothing for the others, and their subscribers see each write once", async () => {
     const { store, reopen, table } = (postgres as NonNullable<typeof postgres>).open();
     await store.load();
