@@ -1,8 +1,9 @@
 import { createHash } from "node:crypto";
 import pg from "pg";
+import type { TreeNode } from "../core/json";
 import { isIntegerKey } from "../core/ordering";
 import { type PathKeys, parsePath } from "../core/path";
-import type { Bound, Entry, QuerySpec } from "../core/query";
+import { type Bound, compareEntries, type Entry, type QuerySpec } from "../core/query";
 import type { IndexDeclaration } from "./hooks";
 import { createTreeBuilder } from "./leaf-rows";
 
@@ -132,7 +133,7 @@ type Run = <R extends pg.QueryResultRow>(text: string) => Promise<pg.QueryResult
 
 /**
  * The children a query selects, in its order, read in PostgreSQL through the index of its declared
- * ordering; null when no declared ordering serves it, or when its answer may hold children whose
+ * ordering (one statement: the window's keys from the index, joined with those children's rows); null when no declared ordering serves it, or when its answer may hold children whose
  * ordering value is missing or a map (which the index cannot order among the others): the caller then
  * reads the node and evaluates the query itself.
  */
@@ -168,47 +169,35 @@ export async function queryStored(
   const limit = spec.limitToLast ?? spec.limitToFirst;
   const order = key.map((column) => `${column}${fromEnd ? " DESC" : ""}`).join(", ");
   const recordAt = ordering.pattern.length + 1;
-  const found = await run<{ key: string; kind: number }>(
-    `SELECT ${segment(recordAt)} AS key, ${key[0]} AS kind FROM ${table} WHERE ${conditions.join(" AND ")} ORDER BY ${order}${limit === undefined ? "" : ` LIMIT ${limit}`}`,
+  // The window's keys from the index, and every row of those children, in one statement.
+  const node = path.join("/");
+  const prefix = quote(node === "" ? "" : `${node}/`);
+  const found = await run<{ key: string; kind: number; path: string; value: string }>(
+    `WITH w AS (SELECT ${segment(recordAt)} AS key, ${key[0]} AS kind FROM ${table} WHERE ${conditions.join(" AND ")} ORDER BY ${order}${limit === undefined ? "" : ` LIMIT ${limit}`}) ` +
+      `SELECT w.key, w.kind, l.path, l.value FROM w JOIN ${table} l ON l.path >= ${prefix} || w.key AND l.path < ${prefix} || w.key || '0'`,
   );
-  const rows = found.rows;
-  if (rows.some((row) => Number(row.kind) === 5)) return null;
+  const children = new Map<string, ReturnType<typeof createTreeBuilder>>();
+  for (const row of found.rows) {
+    if (Number(row.kind) === 5) return null;
+    // The key range also holds siblings whose key extends this one with a character before "/".
+    const at = `${node === "" ? "" : `${node}/`}${row.key}`;
+    if (row.path !== at && !row.path.startsWith(`${at}/`)) continue;
+    let child = children.get(row.key);
+    if (!child) {
+      child = createTreeBuilder();
+      children.set(row.key, child);
+    }
+    child.add(row.path.slice(at.length + 1), row.value);
+  }
   // A window from the end shorter than its limit reaches back to the children without the child.
-  if (fromEnd && mayHoldMissing && rows.length < (limit as number)) return null;
+  if (fromEnd && mayHoldMissing && children.size < (limit as number)) return null;
   // A window from the start that ended short may go on into map values, which come last.
-  if (!fromEnd && spec.endAt === undefined && limit !== undefined && rows.length < limit) {
+  if (!fromEnd && spec.endAt === undefined && limit !== undefined && children.size < limit) {
     const maps = await run(
       `SELECT 1 FROM ${table} WHERE ${conditions.join(" AND ")} AND ${key[0]} = 5 LIMIT 1`,
     );
     if (maps.rows.length > 0) return null;
   }
-  const keys = rows.map((row) => row.key);
-  if (fromEnd) keys.reverse();
-  return readChildren(run, table, path, keys);
-}
-
-/** The whole values of the named children of the node at `path`, in the order given. */
-async function readChildren(
-  run: Run,
-  table: string,
-  path: PathKeys,
-  keys: readonly string[],
-): Promise<Entry[]> {
-  if (keys.length === 0) return [];
-  const node = path.join("/");
-  const ranges = keys.map((key) => {
-    const at = node === "" ? key : `${node}/${key}`;
-    return `path = ${quote(at)} OR (path >= ${quote(`${at}/`)} AND path < ${quote(`${at}0`)})`;
-  });
-  const found = await run<{ path: string; value: string }>(
-    `SELECT path, value FROM ${table} WHERE ${ranges.join(" OR ")}`,
-  );
-  const tree = createTreeBuilder();
-  for (const row of found.rows) tree.add(row.path, row.value);
-  const children = (tree.tree() ?? {}) as { [key: string]: unknown };
-  const values = path.reduce<{ [key: string]: unknown }>(
-    (at, key) => (at[key] ?? {}) as { [key: string]: unknown },
-    children,
-  );
-  return keys.flatMap((key): Entry[] => (values[key] === undefined ? [] : [[key, values[key] as Entry[1]]]));
+  const entries = [...children].map(([childKey, child]): Entry => [childKey, child.tree() as TreeNode]);
+  return entries.sort((a, b) => compareEntries(spec.orderBy, a, b));
 }

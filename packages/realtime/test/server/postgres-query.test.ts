@@ -24,11 +24,16 @@ const posts: { [key: string]: TreeNode } = {
   "-Nj0": { date: true },
   "-Nk0": { date: false },
   "-Nl0": { date: 0 },
+  // Keys that extend another key with a character that sorts before "/".
+  x: { date: 7, text: "x" },
+  "x-1": { date: 8 },
+  "x 2": { date: 6, more: { deep: "x 2" } },
 };
 
 /** Queries the index answers exactly, with what the tree says each selects. */
 const answered: [string, QuerySpec][] = [
   ["the last 3", { limitToLast: 3 }],
+  ["numbers around keys that extend one another", { startAt: { value: 6 }, endAt: { value: 8 } }],
   ["the last 20 of fewer", { startAt: { value: false }, limitToLast: 20 }],
   ["numbers from 0 up, the first 4", { startAt: { value: 0 }, limitToFirst: 4 }],
   ["a range of numbers", { startAt: { value: -10 }, endAt: { value: 5 } }],
