@@ -66,7 +66,10 @@ export function createPostgresFeed(
     queue = done.catch(() => {});
     return done;
   };
-  /** Set once the feed's connection is gone: nothing waits for it any more (a commit turn would hold every process's commits). */
+  /**
+   * Set once the feed's connection is gone: nothing waits for it any more, since a commit turn waiting
+   * on it would hold up the commits of every process.
+   */
   let lost: Error | null = null;
   const lose = (error: Error) => {
     lost ??= error;

@@ -74,7 +74,10 @@ function batchSql(table: string, writes: readonly StoredWrite[]): string[] {
   return statements;
 }
 
-/** Takes the head row's lock and the commit's sequence number: commits of every process wait on it. */
+/**
+ * Takes the head row's lock and the commit's sequence number first: commits of every process are
+ * serialized in the order of their numbers, so a reader that sees number n has every number below it.
+ */
 const lockHeadSql = (tables: FeedTables) =>
   `UPDATE ${tables.head} SET seq = seq + 1 WHERE id = 1 RETURNING seq`;
 
