@@ -1,7 +1,7 @@
-// 100,000 posts in PostgreSQL: a query ordered by a declared child, answered in PostgreSQL through its
-// expression index (limitToLast(20), and a page from a date), timed from the store's call to its
-// answer; the plan PostgreSQL chose for it; and the memory a server process over that table holds
-// with one client watching 20 of the posts.
+// 100,000 posts in PostgreSQL: queries ordered by a declared child or by key, answered in PostgreSQL
+// through their expression indexes (limitToLast(20), a page from a date, the last 20 keys), timed from
+// the store's call to its answer; the plan PostgreSQL chose for each; and the memory a server process
+// over that table holds with one client watching 20 of the posts.
 import { spawn } from "node:child_process";
 import { once } from "node:events";
 import { readFileSync } from "node:fs";
@@ -25,6 +25,7 @@ const byDate = (spec: QuerySpec): QuerySpec => ({ orderBy: { by: "child", path: 
 const specs: [string, QuerySpec][] = [
   ["limitToLast(20)", byDate({ limitToLast: 20 })],
   ["startAt(date) + limitToFirst(20)", byDate({ startAt: { value: 1_700_050_000_000 }, limitToFirst: 20 })],
+  ["orderByKey + limitToLast(20)", { orderBy: { by: "key" }, limitToLast: 20 }],
 ];
 
 const client = new pg.Client({ connectionString: url });

@@ -8,17 +8,18 @@ import type { IndexDeclaration } from "./hooks";
 import { createTreeBuilder } from "./leaf-rows";
 
 /**
- * Queries ordered by a declared child, answered in PostgreSQL from an expression index over the rows
- * of that child (one row per leaf, keyed by its path): the index orders the children of each node the
- * declaration names by the child's value, then by key, as the tree does (R3, R4), so a range or a limit
- * reads in proportion to its answer.
+ * Queries of declared nodes answered in PostgreSQL from expression indexes over their rows (one row per
+ * leaf, keyed by its path): by a declared child, the index orders the children of each node the
+ * declaration names by the child's value, then by key; by key, another orders them by key alone; both
+ * as the tree does (R3, R4), so a range or a limit reads in proportion to its answer.
  */
 
 /** One declared ordering, as the SQL sees it. */
 interface Ordering {
   /** The node's path with "$name" wildcards. */
   pattern: string[];
-  child: string[];
+  /** The child the children are ordered by; null: by key. */
+  child: string[] | null;
 }
 
 const quote = (text: string) => pg.escapeLiteral(text);
@@ -26,8 +27,8 @@ const segment = (position: number) => `split_part(path, '/', ${position})`;
 
 /**
  * The rows an ordering covers: the ordering child's own row (a leaf) or the rows below it (a map), of
- * every child of every node the pattern names. Queries repeat it word for word, so the planner matches
- * them with the partial index.
+ * every child of every node the pattern names; by key, every row of those children. Queries repeat it
+ * word for word, so the planner matches them with the partial index.
  */
 function coveredRows(ordering: Ordering): string {
   const conditions: string[] = [];
@@ -36,7 +37,7 @@ function coveredRows(ordering: Ordering): string {
   });
   const record = ordering.pattern.length + 1;
   conditions.push(`${segment(record)} <> ''`);
-  ordering.child.forEach((part, i) => {
+  ordering.child?.forEach((part, i) => {
     conditions.push(`${segment(record + 1 + i)} = ${quote(part)}`);
   });
   return conditions.join(" AND ");
@@ -49,6 +50,12 @@ function coveredRows(ordering: Ordering): string {
  */
 function sortKey(ordering: Ordering): string[] {
   const record = segment(ordering.pattern.length + 1);
+  const byKey = [
+    `(CASE WHEN ${record} ~ '^(0|-?[1-9][0-9]{0,14})$' THEN 0 ELSE 1 END)`,
+    `(CASE WHEN ${record} ~ '^(0|-?[1-9][0-9]{0,14})$' THEN CAST(${record} AS DOUBLE PRECISION) ELSE 0 END)`,
+    `${record} COLLATE "C"`,
+  ];
+  if (!ordering.child) return byKey;
   const below = segment(ordering.pattern.length + ordering.child.length + 2);
   const kind = `(CASE WHEN ${below} <> '' THEN 5 WHEN left(value, 1) = 'f' THEN 1 WHEN left(value, 1) = 't' THEN 2 WHEN left(value, 1) = '"' THEN 4 ELSE 3 END)`;
   const leaf = `${below} = ''`;
@@ -56,9 +63,7 @@ function sortKey(ordering: Ordering): string[] {
     kind,
     `(CASE WHEN ${leaf} AND left(value, 1) IN ('-', '0', '1', '2', '3', '4', '5', '6', '7', '8', '9') THEN CAST(value AS DOUBLE PRECISION) ELSE 0 END)`,
     `(CASE WHEN ${leaf} AND left(value, 1) = '"' THEN CAST(value AS JSONB) #>> '{}' ELSE '' END) COLLATE "C"`,
-    `(CASE WHEN ${record} ~ '^(0|-?[1-9][0-9]{0,14})$' THEN 0 ELSE 1 END)`,
-    `(CASE WHEN ${record} ~ '^(0|-?[1-9][0-9]{0,14})$' THEN CAST(${record} AS DOUBLE PRECISION) ELSE 0 END)`,
-    `${record} COLLATE "C"`,
+    ...byKey,
   ];
 }
 
@@ -76,32 +81,37 @@ function indexName(table: string, ordering: Ordering): string {
   return `"realtime_order_${digest}"`;
 }
 
-function orderingOf(declaration: IndexDeclaration): Ordering {
-  return {
-    pattern: declaration.path.split("/").filter((part) => part.length > 0),
-    child: parsePath(declaration.child, "index"),
-  };
+/** The orderings a declaration gives: by its child, and by key, of the nodes it names. */
+function orderingsOf(declaration: IndexDeclaration): Ordering[] {
+  const pattern = declaration.path.split("/").filter((part) => part.length > 0);
+  return [
+    { pattern, child: parsePath(declaration.child, "index") },
+    { pattern, child: null },
+  ];
 }
 
-/** The statement that makes the index of a declared ordering, when missing. */
-export function orderIndexSql(table: string, declaration: IndexDeclaration): string {
-  const ordering = orderingOf(declaration);
-  const columns = [...nodeColumns(ordering), ...sortKey(ordering)].join(", ");
-  return `CREATE INDEX IF NOT EXISTS ${indexName(table, ordering)} ON ${table} (${columns}) WHERE ${coveredRows(ordering)}`;
+/** The statements that make the indexes of a declaration, when missing. */
+export function orderIndexSql(table: string, declaration: IndexDeclaration): string[] {
+  return orderingsOf(declaration).map((ordering) => {
+    const columns = [...nodeColumns(ordering), ...sortKey(ordering)].join(", ");
+    return `CREATE INDEX IF NOT EXISTS ${indexName(table, ordering)} ON ${table} (${columns}) WHERE ${coveredRows(ordering)}`;
+  });
 }
+
+/** The sort key of a key, as a bound. */
+const keyBound = (key: string) => [
+  isIntegerKey(key) ? "0" : "1",
+  isIntegerKey(key) ? String(Number(key)) : "0",
+  `${quote(key)} COLLATE "C"`,
+];
 
 /** The sort key of a bound: its value's kind, number and text, then (when given) its key's. */
-function boundKey(bound: Bound): string[] {
+function boundKey(ordering: Ordering, bound: Bound): string[] {
   const value = bound.value;
+  // A range on keys takes texts: the bound is a key.
+  if (!ordering.child) return keyBound(String(value));
   const kind = value === false ? 1 : value === true ? 2 : typeof value === "number" ? 3 : 4;
-  const key =
-    bound.key === undefined
-      ? []
-      : [
-          isIntegerKey(bound.key) ? "0" : "1",
-          isIntegerKey(bound.key) ? String(Number(bound.key)) : "0",
-          `${quote(bound.key)} COLLATE "C"`,
-        ];
+  const key = bound.key === undefined ? [] : keyBound(bound.key);
   return [
     String(kind),
     typeof value === "number" ? `CAST(${quote(String(value))} AS DOUBLE PRECISION)` : "0",
@@ -116,16 +126,18 @@ function orderingFor(
   path: PathKeys,
   spec: QuerySpec,
 ): Ordering | undefined {
-  const orderBy = spec.orderBy;
-  if (orderBy?.by !== "child") return undefined;
+  const orderBy = spec.orderBy ?? { by: "key" };
+  if (orderBy.by === "value") return undefined;
+  const wanted = orderBy.by === "child" ? orderBy.path : null;
   return declarations
-    .map(orderingOf)
+    .flatMap(orderingsOf)
     .find(
       (ordering) =>
         ordering.pattern.length === path.length &&
         ordering.pattern.every((part, i) => part.startsWith("$") || part === path[i]) &&
-        ordering.child.length === orderBy.path.length &&
-        ordering.child.every((part, i) => part === orderBy.path[i]),
+        (ordering.child === null || wanted === null
+          ? ordering.child === wanted
+          : ordering.child.length === wanted.length && ordering.child.every((part, i) => part === wanted[i])),
     );
 }
 
@@ -147,8 +159,9 @@ export async function queryStored(
   const ordering = orderingFor(declarations, path, spec);
   if (!ordering) return null;
   // Children without the ordering child come first and have no row to find: a window that may reach
-  // them cannot be answered here.
-  const mayHoldMissing = spec.startAt === undefined || spec.startAt.value === null;
+  // them cannot be answered here. By key, every child has rows.
+  const mayHoldMissing =
+    ordering.child !== null && (spec.startAt === undefined || spec.startAt.value === null);
   if (mayHoldMissing && spec.limitToLast === undefined) return null;
   const key = sortKey(ordering);
   const conditions = [coveredRows(ordering)];
@@ -156,13 +169,13 @@ export async function queryStored(
     if (part.startsWith("$")) conditions.push(`${segment(i + 1)} = ${quote(path[i] as string)}`);
   });
   const compare = (bound: Bound, operator: string) => {
-    const bounds = boundKey(bound);
+    const bounds = boundKey(ordering, bound);
     return `(${key.slice(0, bounds.length).join(", ")}) ${operator} (${bounds.join(", ")})`;
   };
   if (spec.startAt && spec.startAt.value !== null) conditions.push(compare(spec.startAt, ">="));
   if (spec.endAt) {
     // Everything ends above a null end but the children it cannot see: nothing to answer from rows.
-    if (spec.endAt.value === null) return null;
+    if (spec.endAt.value === null && ordering.child) return null;
     conditions.push(compare(spec.endAt, "<="));
   }
   const fromEnd = spec.limitToLast !== undefined;
@@ -172,8 +185,12 @@ export async function queryStored(
   // The window's keys from the index, and every row of those children, in one statement.
   const node = path.join("/");
   const prefix = quote(node === "" ? "" : `${node}/`);
+  // By key a child has a row per leaf: each key once.
+  const selected = ordering.child
+    ? `${segment(recordAt)} AS key, ${key[0]} AS kind`
+    : `DISTINCT ${key[0]} AS k1, ${key[1]} AS k2, ${key[2]} AS key, 0 AS kind`;
   const found = await run<{ key: string; kind: number; path: string; value: string }>(
-    `WITH w AS (SELECT ${segment(recordAt)} AS key, ${key[0]} AS kind FROM ${table} WHERE ${conditions.join(" AND ")} ORDER BY ${order}${limit === undefined ? "" : ` LIMIT ${limit}`}) ` +
+    `WITH w AS (SELECT ${selected} FROM ${table} WHERE ${conditions.join(" AND ")} ORDER BY ${order}${limit === undefined ? "" : ` LIMIT ${limit}`}) ` +
       `SELECT w.key, w.kind, l.path, l.value FROM w JOIN ${table} l ON l.path >= ${prefix} || w.key AND l.path < ${prefix} || w.key || '0'`,
   );
   const children = new Map<string, ReturnType<typeof createTreeBuilder>>();
@@ -192,7 +209,13 @@ export async function queryStored(
   // A window from the end shorter than its limit reaches back to the children without the child.
   if (fromEnd && mayHoldMissing && children.size < (limit as number)) return null;
   // A window from the start that ended short may go on into map values, which come last.
-  if (!fromEnd && spec.endAt === undefined && limit !== undefined && children.size < limit) {
+  if (
+    ordering.child &&
+    !fromEnd &&
+    spec.endAt === undefined &&
+    limit !== undefined &&
+    children.size < limit
+  ) {
     const maps = await run(
       `SELECT 1 FROM ${table} WHERE ${conditions.join(" AND ")} AND ${key[0]} = 5 LIMIT 1`,
     );

@@ -271,7 +271,7 @@ export function openPostgresStore(url: string, options: PostgresStoreOptions = {
       }),
     persist: hand,
     declareIndex: (declaration) => {
-      const sql = orderIndexSql(tables.leaves, declaration);
+      const sql = orderIndexSql(tables.leaves, declaration).join(";\n");
       if (!declared.some((known) => known.sql === sql)) declared.push({ declaration, sql });
       // Processes declaring together may race to make it: the loser finds it made.
       return enqueue(() => client.query(sql)).then(

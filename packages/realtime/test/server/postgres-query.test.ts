@@ -65,6 +65,22 @@ describe.skipIf(!postgres)("queries answered in PostgreSQL through a declared in
     expect(await store.query(["posts"], byDate(spec))).toEqual(evaluateQuery(posts, byDate(spec)));
   });
 
+  const byKey = (spec: QuerySpec): QuerySpec => ({ orderBy: { by: "key" }, ...spec });
+  it.each([
+    ["the last 3", byKey({ limitToLast: 3 })],
+    ["the first 4, integer-looking keys first", byKey({ limitToFirst: 4 })],
+    ["a range of keys across both kinds", byKey({ startAt: { value: "10" }, endAt: { value: "-Nf0" } })],
+    [
+      "from a key, the first 3, keys extending one another among them",
+      byKey({ startAt: { value: "x" }, limitToFirst: 3 }),
+    ],
+    ["no order named: by key", { endAt: { value: "-Nc0" }, limitToLast: 2 }],
+  ])("R4, R5: by key, %s, as the tree orders it", async (_, spec) => {
+    const store = await filled({ posts });
+    await store.declareIndex({ path: "posts", child: "date" });
+    expect(await store.query(["posts"], spec)).toEqual(evaluateQuery(posts, spec));
+  });
+
   it("R5, R14: a node under a wildcard, ordered by a child two keys deep", async () => {
     const messages = {
       m1: { meta: { at: 3 }, text: "c" },
@@ -126,15 +142,16 @@ describe.skipIf(!postgres)("queries answered in PostgreSQL through a declared in
     }
     const store = await filled({ n: node });
     await store.declareIndex({ path: "n", child: "date" });
-    const bound = () => {
+    const bound = (spec: QuerySpec) => {
+      if (spec.orderBy?.by === "key") return { value: pick(keys) };
       const value = pick(leaves);
       return random(3) === 0 ? { value, key: pick(keys) } : { value };
     };
     let answeredCount = 0;
-    for (let round = 0; round < 150; round++) {
-      const spec: QuerySpec = byDate({});
-      if (random(3) > 0) spec.startAt = bound();
-      if (random(3) === 0) spec.endAt = bound();
+    for (let round = 0; round < 200; round++) {
+      const spec: QuerySpec = round % 4 === 0 ? byKey({}) : byDate({});
+      if (random(3) > 0) spec.startAt = bound(spec);
+      if (random(3) === 0) spec.endAt = bound(spec);
       const limit = 1 + random(6);
       if (random(3) === 0) spec.limitToFirst = limit;
       else if (random(2) === 0 || (!spec.startAt && !spec.endAt)) spec.limitToLast = limit;
@@ -151,7 +168,6 @@ describe.skipIf(!postgres)("queries answered in PostgreSQL through a declared in
     await store.declareIndex({ path: "posts", child: "date" });
     for (const spec of [
       { orderBy: { by: "child", path: ["text"] }, limitToLast: 2 },
-      { orderBy: { by: "key" }, limitToLast: 2 },
       { orderBy: { by: "value" }, limitToLast: 2 },
     ] satisfies QuerySpec[]) {
       expect(await store.query(["posts"], spec)).toBeNull();
@@ -159,7 +175,7 @@ describe.skipIf(!postgres)("queries answered in PostgreSQL through a declared in
     expect(await store.query(["other"], byDate({ limitToLast: 2 }))).toBeNull();
   });
 
-  it("R14: an index declared while the server runs is made in PostgreSQL, once", async () => {
+  it("R14: an index declared while the server runs is made in PostgreSQL, once, with one by key for its nodes", async () => {
     const { store, table } = (postgres as NonNullable<typeof postgres>).open();
     const server = await startServer({ store, indexes: [{ path: "posts", child: "date" }] });
     server.db.declareIndex({ path: "rooms/$roomId/messages", child: "at" });
@@ -172,7 +188,7 @@ describe.skipIf(!postgres)("queries answered in PostgreSQL through a declared in
       [table],
     );
     await client.end();
-    expect(made.rows).toHaveLength(2);
+    expect(made.rows).toHaveLength(4);
     expect(getAt(server.db.get("rooms"), ["r1", "messages", "m1", "at"])).toBe(1);
   });
 });
