@@ -180,6 +180,10 @@ export async function queryStored(
   }
   const fromEnd = spec.limitToLast !== undefined;
   const limit = spec.limitToLast ?? spec.limitToFirst;
+  // The limit goes into the statement as it is: only a whole number may.
+  if (limit !== undefined && !(Number.isSafeInteger(limit) && limit > 0)) {
+    throw new RangeError(`a query's limit must be a positive whole number, not ${String(limit)}`);
+  }
   const order = key.map((column) => `${column}${fromEnd ? " DESC" : ""}`).join(", ");
   const recordAt = ordering.pattern.length + 1;
   // The window's keys from the index, and every row of those children, in one statement.

@@ -175,6 +175,14 @@ describe.skipIf(!postgres)("queries answered in PostgreSQL through a declared in
     expect(await store.query(["other"], byDate({ limitToLast: 2 }))).toBeNull();
   });
 
+  it("refuses a limit that is not a whole number before anything reaches the statement", async () => {
+    const store = await filled({ posts });
+    await store.declareIndex({ path: "posts", child: "date" });
+    const limit = "1; DROP TABLE posts" as unknown as number;
+    await expect(store.query(["posts"], byDate({ limitToLast: limit }))).rejects.toThrow(RangeError);
+    expect(await store.query(["posts"], byDate({ limitToLast: 1 }))).toHaveLength(1);
+  });
+
   it("R14: an index declared while the server runs is made in PostgreSQL, once, with one by key for its nodes", async () => {
     const { store, table } = (postgres as NonNullable<typeof postgres>).open();
     const server = await startServer({ store, indexes: [{ path: "posts", child: "date" }] });
