@@ -90,11 +90,14 @@ function orderingsOf(declaration: IndexDeclaration): Ordering[] {
   ];
 }
 
-/** The statements that make the indexes of a declaration, when missing. */
+/**
+ * The statements that make the indexes of a declaration, when missing, each on its own (a concurrent
+ * build cannot run inside a transaction).
+ */
 export function orderIndexSql(table: string, declaration: IndexDeclaration): string[] {
   return orderingsOf(declaration).map((ordering) => {
     const columns = [...nodeColumns(ordering), ...sortKey(ordering)].join(", ");
-    return `CREATE INDEX IF NOT EXISTS ${indexName(table, ordering)} ON ${table} (${columns}) WHERE ${coveredRows(ordering)}`;
+    return `CREATE INDEX CONCURRENTLY IF NOT EXISTS ${indexName(table, ordering)} ON ${table} (${columns}) WHERE ${coveredRows(ordering)}`;
   });
 }
 

@@ -270,16 +270,25 @@ export function openPostgresStore(url: string, options: PostgresStoreOptions = {
         }
       }),
     persist: hand,
-    declareIndex: (declaration) => {
-      const sql = orderIndexSql(tables.leaves, declaration).join(";\n");
+    async declareIndex(declaration) {
+      const statements = orderIndexSql(tables.leaves, declaration);
+      const sql = statements.join(";\n");
       if (!declared.some((known) => known.sql === sql)) declared.push({ declaration, sql });
-      // Processes declaring together may race to make it: the loser finds it made.
-      return enqueue(() => client.query(sql)).then(
-        () => undefined,
-        (error: { code?: string }) => {
-          if (error.code !== "23505" && error.code !== "42P07") throw error;
-        },
-      );
+      // After the tables are made; then built without blocking writes, on a connection of its own, so
+      // the commits of every process go on meanwhile.
+      await enqueue(() => Promise.resolve());
+      const builder = new pg.Client({ connectionString: url, application_name: "realtime-indexes" });
+      await builder.connect();
+      try {
+        for (const statement of statements) {
+          await builder.query(statement).catch((error: { code?: string }) => {
+            // Processes declaring together may race to make it: the loser finds it made.
+            if (error.code !== "23505" && error.code !== "42P07") throw error;
+          });
+        }
+      } finally {
+        await builder.end();
+      }
     },
     query: (path, spec) =>
       enqueue(() =>

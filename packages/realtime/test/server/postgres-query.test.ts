@@ -191,12 +191,18 @@ describe.skipIf(!postgres)("queries answered in PostgreSQL through a declared in
     await server.db.set("rooms/r1/messages/m1", { at: 1 });
     const client = new pg.Client({ connectionString: process.env.VORELLES_TEST_POSTGRES_URL });
     await client.connect();
-    const made = await client.query<{ indexname: string }>(
-      "SELECT indexname FROM pg_indexes WHERE tablename = $1 AND indexname LIKE 'realtime_order_%'",
-      [table],
-    );
+    // Built beside the commits, on a connection of their own: look until both builds have ended.
+    const made = async () =>
+      (
+        await client.query<{ indexname: string }>(
+          "SELECT indexname FROM pg_indexes WHERE tablename = $1 AND indexname LIKE 'realtime_order_%'",
+          [table],
+        )
+      ).rows.length;
+    while ((await made()) < 4) await new Promise((resolve) => setTimeout(resolve, 20));
+    // Declared twice, made once: an index's name comes from what it orders.
+    expect(await made()).toBe(4);
     await client.end();
-    expect(made.rows).toHaveLength(4);
     expect(getAt(server.db.get("rooms"), ["r1", "messages", "m1", "at"])).toBe(1);
   });
 });
