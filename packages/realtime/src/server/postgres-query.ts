@@ -148,9 +148,10 @@ type Run = <R extends pg.QueryResultRow>(text: string) => Promise<pg.QueryResult
 
 /**
  * The children a query selects, in its order, read in PostgreSQL through the index of its declared
- * ordering (one statement: the window's keys from the index, joined with those children's rows); null when no declared ordering serves it, or when its answer may hold children whose
- * ordering value is missing or a map (which the index cannot order among the others): the caller then
- * reads the node and evaluates the query itself.
+ * ordering (one statement: the window's keys from the index, joined with those children's rows). Null
+ * when no declared ordering serves it, or when its answer may hold children whose ordering value is
+ * missing or a map (which the index cannot order among the others): the caller then reads the node and
+ * evaluates the query itself.
  */
 export async function queryStored(
   run: Run,
@@ -161,6 +162,9 @@ export async function queryStored(
 ): Promise<Entry[] | null> {
   const ordering = orderingFor(declarations, path, spec);
   if (!ordering) return null;
+  // A range on keys takes texts (as a checked query has them).
+  if (!ordering.child && [spec.startAt, spec.endAt].some((bound) => bound && typeof bound.value !== "string"))
+    return null;
   // Children without the ordering child come first and have no row to find: a window that may reach
   // them cannot be answered here. By key, every child has rows.
   const mayHoldMissing =
