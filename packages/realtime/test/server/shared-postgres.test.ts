@@ -47,8 +47,8 @@ const valueAt = async (url: string, path: string): Promise<TreeNode | null> => {
 
 describe.skipIf(!postgres)("several server processes over one PostgreSQL", () => {
   /** Two servers, each with its own store over the same tables. */
-  const twoServers = async (hooks: (name: string) => RealtimeHooks = () => ({})) => {
-    const { store, reopen } = (postgres as NonNullable<typeof postgres>).open();
+  const twoServers = async (hooks: (name: string) => RealtimeHooks = () => ({}), notify = true) => {
+    const { store, reopen } = (postgres as NonNullable<typeof postgres>).open({ notify });
     const other: Store = reopen();
     const a = await startServer({ store, hooks: hooks("a") });
     const b = await startServer({ store: other, hooks: hooks("b") });
@@ -136,35 +136,44 @@ describe.skipIf(!postgres)("several server processes over one PostgreSQL", () =>
     expect(((await reopen().load()) as { counts: { posts: number } }).counts.posts).toBe(3);
   });
 
-  it("R29, R24: a count derived on both processes at once loses no increment, and each writer reads its own write", async () => {
-    const { a, b, reopen } = await twoServers(() => ({
-      afterWrite({ places }, db) {
-        for (const place of places) {
-          if (place.path[0] !== "likes" || place.path.length !== 2 || place.before !== null) continue;
-          const count = db.get("counts/likes");
-          void db.set("counts/likes", (typeof count === "number" ? count : 0) + 1);
-        }
-      },
-    }));
-    const writers = await Promise.all(
-      Array.from({ length: 8 }, (_, n) => connect((n % 2 === 0 ? a : b).url)),
-    );
-    const rounds = 10;
-    await Promise.all(
-      writers.map(async (writer, w) => {
-        for (let round = 0; round < rounds; round++) {
-          const path = `likes/w${w}r${round}`;
-          expect(await writer.request({ t: "set", path, value: true })).toMatchObject({ t: "ok" });
-          // The next request on the same connection sees the write it follows.
-          expect(await writer.request({ t: "get", path })).toMatchObject({ value: true });
-        }
-      }),
-    );
-    const total = writers.length * rounds;
-    expect(((await reopen().load()) as { counts: { likes: number } }).counts.likes).toBe(total);
-    // A connection is taken once its process holds every commit made before it.
-    for (const server of [a, b]) expect(await valueAt(server.url, "counts/likes")).toBe(total);
-  });
+  it.each([
+    ["woken by notifications", true],
+    ["polling alone", false],
+  ])(
+    "R29, R24: a count derived on both processes at once loses no increment, and each writer reads its own write (%s)",
+    async (_, notify) => {
+      const { a, b, reopen } = await twoServers(
+        () => ({
+          afterWrite({ places }, db) {
+            for (const place of places) {
+              if (place.path[0] !== "likes" || place.path.length !== 2 || place.before !== null) continue;
+              const count = db.get("counts/likes");
+              void db.set("counts/likes", (typeof count === "number" ? count : 0) + 1);
+            }
+          },
+        }),
+        notify,
+      );
+      const writers = await Promise.all(
+        Array.from({ length: 8 }, (_, n) => connect((n % 2 === 0 ? a : b).url)),
+      );
+      const rounds = 10;
+      await Promise.all(
+        writers.map(async (writer, w) => {
+          for (let round = 0; round < rounds; round++) {
+            const path = `likes/w${w}r${round}`;
+            expect(await writer.request({ t: "set", path, value: true })).toMatchObject({ t: "ok" });
+            // The next request on the same connection sees the write it follows.
+            expect(await writer.request({ t: "get", path })).toMatchObject({ value: true });
+          }
+        }),
+      );
+      const total = writers.length * rounds;
+      expect(((await reopen().load()) as { counts: { likes: number } }).counts.likes).toBe(total);
+      // A connection is taken once its process holds every commit made before it.
+      for (const server of [a, b]) expect(await valueAt(server.url, "counts/likes")).toBe(total);
+    },
+  );
 
   it("R10, R15: writes waiting for the commit turn are answered in the order they came, refusals included, and what follows them sees them", async () => {
     const { a } = await twoServers(() => ({
