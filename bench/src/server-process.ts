@@ -3,5 +3,10 @@
 import { openPostgresStore, startRealtimeServer } from "@vorelles/realtime/server";
 
 const [url, table] = process.argv.slice(2) as [string, string];
-const server = await startRealtimeServer({ port: 0, store: openPostgresStore(url, { table }) });
+// Every client of the benchmark comes from this machine's one address.
+const server = await startRealtimeServer({
+  port: 0,
+  store: openPostgresStore(url, { table }),
+  limits: { maxConnectionsPerAddress: 100_000 },
+});
 process.stdout.write(`${server.url}\n`);

@@ -3,7 +3,7 @@ import { parsePath } from "../core/path";
 import { validateQuery } from "../core/query";
 import { type ClientMessage, closeCodes, protocolVersion, type ServerMessage } from "../protocol";
 import { type Engine, setIntent, updateIntent, type WriteIntent } from "./engine";
-import { type Envelope, readEnvelope, readRequest } from "./messages";
+import { type Envelope, failureAnswer, readEnvelope, readRequest } from "./messages";
 import type { SendBudget } from "./send-budget";
 import type { IncomingFrame, ServerSocket } from "./socket";
 import type { Reader, Subscriber, View } from "./views";
@@ -276,17 +276,21 @@ export function serveConnection(socket: ServerSocket, context: ConnectionContext
         return;
       }
       case "set":
-        engine.write(
-          reader,
-          message.id,
-          setIntent(message.path, message.value, engine.writableBy(reader.uid, "set")),
+        hold(
+          engine.write(
+            reader,
+            message.id,
+            setIntent(message.path, message.value, engine.writableBy(reader.uid, "set")),
+          ),
         );
         return;
       case "update":
-        engine.write(
-          reader,
-          message.id,
-          updateIntent(message.path, message.values, engine.writableBy(reader.uid, "update")),
+        hold(
+          engine.write(
+            reader,
+            message.id,
+            updateIntent(message.path, message.values, engine.writableBy(reader.uid, "update")),
+          ),
         );
         return;
       case "onDisconnect": {
@@ -305,15 +309,32 @@ export function serveConnection(socket: ServerSocket, context: ConnectionContext
     }
   };
 
+  /**
+   * Requests that came while this connection's writes wait for the commit turn (with a shared store):
+   * further writes join them, anything else waits, in order, until they are applied, so it sees them.
+   */
+  const afterWrites: Envelope[] = [];
+  let writesHeld: Promise<void> | null = null;
+  const hold = (applied: Promise<void> | undefined) => {
+    if (!applied) return;
+    const held = applied.then(() => {
+      if (writesHeld !== held) return;
+      writesHeld = null;
+      while (!writesHeld && !closed && afterWrites.length > 0) dispatch(afterWrites.shift() as Envelope);
+    });
+    writesHeld = held;
+  };
+
   const dispatch = (envelope: Envelope): void => {
+    const write = envelope.t === "set" || envelope.t === "update";
+    if (writesHeld && (!write || afterWrites.length > 0)) {
+      afterWrites.push(envelope);
+      return;
+    }
     try {
       handle(readRequest(envelope));
     } catch (error) {
-      if (error instanceof DatabaseError) fail(envelope.id, error.code, error.message);
-      else {
-        console.error("realtime: a request failed", error);
-        fail(envelope.id, "internal", "the request failed inside the server");
-      }
+      engine.emit(reader, failureAnswer(envelope.id, error));
     }
   };
 

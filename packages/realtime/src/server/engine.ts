@@ -23,6 +23,7 @@ import type {
 } from "./hooks";
 import { createIndexes } from "./indexes";
 import { cloneNode, createLiveTree, readAt } from "./live-tree";
+import { failureAnswer } from "./messages";
 import type { Store, StoredWrite } from "./store";
 import {
   createViewRegistry,
@@ -48,6 +49,17 @@ interface Batch {
   outbox: Outgoing[];
   durable: Promise<void>;
   settle(error: unknown): void;
+  /** With a shared store: the writes waiting for the commit turn, applied when it comes. */
+  held: HeldWrite[];
+  /** Resolves once the held writes have been applied, or will never be. */
+  applied: Promise<void>;
+  taken(): void;
+}
+
+interface HeldWrite {
+  run(): void;
+  /** The commit failed before the write was applied: its answer says so. */
+  lost(): void;
 }
 
 /** A write as named by its caller: the places it sets, in order, with their stored values. */
@@ -113,6 +125,12 @@ export async function createEngine(options: EngineOptions) {
   const hooks = options.hooks ?? {};
   const live = createLiveTree(await store.load());
   const indexes = createIndexes(options.indexes ?? [], options.maxIndexedNodes);
+  /** A store that orders children itself makes what each declared index needs there too. */
+  const declareInStore = (declaration: IndexDeclaration) =>
+    store.declareIndex?.(declaration).catch((error: unknown) => {
+      console.error("realtime: the store could not make an index", error);
+    });
+  for (const declaration of options.indexes ?? []) await declareInStore(declaration);
   const views = createViewRegistry();
   const evaluate = (at: TreeNode | null, path: PathKeys, spec: QuerySpec, admits?: Admits): Entry[] =>
     indexes.query(at, path, spec, admits) ?? evaluateQuery(readAt(at, path), spec, admits);
@@ -136,12 +154,37 @@ export async function createEngine(options: EngineOptions) {
       settle = (error) => (error === undefined ? resolve() : reject(error));
     });
     durable.catch(() => {});
-    return { writes: [], outbox: [], durable, settle };
+    let taken!: () => void;
+    const applied = new Promise<void>((resolve) => {
+      taken = resolve;
+    });
+    return { writes: [], outbox: [], durable, settle, held: [], applied, taken };
   };
 
-  const commit = (batch: Batch): void => {
-    open = null;
-    const persisted = store.persist(batch.writes).then(
+  /**
+   * With a shared store, clients' writes wait for the commit turn of all processes, so what the hooks
+   * derive from the tree sees every earlier commit; while the turn's writes apply, those the hooks make
+   * join them at once.
+   */
+  const feed = store.feed;
+  let taking = false;
+  const holds = (): boolean => feed !== undefined && !taking;
+
+  /** The turn has come: the batch's held writes apply, and it takes no more. */
+  const take = (batch: Batch): readonly StoredWrite[] => {
+    taking = true;
+    try {
+      for (const write of batch.held.splice(0)) write.run();
+    } finally {
+      taking = false;
+      if (open === batch) open = null;
+      batch.taken();
+    }
+    return batch.writes;
+  };
+
+  const commit = (batch: Batch, persisting: Promise<void>): void => {
+    const persisted = persisting.then(
       () => undefined,
       (error: unknown) => {
         console.error("realtime: a commit failed", error);
@@ -154,6 +197,9 @@ export async function createEngine(options: EngineOptions) {
     // Answers leave in batch order even if a store reported out of order.
     answered = Promise.all([answered, persisted]).then(([, failure]) => {
       unfinished--;
+      if (open === batch) open = null;
+      for (const write of batch.held.splice(0)) write.lost();
+      batch.taken();
       // Each connection's frames of the batch leave in one network write, not one write per frame.
       const byReader = new Map<Reader, string[]>();
       for (const item of batch.outbox) {
@@ -173,9 +219,19 @@ export async function createEngine(options: EngineOptions) {
     open = batch;
     last = batch;
     unfinished++;
-    if (store.feed) unfollowed.push(batch.writes);
-    // The writes of this tick join the batch; the store may group several batches into one commit.
-    setImmediate(() => commit(batch));
+    if (feed) {
+      unfollowed.push(batch.writes);
+      commit(
+        batch,
+        feed.commitInTurn(() => take(batch)),
+      );
+    } else {
+      // The writes of this tick join the batch; the store may group several batches into one commit.
+      setImmediate(() => {
+        open = null;
+        commit(batch, store.persist(batch.writes));
+      });
+    }
     return batch;
   };
 
@@ -460,24 +516,27 @@ export async function createEngine(options: EngineOptions) {
     }
   };
 
+  /**
+   * A write of the server's own applies at once, also with a shared store, so a check and a write with no
+   * await between stay atomic in this process (R20).
+   */
+  const trustedWrite = (intent: () => WriteIntent): Promise<void> => {
+    try {
+      return apply(intent(), null, false).durable;
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  };
+
   const db: ServerDatabase = {
     // A copy: the caller may change what it got without changing the live tree behind everyone's back.
     get: (path) => cloneNode(live.get(parsePath(path, "get"))),
-    set(path, value: JsonValue | null) {
-      try {
-        return apply(setIntent(path, value), null, false).durable;
-      } catch (error) {
-        return Promise.reject(error);
-      }
+    set: (path, value: JsonValue | null) => trustedWrite(() => setIntent(path, value)),
+    update: (path, values) => trustedWrite(() => updateIntent(path, values)),
+    declareIndex: (declaration) => {
+      indexes.declare(declaration);
+      void declareInStore(declaration);
     },
-    update(path, values) {
-      try {
-        return apply(updateIntent(path, values), null, false).durable;
-      } catch (error) {
-        return Promise.reject(error);
-      }
-    },
-    declareIndex: (declaration) => indexes.declare(declaration),
   };
   const readOnlyDb: ServerDatabase = {
     ...db,
@@ -507,17 +566,41 @@ export async function createEngine(options: EngineOptions) {
     writableBy(uid: string | null, operation: string): PlaceCheck {
       return (path) => checkPlace(hooks.mayWrite, uid, path, `${operation} failed: nothing may be written`);
     },
-    /** Applies a client's write (access-checked) and queues its answer behind the commit. */
-    write(reader: Reader, id: number, intent: WriteIntent): void {
-      apply(intent, reader.uid, true);
-      emit(reader, `{"t":"ok","id":${id}}`, () =>
+    /**
+     * Applies a client's write (access-checked) and queues its answer behind the commit. With a shared
+     * store the write waits for the commit turn: the promise resolves once it has been applied (or
+     * answered without), so the connection's next reads see it.
+     */
+    write(reader: Reader, id: number, intent: WriteIntent): Promise<void> | undefined {
+      const notStored = () =>
         JSON.stringify({
           t: "error",
           id,
           code: "internal",
           message: `${intent.operation} failed: not stored`,
-        }),
-      );
+        });
+      const applyAndAnswer = (uid: string | null) => {
+        apply(intent, uid, true);
+        emit(reader, `{"t":"ok","id":${id}}`, notStored);
+      };
+      if (!holds()) {
+        applyAndAnswer(reader.uid);
+        return undefined;
+      }
+      // Checked as whoever sent it, even if the connection signs in as someone else meanwhile.
+      const uid = reader.uid;
+      const batch = currentBatch();
+      batch.held.push({
+        run() {
+          try {
+            applyAndAnswer(uid);
+          } catch (error) {
+            emit(reader, failureAnswer(id, error));
+          }
+        },
+        lost: () => batch.outbox.push({ reader, frame: notStored(), ifLost: undefined }),
+      });
+      return batch.applied;
     },
     subscribe(
       reader: Reader,

@@ -1,10 +1,29 @@
 import { DatabaseError } from "../core/errors";
 import type { JsonValue } from "../core/json";
 import type { QuerySpec } from "../core/query";
-import type { ClientMessage } from "../protocol";
+import type { ClientMessage, ServerMessage } from "../protocol";
 
 /** A frame that parsed as an object with a usable request id; anything less closes the connection. */
 export type Envelope = { id: number; [field: string]: unknown };
+
+/** The answer to a request that failed: its own code and message, or "internal" for a fault. */
+export function failureAnswer(id: number, error: unknown): string {
+  if (error instanceof DatabaseError) {
+    return JSON.stringify({
+      t: "error",
+      id,
+      code: error.code,
+      message: error.message,
+    } satisfies ServerMessage);
+  }
+  console.error("realtime: a request failed", error);
+  return JSON.stringify({
+    t: "error",
+    id,
+    code: "internal",
+    message: "the request failed inside the server",
+  } satisfies ServerMessage);
+}
 
 /** The envelope of a frame, or the reason it is not a message at all. */
 export function readEnvelope(text: string): Envelope | string {

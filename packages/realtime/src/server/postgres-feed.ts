@@ -35,8 +35,14 @@ export function createPostgresFeed(
   tables: FeedTables,
   origin: string,
   options: { notify: boolean },
-): ChangeFeed & { start(seq: number): void; close(): Promise<void> } {
-  const client = new pg.Client({ connectionString: url });
+): Omit<ChangeFeed, "commitInTurn"> & {
+  start(seq: number): void;
+  upTo(seq: number): Promise<void>;
+  committed(seq: number, batches: number): void;
+  close(): Promise<void>;
+} {
+  // Named, so the database's own views tell the feed's connection from the one that commits.
+  const client = new pg.Client({ connectionString: url, application_name: "realtime-feed" });
   let connected: Promise<void> | null = null;
   let listener: FeedListener | null = null;
   /** The sequence number of the last commit handed over (or in the loaded tree). */
@@ -60,7 +66,20 @@ export function createPostgresFeed(
     queue = done.catch(() => {});
     return done;
   };
-  client.on("error", (error) => console.error("realtime: the change feed's connection failed", error));
+  /**
+   * Set once the feed's connection is gone: nothing waits for it any more, since a commit turn waiting
+   * on it would hold up the commits of every process.
+   */
+  let lost: Error | null = null;
+  const lose = (error: Error) => {
+    lost ??= error;
+    for (const waiter of waiters.splice(0)) waiter.reject(error);
+  };
+  client.on("error", (error) => {
+    console.error("realtime: the change feed's connection failed", error);
+    lose(error);
+  });
+  client.on("end", () => lose(new Error("the change feed's connection ended")));
   client.on("notification", () => void read());
 
   const settleWaiters = () => {
@@ -75,6 +94,8 @@ export function createPostgresFeed(
 
   const handOver = (row: ChangeRow) => {
     const seq = Number(row.seq);
+    // This store's own commit, already handed over by the connection that made it.
+    if (seq <= last) return;
     if (seq !== last + 1) {
       stopped = true;
       throw new Error(`the change feed lost commits ${last + 1} to ${seq - 1}: this process must restart`);
@@ -120,6 +141,16 @@ export function createPostgresFeed(
     return reading;
   };
 
+  /** Resolves once every commit up to `seq` has been handed over. */
+  const upTo = async (seq: number): Promise<void> => {
+    if (seq <= last) return;
+    if (lost) throw lost;
+    if (stopped) throw new Error("the change feed stopped");
+    const done = new Promise<void>((resolve, reject) => waiters.push({ seq, resolve, reject }));
+    void read();
+    await done;
+  };
+
   return {
     start(seq) {
       last = seq;
@@ -132,12 +163,18 @@ export function createPostgresFeed(
     },
     async caughtUp() {
       const head = await query<{ seq: string }>(`SELECT seq FROM ${tables.head} WHERE id = 1`);
-      const seq = Number(head.rows[0]?.seq ?? 0);
-      if (seq <= last) return;
-      if (stopped) throw new Error("the change feed stopped");
-      const done = new Promise<void>((resolve, reject) => waiters.push({ seq, resolve, reject }));
-      void read();
-      await done;
+      await upTo(Number(head.rows[0]?.seq ?? 0));
+    },
+    upTo,
+    /**
+     * This store's commit `seq` has ended, made in its turn right after every commit handed over: it is
+     * handed over at once, without reading it back.
+     */
+    committed(seq, batches) {
+      if (seq !== last + 1) return;
+      last = seq;
+      listener?.own(batches);
+      settleWaiters();
     },
     async close() {
       stopped = true;

@@ -2,8 +2,10 @@ import { randomUUID } from "node:crypto";
 import pg from "pg";
 import { DatabaseError } from "../core/errors";
 import type { TreeNode } from "../core/json";
+import type { IndexDeclaration } from "./hooks";
 import { createTreeBuilder } from "./leaf-rows";
 import { createPostgresFeed, type FeedTables } from "./postgres-feed";
+import { orderIndexSql, queryStored } from "./postgres-query";
 import type { Store, StoredWrite } from "./store";
 
 export interface PostgresStoreOptions {
@@ -23,6 +25,9 @@ export interface PostgresStoreOptions {
 const retainedChanges = 100_000;
 /** How often a commit also removes the changes older than `retainedChanges`. */
 const pruneEvery = 1000;
+
+/** How long a commit turn waits, holding the head row, for the feed to hand over the commits before it. */
+const catchUpMs = 5000;
 
 /** Rows per INSERT statement. */
 const rowsPerInsert = 1000;
@@ -70,21 +75,25 @@ function batchSql(table: string, writes: readonly StoredWrite[]): string[] {
 }
 
 /**
- * One commit: the head row is locked first, so commits of every process are serialized in the order of
- * their sequence numbers (a reader that sees number n has every number below it), and the change row
- * goes in the same transaction as the leaves it describes.
+ * Takes the head row's lock and the commit's sequence number first: commits of every process are
+ * serialized in the order of their numbers, so a reader that sees number n has every number below it.
  */
-function commitSql(
+const lockHeadSql = (tables: FeedTables) =>
+  `UPDATE ${tables.head} SET seq = seq + 1 WHERE id = 1 RETURNING seq`;
+
+/**
+ * What a commit writes once it holds the head row: its leaves, and its change row in the same
+ * transaction as the leaves it describes.
+ */
+function changeSql(
   tables: FeedTables,
   origin: string,
   batches: readonly (readonly StoredWrite[])[],
   options: { notify: boolean; prune: boolean },
-): string {
+): string[] {
   const writes = batches.flat();
   const change = JSON.stringify(writes.map((write) => [write.path, write.value, write.starts ? 1 : 0]));
   return [
-    "BEGIN",
-    `UPDATE ${tables.head} SET seq = seq + 1 WHERE id = 1`,
     ...batchSql(tables.leaves, writes),
     `INSERT INTO ${tables.changes} (seq, origin, batches, writes) SELECT seq, ${pg.escapeLiteral(origin)}, ${batches.length}, ${pg.escapeLiteral(change)} FROM ${tables.head} WHERE id = 1`,
     ...(options.prune
@@ -93,8 +102,7 @@ function commitSql(
         ]
       : []),
     ...(options.notify ? [`NOTIFY ${tables.channel}`] : []),
-    "COMMIT",
-  ].join(";\n");
+  ];
 }
 
 /**
@@ -139,7 +147,7 @@ export function openPostgresStore(url: string, options: PostgresStoreOptions = {
   const notify = options.notify ?? true;
   const origin = randomUUID();
   let commits = 0;
-  const client = new pg.Client({ connectionString: url });
+  const client = new pg.Client({ connectionString: url, application_name: "realtime-commits" });
   /** Set once the connection is gone: every commit from then on fails at once. */
   let broken: Error | null = null;
   let closed: Promise<void> | null = null;
@@ -162,24 +170,39 @@ export function openPostgresStore(url: string, options: PostgresStoreOptions = {
     return done;
   };
 
-  /** Batches handed over while a commit was under way: they share the next commit, as in SQLite. */
-  const waiting: { writes: readonly StoredWrite[]; resolve: () => void; reject: (error: Error) => void }[] =
-    [];
+  /**
+   * Work handed over while a commit was under way: it shares the next commit, as in SQLite. A batch
+   * comes written (`persist`) or is taken when the commit holds the head row (`commitInTurn`).
+   */
+  const waiting: {
+    writes: readonly StoredWrite[] | (() => readonly StoredWrite[]);
+    resolve: () => void;
+    reject: (error: Error) => void;
+  }[] = [];
   let scheduled = false;
   const commitWaiting = async () => {
     scheduled = false;
     const group = waiting.splice(0);
+    const sql = (batches: readonly (readonly StoredWrite[])[]) =>
+      changeSql(tables, origin, batches, { notify, prune: commits % pruneEvery === 0 });
     try {
       if (broken) throw broken;
       commits++;
-      await client.query(
-        commitSql(
-          tables,
-          origin,
-          group.map((batch) => batch.writes),
-          { notify, prune: commits % pruneEvery === 0 },
-        ),
-      );
+      if (group.every((batch) => typeof batch.writes !== "function")) {
+        const batches = group.map((batch) => batch.writes as readonly StoredWrite[]);
+        await client.query(["BEGIN", lockHeadSql(tables), ...sql(batches), "COMMIT"].join(";\n"));
+      } else {
+        // The head row is held from here to the commit: the feed hands over every commit before this
+        // one, then the batches are taken from a tree that has them all.
+        const locked = (await client.query(`BEGIN;\n${lockHeadSql(tables)}`)) as unknown as pg.QueryResult[];
+        const seq = Number((locked[1]?.rows[0] as { seq: string } | undefined)?.seq);
+        await catchUp(seq - 1);
+        const batches = group.map((batch) =>
+          typeof batch.writes === "function" ? batch.writes() : batch.writes,
+        );
+        await client.query([...sql(batches), "COMMIT"].join(";\n"));
+        feed.committed(seq, batches.length);
+      }
       for (const batch of group) batch.resolve();
     } catch (error) {
       // A failed statement leaves its transaction open and aborted: end it before the next commit.
@@ -192,6 +215,31 @@ export function openPostgresStore(url: string, options: PostgresStoreOptions = {
         );
       for (const batch of group) batch.reject(failure);
     }
+  };
+  /** The orderings declared, each with the statement that made its index. */
+  const declared: { declaration: IndexDeclaration; sql: string }[] = [];
+  /** The feed up to `seq`, or a failed turn: the head row must not stay locked behind a stuck feed. */
+  const catchUp = (seq: number) =>
+    new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(
+        () => reject(new Error(`the change feed did not reach commit ${seq} within ${catchUpMs} ms`)),
+        catchUpMs,
+      );
+      feed
+        .upTo(seq)
+        .then(resolve, reject)
+        .finally(() => clearTimeout(timer));
+    });
+  const hand = (writes: (typeof waiting)[number]["writes"]) => {
+    if (closed) return Promise.reject(new DatabaseError("closed", "commit failed: the store is closed"));
+    if (broken) return Promise.reject(broken);
+    return new Promise<void>((resolve, reject) => {
+      waiting.push({ writes, resolve, reject });
+      if (!scheduled) {
+        scheduled = true;
+        enqueue(commitWaiting);
+      }
+    });
   };
 
   return {
@@ -221,21 +269,41 @@ export function openPostgresStore(url: string, options: PostgresStoreOptions = {
           throw error;
         }
       }),
-    persist(writes: readonly StoredWrite[]) {
-      if (closed) return Promise.reject(new DatabaseError("closed", "commit failed: the store is closed"));
-      if (broken) return Promise.reject(broken);
-      return new Promise<void>((resolve, reject) => {
-        waiting.push({ writes, resolve, reject });
-        if (!scheduled) {
-          scheduled = true;
-          enqueue(commitWaiting);
+    persist: hand,
+    async declareIndex(declaration) {
+      const statements = orderIndexSql(tables.leaves, declaration);
+      const sql = statements.join(";\n");
+      if (!declared.some((known) => known.sql === sql)) declared.push({ declaration, sql });
+      // After the tables are made; then built without blocking writes, on a connection of its own, so
+      // the commits of every process go on meanwhile.
+      await enqueue(() => Promise.resolve());
+      const builder = new pg.Client({ connectionString: url, application_name: "realtime-indexes" });
+      await builder.connect();
+      try {
+        for (const statement of statements) {
+          await builder.query(statement).catch((error: { code?: string }) => {
+            // Processes declaring together may race to make it: the loser finds it made.
+            if (error.code !== "23505" && error.code !== "42P07") throw error;
+          });
         }
-      });
+      } finally {
+        await builder.end();
+      }
     },
+    query: (path, spec) =>
+      enqueue(() =>
+        queryStored(
+          (text) => client.query(text),
+          tables.leaves,
+          declared.map((known) => known.declaration),
+          path,
+          spec,
+        ),
+      ),
     close() {
       closed ??= Promise.all([enqueue(() => client.end()), feed.close()]).then(() => undefined);
       return closed;
     },
-    feed,
+    feed: { ...feed, commitInTurn: hand },
   };
 }

@@ -1,5 +1,7 @@
 import type { TreeNode } from "../core/json";
 import type { PathKeys } from "../core/path";
+import type { Entry, QuerySpec } from "../core/query";
+import type { IndexDeclaration } from "./hooks";
 
 /**
  * What a place held before a write: nothing, a leaf, a map, or nothing because a leaf lies above it
@@ -32,6 +34,16 @@ export interface Store {
   close(): Promise<void>;
   /** Present when several processes share the store: every commit, theirs and this one's, in one order. */
   feed?: ChangeFeed;
+  /**
+   * Present when the store orders children itself: makes what a declared index needs (once, whoever
+   * declares it again), so `query` answers it in the store.
+   */
+  declareIndex?(declaration: IndexDeclaration): Promise<void>;
+  /**
+   * The children a ranged or limited query selects as last committed, in its order, read in the store
+   * through a declared index; null when no declared index can answer it exactly.
+   */
+  query?(path: PathKeys, spec: QuerySpec): Promise<Entry[] | null>;
 }
 
 /** What a shared store tells its engine about each commit after the tree it loaded, in commit order. */
@@ -51,4 +63,11 @@ export interface ChangeFeed {
   follow(listener: FeedListener): void;
   /** Resolves once every commit made before the call, by any process, has been handed over. */
   caughtUp(): Promise<void>;
+  /**
+   * Commits what `take` returns when this process's turn comes: no other process commits from then until
+   * this commit ends, and every commit before it has been handed over before `take` is called, so writes
+   * derived from the tree (counts) see every earlier write of every process. Turns asked for while a
+   * commit is under way share the next one, taken in the order asked.
+   */
+  commitInTurn(take: () => readonly StoredWrite[]): Promise<void>;
 }

@@ -31,8 +31,11 @@ export function tempFolder(): string {
 /** A kind of store, and how to open it again on what the previous one kept. */
 export interface StoreKind {
   name: string;
-  /** Opens a fresh store; calling `reopen` gives a new store over the same data. */
-  open(): { store: Store; reopen(): Store; table?: string };
+  /**
+   * Opens a fresh store; calling `reopen` gives a new store over the same data. `notify` (PostgreSQL):
+   * whether its commits wake the other processes, or these poll.
+   */
+  open(options?: { notify?: boolean }): { store: Store; reopen(): Store; table?: string };
 }
 
 export const storeKinds: StoreKind[] = [
@@ -73,12 +76,12 @@ if (!postgresUrl && process.env.CI) {
 if (postgresUrl) {
   storeKinds.push({
     name: "postgres",
-    open() {
+    open(options = {}) {
       // A table of its own per test, dropped afterwards, so tests never see each other's rows.
       const table = `leaves_${process.pid}_${Math.random().toString(36).slice(2)}`;
       const opened: Store[] = [];
       const openOne = () => {
-        const store = openPostgresStore(postgresUrl, { table });
+        const store = openPostgresStore(postgresUrl, { table, ...options });
         opened.push(store);
         return store;
       };

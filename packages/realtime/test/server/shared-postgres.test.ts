@@ -1,6 +1,7 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { once } from "node:events";
 import { fileURLToPath } from "node:url";
+import pg from "pg";
 import { describe, expect, it } from "vitest";
 import type { TreeNode } from "../../src/core/json";
 import type { ServerMessage } from "../../src/protocol";
@@ -46,8 +47,8 @@ const valueAt = async (url: string, path: string): Promise<TreeNode | null> => {
 
 describe.skipIf(!postgres)("several server processes over one PostgreSQL", () => {
   /** Two servers, each with its own store over the same tables. */
-  const twoServers = async (hooks: (name: string) => RealtimeHooks = () => ({})) => {
-    const { store, reopen } = (postgres as NonNullable<typeof postgres>).open();
+  const twoServers = async (hooks: (name: string) => RealtimeHooks = () => ({}), notify = true) => {
+    const { store, reopen } = (postgres as NonNullable<typeof postgres>).open({ notify });
     const other: Store = reopen();
     const a = await startServer({ store, hooks: hooks("a") });
     const b = await startServer({ store: other, hooks: hooks("b") });
@@ -133,6 +134,120 @@ describe.skipIf(!postgres)("several server processes over one PostgreSQL", () =>
     expect(deltas.map((delta) => delta.changes)).toEqual([1, 2, 3].map((n) => [{ path: "posts", value: n }]));
     expect(seen).toEqual({ a: ["p1", "p2", "p3"], b: ["p1", "p2", "p3"] });
     expect(((await reopen().load()) as { counts: { posts: number } }).counts.posts).toBe(3);
+  });
+
+  it.each([
+    ["woken by notifications", true],
+    ["polling alone", false],
+  ])(
+    "R29, R24: a count derived on both processes at once loses no increment, and each writer reads its own write (%s)",
+    async (_, notify) => {
+      const { a, b, reopen } = await twoServers(
+        () => ({
+          afterWrite({ places }, db) {
+            for (const place of places) {
+              if (place.path[0] !== "likes" || place.path.length !== 2 || place.before !== null) continue;
+              const count = db.get("counts/likes");
+              void db.set("counts/likes", (typeof count === "number" ? count : 0) + 1);
+            }
+          },
+        }),
+        notify,
+      );
+      const writers = await Promise.all(
+        Array.from({ length: 8 }, (_, n) => connect((n % 2 === 0 ? a : b).url)),
+      );
+      const rounds = 10;
+      await Promise.all(
+        writers.map(async (writer, w) => {
+          for (let round = 0; round < rounds; round++) {
+            const path = `likes/w${w}r${round}`;
+            expect(await writer.request({ t: "set", path, value: true })).toMatchObject({ t: "ok" });
+            // The next request on the same connection sees the write it follows.
+            expect(await writer.request({ t: "get", path })).toMatchObject({ value: true });
+          }
+        }),
+      );
+      const total = writers.length * rounds;
+      expect(((await reopen().load()) as { counts: { likes: number } }).counts.likes).toBe(total);
+      // A connection is taken once its process holds every commit made before it.
+      for (const server of [a, b]) expect(await valueAt(server.url, "counts/likes")).toBe(total);
+    },
+  );
+
+  it("R10, R15: writes waiting for the commit turn are answered in the order they came, refusals included, and what follows them sees them", async () => {
+    const { a } = await twoServers(() => ({
+      checkWrite: ({ places }) =>
+        places.some((place) => place.path[0] === "locked") ? "the place is locked" : null,
+    }));
+    const client = await connect(a.url);
+    const requests = [
+      { t: "set", path: "open/a", value: 1 },
+      { t: "set", path: "locked/b", value: 2 },
+      { t: "get", path: "open/a" },
+      { t: "update", path: "open", values: { c: 3 } },
+      { t: "sub", path: "open" },
+      { t: "set", path: "open/a", value: 4 },
+    ];
+    const answers: ServerMessage[] = [];
+    client.socket.on("message", (data) => answers.push(JSON.parse(data.toString()) as ServerMessage));
+    for (const [i, request] of requests.entries()) client.send({ ...request, id: i + 1 });
+    await until(client, () => answers.some((answer) => "id" in answer && answer.id === 6));
+    expect(answers.map((answer) => ("id" in answer ? [answer.t, answer.id] : [answer.t]))).toEqual([
+      ["ok", 1],
+      ["error", 2],
+      ["value", 3],
+      ["ok", 4],
+      ["data"],
+      // A write's deltas go before its answer, as without turns.
+      ["delta"],
+      ["ok", 6],
+    ]);
+    expect(answers[1]).toMatchObject({ code: "permission-denied" });
+    expect(answers[2]).toMatchObject({ value: 1 });
+    expect(answers[4]).toMatchObject({ value: { a: 1, c: 3 } });
+  });
+
+  it('R10: writes whose commit turn fails are answered "internal" in order, and nothing waits behind them', async () => {
+    const { store, table } = (postgres as NonNullable<typeof postgres>).open();
+    const server = await startServer({ store });
+    const client = await connect(server.url);
+    expect(await client.request({ t: "set", path: "a", value: 1 })).toMatchObject({ t: "ok" });
+    // Without the head row no turn can begin: the writes fail before they are applied.
+    const admin = new pg.Client({ connectionString: process.env.VORELLES_TEST_POSTGRES_URL });
+    await admin.connect();
+    await admin.query(`DROP TABLE "${table}_head"`);
+    await admin.end();
+    const answers = await Promise.all([
+      client.request({ t: "set", path: "a", value: 2 }),
+      client.request({ t: "update", path: "", values: { b: 3 } }),
+      client.request({ t: "get", path: "" }),
+    ]);
+    expect(answers).toEqual([
+      { t: "error", id: 2, code: "internal", message: "set failed: not stored" },
+      { t: "error", id: 3, code: "internal", message: "update failed: not stored" },
+      { t: "value", id: 4, value: { a: 1 } },
+    ]);
+  });
+
+  it("R29: a process whose change feed is cut fails its writes at once and holds up no other process", async () => {
+    const { a, b } = await twoServers();
+    const writerA = await connect(a.url);
+    const writerB = await connect(b.url);
+    expect(await writerA.request({ t: "set", path: "x", value: 1 })).toMatchObject({ t: "ok" });
+    const admin = new pg.Client({ connectionString: process.env.VORELLES_TEST_POSTGRES_URL });
+    await admin.connect();
+    await admin.query(
+      "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE application_name = 'realtime-feed'",
+    );
+    await admin.end();
+    // Both feeds are cut: the first turn has nothing to catch up on and commits; the second would have
+    // to read the first, and fails instead of waiting with the head row locked.
+    const answers = await Promise.all([
+      writerB.request({ t: "set", path: "y", value: 2 }),
+      writerA.request({ t: "set", path: "z", value: 3 }),
+    ]);
+    expect(answers.map((answer) => answer.t).sort()).toEqual(["error", "ok"]);
   });
 
   it("R29, R19: a process killed while a client writes through it loses nothing for the others, and their subscribers see each write once", async () => {
