@@ -36,10 +36,13 @@ import { registerSearchRoutes } from "./search/routes";
 import { createSqliteSearchIndex } from "./search/search-index";
 import { searchViews } from "./search/search-views";
 import { registerServiceRoutes } from "./services/routes";
+import { shareSessionEnds } from "./sessions/session-ends";
 import { createSessionStore } from "./sessions/session-store";
 import { sweepExpiredSessions } from "./sessions/session-sweeper";
 import { createBatch } from "./storage/batched-writes";
+import { openServerPostgres } from "./storage/server-postgres";
 import { openServerSqlite } from "./storage/server-sqlite";
+import { postgresTables, sqliteTables } from "./storage/server-tables";
 
 export type { ServerConfig } from "./config";
 export { readConfig } from "./config";
@@ -79,8 +82,11 @@ export async function startServer(
       connectionsCheckingInterval: Math.min(5000, Math.ceil(limits.headersTimeoutMs / 2)),
     },
   });
-  const sqlite = openServerSqlite(config.dataDir);
-  const sessions = createSessionStore(sqlite, {
+  // With PostgreSQL the server's tables are shared by every process; each keeps only its indexes.
+  const postgres = config.databaseUrl ? await openServerPostgres(config.databaseUrl) : null;
+  const sqlite = openServerSqlite(postgres ? null : config.dataDir);
+  const tables = postgres ? postgresTables(postgres) : sqliteTables(sqlite);
+  const sessions = createSessionStore(tables, {
     clock,
     idleMs: config.sessionIdleMs,
     maxAgeMs: config.sessionMaxAgeMs,
@@ -95,7 +101,7 @@ export async function startServer(
     }),
     indexFailed,
   );
-  const quota = createStorageQuota(sqlite, {
+  const quota = await createStorageQuota(tables, {
     perWriteBytes: limits.writeQuotaBytes,
     perPersonBytes: limits.storageQuotaBytes,
   });
@@ -116,7 +122,10 @@ export async function startServer(
     },
   });
   await rebuildStaleDerivedData(realtime.db, { searchIndex, peopleIndex }, app.log);
-  const stopSweeping = sweepExpiredSessions(sessions, realtime, clock);
+  const sessionEnds = postgres
+    ? shareSessionEnds(postgres, realtime, (error) => app.log.error({ error }, "Session ends not read"))
+    : { realtime, stop: () => {} };
+  const stopSweeping = sweepExpiredSessions(sessions, sessionEnds.realtime, clock);
 
   const tileSource = tileImageSource(config.tileServer.url);
   addSecurityHeaders(app, tileSource ? [tileSource] : []);
@@ -124,12 +133,12 @@ export async function startServer(
     db: realtime.db,
     encryption: config.textEncryptionKey ? new EncryptionHandler(config.textEncryptionKey) : null,
     sms: config.smsGateway ? new SmsSender(config.smsGateway, app.log) : null,
-    codes: createRecoveryCodes(sqlite, clock),
+    codes: createRecoveryCodes(tables, clock),
     log: app.log,
   });
-  registerAccountRoutes(app, { accounts, sessions, realtime, clock });
+  registerAccountRoutes(app, { accounts, sessions, realtime: sessionEnds.realtime, clock });
   const files = createFileService(
-    createFileCatalogue(sqlite),
+    createFileCatalogue(tables),
     config.s3
       ? createS3BlobStore(config.s3, path.join(config.dataDir, "files", "incoming"))
       : createDiskBlobStore(path.join(config.dataDir, "files")),
@@ -162,13 +171,15 @@ export async function startServer(
     database: realtime.db,
     async close() {
       stopSweeping();
+      sessionEnds.stop();
       await realtime.close();
       await app.close();
       await store.close();
-      quota.flush();
+      await quota.flush();
       searchChanges.flush();
       peopleChanges.flush();
       sqlite.close();
+      await postgres?.end();
     },
   };
 }

@@ -80,7 +80,7 @@ export function registerAccountRoutes(
     }
   };
   const endSessionsOf = async (user: string, keep: string | null) => {
-    sessions.endAllOf(user, keep);
+    await sessions.endAllOf(user, keep);
     await realtime.reauthenticate(user);
   };
 
@@ -104,7 +104,7 @@ export function registerAccountRoutes(
       const accountKey = await unlessBusy(reply, accounts.register(name, secret, date));
       if (accountKey === undefined) return reply;
       if (!accountKey) return reply.code(409).send({ error: "Username already exists." });
-      return reply.code(201).send({ accountKey, token: sessions.start(name) });
+      return reply.code(201).send({ accountKey, token: await sessions.start(name) });
     },
   );
 
@@ -127,13 +127,13 @@ export function registerAccountRoutes(
       attempt.succeeded();
       // A used recovery code ends every session: whoever knew the old password is signed out now.
       if (signedIn.byRecoveryCode) await endSessionsOf(name, null);
-      return { token: sessions.start(name), accountKey: signedIn.accountKey };
+      return { token: await sessions.start(name), accountKey: signedIn.accountKey };
     },
   );
 
   app.delete("/api/sessions", async (request, reply) => {
     const token = bearerToken(request);
-    const user = token ? sessions.end(token) : null;
+    const user = token ? await sessions.end(token) : null;
     // Sockets signed in with the ended session must not keep acting for its user.
     if (user) await realtime.reauthenticate(user);
     return reply.code(204).send();
@@ -143,7 +143,7 @@ export function registerAccountRoutes(
     "/api/password",
     { schema: body({ userName, currentPassword: password, newPassword: password }) },
     async (request, reply) => {
-      const user = signedInUser(sessions, request, reply);
+      const user = await signedInUser(sessions, request, reply);
       if (!user) return reply;
       if (user !== request.body.userName)
         return reply.code(403).send({ error: "Only the owner changes a password" });
