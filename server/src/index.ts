@@ -15,6 +15,7 @@ import { SmsSender } from "./accounts/sms-sender";
 import { type Clock, systemClock } from "./clock";
 import type { ServerConfig } from "./config";
 import { rebuildStaleDerivedData } from "./derived/rebuild-at-start";
+import { derivedViews } from "./derived/views";
 import { createDiskBlobStore } from "./files/blob-store";
 import { provideDefaultPicture } from "./files/default-picture";
 import { createFileCatalogue } from "./files/file-catalogue";
@@ -108,20 +109,21 @@ export async function startServer(
   const store = config.databaseUrl
     ? openPostgresStore(config.databaseUrl)
     : openSqliteStore(path.join(config.dataDir, "tree.sqlite"), { synchronous: config.sqliteSynchronous });
+  const serverViews = [
+    ...searchViews(searchIndex, searchChanges),
+    ...peopleViews(peopleIndex, peopleChanges),
+  ];
   const realtime = await attachRealtimeServer(app.server, {
     path: "/db",
     store,
-    hooks: databaseHooks(sessions, quota, [
-      ...searchViews(searchChanges),
-      ...peopleViews(peopleIndex, peopleChanges),
-    ]),
+    hooks: databaseHooks(sessions, quota, serverViews),
     indexes: [...indexes],
     limits: {
       maxConnectionsPerAddress: limits.connectionsPerAddress,
       signInTimeoutMs: limits.signInTimeoutMs,
     },
   });
-  await rebuildStaleDerivedData(realtime.db, { searchIndex, peopleIndex }, app.log);
+  await rebuildStaleDerivedData(realtime.db, [...derivedViews, ...serverViews], app.log);
   const sessionEnds = postgres
     ? shareSessionEnds(postgres, realtime, (error) => app.log.error({ error }, "Session ends not read"))
     : { realtime, stop: () => {} };
