@@ -8,6 +8,7 @@ import {
 } from "@vorelles/realtime/server";
 import Fastify, { LogController } from "fastify";
 import { createAccountService } from "./accounts/account-service";
+import { createAttemptLog } from "./accounts/attempt-log";
 import { EncryptionHandler } from "./accounts/encryption-handler";
 import { createRecoveryCodes } from "./accounts/recovery-codes";
 import { registerAccountRoutes } from "./accounts/routes";
@@ -138,7 +139,11 @@ export async function startServer(
     codes: createRecoveryCodes(tables, clock),
     log: app.log,
   });
-  registerAccountRoutes(app, { accounts, sessions, realtime: sessionEnds.realtime, clock });
+  const attempts = createAttemptLog(tables, clock);
+  const stopPruning = clock.every(60_000, () =>
+    attempts.prune().catch((error: unknown) => app.log.error({ error }, "Attempts not pruned")),
+  );
+  registerAccountRoutes(app, { accounts, sessions, attempts, realtime: sessionEnds.realtime, clock });
   const files = createFileService(
     createFileCatalogue(tables),
     config.s3
@@ -173,6 +178,7 @@ export async function startServer(
     database: realtime.db,
     async close() {
       stopSweeping();
+      stopPruning();
       sessionEnds.stop();
       await realtime.close();
       await app.close();

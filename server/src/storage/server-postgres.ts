@@ -45,6 +45,14 @@ const schema = `
     ended_at TIMESTAMPTZ NOT NULL DEFAULT now()
   );
   CREATE INDEX IF NOT EXISTS session_ends_by_time ON session_ends (ended_at);
+  CREATE TABLE IF NOT EXISTS attempts (
+    id BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+    key TEXT NOT NULL,
+    expires_at BIGINT NOT NULL,
+    pending INTEGER NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS attempts_by_key ON attempts (key, expires_at);
+  CREATE INDEX IF NOT EXISTS attempts_by_expiry ON attempts (expires_at);
   CREATE TABLE IF NOT EXISTS storage_use (
     user_id TEXT PRIMARY KEY,
     bytes BIGINT NOT NULL
@@ -52,7 +60,7 @@ const schema = `
 `;
 
 /**
- * The server's own tables (sessions and their ends, stored files, recovery codes, storage use) in PostgreSQL, beside the
+ * The server's own tables (sessions and their ends, stored files, recovery codes, attempt limits, storage use) in PostgreSQL, beside the
  * tree's, so that every process of the server works on the same ones. No access rule reaches them.
  */
 export async function openServerPostgres(databaseUrl: string): Promise<ServerPostgres> {

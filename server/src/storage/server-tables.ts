@@ -15,6 +15,11 @@ export interface ServerTables {
   run(sql: string, params?: readonly SqlValue[]): Promise<number>;
   /** Runs the statements in order in one transaction; gives the rows each one gave. */
   inOneCommit<Row>(statements: readonly Statement[]): Promise<Row[][]>;
+  /**
+   * A statement that, first in a transaction, holds off every other transaction taking the same name
+   * until this one ends (SQLite runs one transaction at a time anyway).
+   */
+  lock(name: string): Statement;
 }
 
 export interface Statement {
@@ -45,6 +50,7 @@ export function sqliteTables(db: ServerSqlite): ServerTables {
           return [];
         }),
       )(),
+    lock: (name) => ({ sql: "SELECT $1", params: [name] }),
   };
 }
 
@@ -68,5 +74,6 @@ export function postgresTables(pool: ServerPostgres): ServerTables {
         throw error;
       }
     },
+    lock: (name) => ({ sql: "SELECT pg_advisory_xact_lock(hashtext($1))", params: [name] }),
   };
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { createAttemptLog } from "../../src/accounts/attempt-log";
 import { codeLifetimeMs, codeTries, createRecoveryCodes } from "../../src/accounts/recovery-codes";
 import { createFileCatalogue, type StoredFile } from "../../src/files/file-catalogue";
 import { createStorageQuota } from "../../src/rules/storage-quota";
@@ -154,6 +155,49 @@ describe.each(tableBackends)("the server's tables in $name", ({ available, open 
       await codes.issue("sam", "111111");
       for (let i = 0; i < codeTries - 1; i++) expect(await codes.matches("sam", "000000")).toBe(false);
       expect(await codes.matches("sam", "111111")).toBe(true);
+    });
+  });
+
+  describe.skipIf(!available)("the attempt log", () => {
+    const minute = 60_000;
+
+    it("logs no more than the limit, also when attempts come at once through two processes", async () => {
+      const log = createAttemptLog(tables, clock);
+      const elsewhere = createAttemptLog(await opened.another(), clock);
+      const logged = await Promise.all(
+        Array.from({ length: 15 }, (_, i) => (i % 2 ? elsewhere : log).add("sam", 10, minute, true)),
+      );
+      const taken = logged.filter((attempt) => attempt !== null);
+      expect(taken).toHaveLength(10);
+      expect(taken.map((attempt) => attempt?.before).sort((x, y) => (x ?? 0) - (y ?? 0))).toEqual([
+        0, 1, 2, 3, 4, 5, 6, 7, 8, 9,
+      ]);
+      expect(await log.add("ria", 10, minute, true)).toMatchObject({ before: 0 });
+    });
+
+    it("counts a failure from when it failed, and forgets failures but not other attempts", async () => {
+      const log = createAttemptLog(tables, clock);
+      const first = await log.add("sam", 3, minute, true);
+      const second = await log.add("sam", 3, minute, true);
+      await clock.advance(minute / 2);
+      await log.fail(first?.id as number, minute);
+      await clock.advance(minute / 2);
+      // The failure counts for a minute from when it failed; the pending one for a minute from its start.
+      expect(await log.add("sam", 3, minute, false)).toMatchObject({ before: 1 });
+      await log.forget("sam", second?.id as number);
+      expect(await log.add("sam", 3, minute, false)).toMatchObject({ before: 0 });
+    });
+
+    it("takes a dropped attempt back, and prunes what has passed", async () => {
+      const log = createAttemptLog(tables, clock);
+      const dropped = await log.add("sam", 1, minute, true);
+      expect(await log.add("sam", 1, minute, true)).toBeNull();
+      await log.drop(dropped?.id as number);
+      expect(await log.add("sam", 1, minute, false)).not.toBeNull();
+      await clock.advance(minute);
+      await log.prune();
+      const [left] = await tables.rows<{ n: number }>("SELECT COUNT(*) AS n FROM attempts");
+      expect(Number(left?.n)).toBe(0);
     });
   });
 
