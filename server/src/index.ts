@@ -127,7 +127,7 @@ export async function startServer(
   await rebuildStaleDerivedData(realtime.db, [...derivedViews, ...serverViews], app.log);
   const sessionEnds = postgres
     ? shareSessionEnds(postgres, realtime, (error) => app.log.error({ error }, "Session ends not read"))
-    : { realtime, stop: () => {} };
+    : { realtime, stop: async () => {} };
   const stopSweeping = sweepExpiredSessions(sessions, sessionEnds.realtime, clock);
 
   const tileSource = tileImageSource(config.tileServer.url);
@@ -179,7 +179,7 @@ export async function startServer(
     async close() {
       stopSweeping();
       stopPruning();
-      sessionEnds.stop();
+      await sessionEnds.stop();
       await realtime.close();
       await app.close();
       await store.close();

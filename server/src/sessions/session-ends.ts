@@ -13,18 +13,16 @@ const lookBackSeconds = 60;
  * Tells every process of the server that sessions of a user ended, so that each one checks its database
  * sockets of that user again: a sign-out through one process also signs out the sockets held by another.
  * Ends are rows of "session_ends", which every process reads each second. Gives what the routes and the
- * sweeper call instead of the local server, and the function that stops following.
+ * sweeper call instead of the local server, and what stops following.
  */
 export function shareSessionEnds(
   pool: ServerPostgres,
   local: Reauthenticate,
   onError: (error: unknown) => void,
-): { realtime: Reauthenticate; stop(): void } {
+): { realtime: Reauthenticate; stop(): Promise<void> } {
   const handled = new Set<number>();
-  let polling = false;
-  async function poll(): Promise<void> {
-    if (polling) return;
-    polling = true;
+  let polling: Promise<void> | null = null;
+  async function read(): Promise<void> {
     try {
       const { rows } = await pool.query<{ id: number; user_id: string }>(
         `SELECT id, user_id FROM session_ends WHERE ended_at > now() - interval '${lookBackSeconds} seconds'`,
@@ -40,10 +38,12 @@ export function shareSessionEnds(
     } catch (error) {
       onError(error);
     } finally {
-      polling = false;
+      polling = null;
     }
   }
-  const stop = systemClock.every(pollEveryMs, poll);
+  const stopTimer = systemClock.every(pollEveryMs, () => {
+    polling ??= read();
+  });
   return {
     realtime: {
       async reauthenticate(user) {
@@ -51,6 +51,10 @@ export function shareSessionEnds(
         await local.reauthenticate(user);
       },
     },
-    stop,
+    /** Stops following, once a read under way has ended. */
+    async stop() {
+      stopTimer();
+      await polling;
+    },
   };
 }
