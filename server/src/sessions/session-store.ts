@@ -43,9 +43,6 @@ export function createSessionStore(
 ): SessionStore {
   const expired = (session: Session, now: number) =>
     now - session.lastSeenAt >= idleMs || now - session.createdAt >= maxAgeMs;
-  const remove = async (hash: string) =>
-    userIds(await tables.rows("DELETE FROM sessions WHERE token_hash = $1 RETURNING user_id", [hash]))[0] ??
-    null;
   return {
     async start(userId) {
       const token = randomBytes(32).toString("base64url");
@@ -65,16 +62,21 @@ export function createSessionStore(
       );
       if (!session) return null;
       const now = clock.now();
-      if (expired(session, now)) {
-        await remove(hash);
-        return null;
-      }
+      // An expired session is left for `endExpired`, which names its user, so that the sockets signed in
+      // with it are signed out too.
+      if (expired(session, now)) return null;
       if (now - session.lastSeenAt >= useResolutionMs) {
         await tables.run("UPDATE sessions SET last_seen_at = $1 WHERE token_hash = $2", [now, hash]);
       }
       return session.userId;
     },
-    end: (token) => remove(hashOf(token)),
+    async end(token) {
+      const rows = await tables.rows<{ user_id: string }>(
+        "DELETE FROM sessions WHERE token_hash = $1 RETURNING user_id",
+        [hashOf(token)],
+      );
+      return userIds(rows)[0] ?? null;
+    },
     async endAllOf(userId, keep) {
       await tables.run("DELETE FROM sessions WHERE user_id = $1 AND token_hash IS DISTINCT FROM $2", [
         userId,

@@ -82,6 +82,14 @@ describe.each(tableBackends)("the server's tables in $name", ({ available, open 
       expect(await sessions.endExpired()).toEqual([]);
       expect(await sessions.userOf(live)).toBe("kai");
     });
+
+    it("leaves a session found expired for the sweep, which names its person", async () => {
+      const sessions = createSessionStore(tables, times());
+      const token = await sessions.start("sam");
+      await clock.advance(7 * day);
+      expect(await sessions.userOf(token)).toBeNull();
+      expect(await sessions.endExpired()).toEqual(["sam"]);
+    });
   });
 
   describe.skipIf(!available)("the file catalogue", () => {
