@@ -140,8 +140,13 @@ export function createFileService(catalogue: FileCatalogue, blobs: BlobStore): F
           storedAt: Date.now(),
         };
         await blobs.adopt(incoming, keys);
-        await catalogue.record(stored);
-        return stored;
+        if (present) {
+          await catalogue.record(stored);
+          return stored;
+        }
+        // Processes starting together each provide it: the first to claim it gives everyone its address.
+        if (await catalogue.claim(stored)) return stored;
+        return (await catalogue.find(objectPath)) ?? stored;
       });
     },
 

@@ -1,7 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { Readable } from "node:stream";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished } from "vitest";
 import { createAttemptLog } from "../../src/accounts/attempt-log";
 import { codeLifetimeMs, codeTries, createRecoveryCodes } from "../../src/accounts/recovery-codes";
-import { createFileCatalogue, type StoredFile } from "../../src/files/file-catalogue";
+import { createDiskBlobStore } from "../../src/files/blob-store";
+import { createFileCatalogue, ownedByNobody, type StoredFile } from "../../src/files/file-catalogue";
+import { createFileService } from "../../src/files/file-service";
 import { createStorageQuota } from "../../src/rules/storage-quota";
 import { createSessionStore } from "../../src/sessions/session-store";
 import type { ServerTables } from "../../src/storage/server-tables";
@@ -9,6 +15,7 @@ import { createFakeClock, type FakeClock } from "../support/fake-clock";
 import { type OpenTables, tableBackends } from "../support/server-tables";
 
 const day = 24 * 60 * 60_000;
+const png = Buffer.concat([Buffer.from("89504e470d0a1a0a", "hex"), Buffer.alloc(100, 7)]);
 
 describe.each(tableBackends)("the server's tables in $name", ({ available, open }) => {
   let opened: OpenTables;
@@ -112,6 +119,24 @@ describe.each(tableBackends)("the server's tables in $name", ({ available, open 
       expect(claims.filter(Boolean)).toHaveLength(1);
       const owner = claims[0] ? "sam" : "ria";
       expect(await elsewhere.find("avatars/sam.png")).toEqual(file("avatars/sam.png", owner));
+    });
+
+    it("gives the server's own object one address when processes provide it at once", async () => {
+      const folder = mkdtempSync(path.join(tmpdir(), "server-tables-files-"));
+      onTestFinished(() => rmSync(folder, { recursive: true, force: true }));
+      const blobs = createDiskBlobStore(folder);
+      const services = [createFileCatalogue(tables), createFileCatalogue(await opened.another())].map(
+        (catalogue) => createFileService(catalogue, blobs),
+      );
+      const provided = await Promise.all(
+        services.map((files) => files.provide("profile_pictures/default.png", () => Readable.from([png]))),
+      );
+      expect(provided[0]?.token).toBe(provided[1]?.token);
+      expect(await services[1]?.open("profile_pictures/default.png", provided[0]?.token ?? "")).toMatchObject(
+        {
+          owner: ownedByNobody,
+        },
+      );
     });
 
     it("records over what was there, and forgets", async () => {
