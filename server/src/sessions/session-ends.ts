@@ -47,8 +47,9 @@ export function shareSessionEnds(
   return {
     realtime: {
       async reauthenticate(user) {
-        await pool.query("INSERT INTO session_ends (user_id) VALUES ($1)", [user]);
+        // This process's sockets first: they are signed out even when the database cannot be reached.
         await local.reauthenticate(user);
+        await pool.query("INSERT INTO session_ends (user_id) VALUES ($1)", [user]);
       },
     },
     /** Stops following, once a read under way has ended. */
