@@ -39,9 +39,11 @@ export async function createStorageQuota(tables: ServerTables, limits: StorageQu
   );
   for (const row of rows) use.set(row.user_id, row.bytes);
   let added = new Map<string, number>();
+  let scheduled = false;
   let saving: Promise<void> = Promise.resolve();
 
   async function save(): Promise<void> {
+    scheduled = false;
     const saved = added;
     added = new Map();
     const statements: Statement[] = [...saved].flatMap(([uid, bytes]) => [
@@ -52,6 +54,7 @@ export async function createStorageQuota(tables: ServerTables, limits: StorageQu
     try {
       results = await tables.inOneCommit<{ bytes: number }>(statements);
     } catch (error) {
+      // Kept for the commit after the next write.
       for (const [uid, bytes] of saved) added.set(uid, (added.get(uid) ?? 0) + bytes);
       throw error;
     }
@@ -90,7 +93,10 @@ export async function createStorageQuota(tables: ServerTables, limits: StorageQu
       if (bytes === 0) return null;
       const after = Math.max(0, before + bytes);
       use.set(uid, after);
-      if (added.size === 0) setImmediate(() => void flush().catch(reportFailure));
+      if (!scheduled) {
+        scheduled = true;
+        setImmediate(() => void flush().catch(reportFailure));
+      }
       added.set(uid, (added.get(uid) ?? 0) + after - before);
       return null;
     },
