@@ -79,7 +79,7 @@ describe.skipIf(!postgresUrl)("two server processes over one PostgreSQL", () => 
     await database?.drop();
   });
 
-  it("share accounts, sessions, files, search and sign-out", async () => {
+  it("share accounts, sessions, files, search, matching and sign-out", async () => {
     const onA = accountCalls(a);
     const onB = accountCalls(b);
     expect((await onA.register("sam", "pw")).status).toBe(201);
@@ -118,7 +118,16 @@ describe.skipIf(!postgresUrl)("two server processes over one PostgreSQL", () => 
     };
     await expect.poll(found).toEqual(["p1"]);
 
+    // Interests written through each process: matching on A finds the person who wrote through B.
     const socket = await onA.socketOf("sam", token);
+    expect((await onB.register("ria", "pw")).status).toBe(201);
+    await onB.socketOf("ria", await onB.tokenOf("ria", "pw"));
+    const matches = async () => {
+      const { body } = await a.api("GET", "/api/people/matches", undefined, token);
+      return (body as { matches: { userId: string }[] }).matches.map((match) => match.userId);
+    };
+    await expect.poll(matches).toEqual(["ria"]);
+
     expect((await b.api("DELETE", "/api/sessions", undefined, token)).status).toBe(204);
     expect(await onA.sessionWorks(token)).toBe(false);
     await expect
@@ -129,6 +138,6 @@ describe.skipIf(!postgresUrl)("two server processes over one PostgreSQL", () => 
         ),
       )
       .toMatchObject(refused);
-    await onA.closeSockets();
+    await Promise.all([onA.closeSockets(), onB.closeSockets()]);
   }, 60_000);
 });
