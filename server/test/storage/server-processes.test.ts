@@ -36,10 +36,15 @@ async function startProcess(env: Record<string, string>): Promise<ServerProcess>
         VORELLES_LOG_LEVEL: "warn",
         ...env,
       },
-      stdio: ["ignore", "pipe", "inherit"],
+      stdio: ["ignore", "pipe", "pipe"],
     },
   );
   const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()));
+  // Kept to tell why a process stopped; the SDK's notices about Node's version are not worth showing.
+  let errors = "";
+  child.stderr?.on("data", (chunk: Buffer) => {
+    errors += chunk.toString();
+  });
   const url = await new Promise<string>((resolve, reject) => {
     let output = "";
     child.stdout?.on("data", (chunk: Buffer) => {
@@ -47,7 +52,9 @@ async function startProcess(env: Record<string, string>): Promise<ServerProcess>
       const ready = /Vorelles is ready at (\S+)/.exec(output);
       if (ready) resolve(ready[1] as string);
     });
-    child.once("exit", (code) => reject(new Error(`the server stopped before it was ready (${code})`)));
+    child.once("exit", (code) =>
+      reject(new Error(`the server stopped before it was ready (${code}): ${errors.slice(-2000)}`)),
+    );
   });
   return {
     url,
