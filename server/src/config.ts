@@ -11,7 +11,7 @@ export interface ServerConfig {
   dataDir: string;
   /** How far the database file is synced before a write is acknowledged. */
   sqliteSynchronous: SqliteSynchronous;
-  /** The PostgreSQL database that holds the tree; null: the SQLite file in the data folder. */
+  /** The PostgreSQL database that holds the tree and the server's own tables; null: SQLite files in the data folder. */
   databaseUrl: string | null;
   /** The bucket that holds uploaded files; null: the data folder. */
   s3: S3Settings | null;

@@ -8,6 +8,7 @@ import {
 } from "@vorelles/realtime/server";
 import Fastify, { LogController } from "fastify";
 import { createAccountService } from "./accounts/account-service";
+import { createAttemptLog } from "./accounts/attempt-log";
 import { EncryptionHandler } from "./accounts/encryption-handler";
 import { createRecoveryCodes } from "./accounts/recovery-codes";
 import { registerAccountRoutes } from "./accounts/routes";
@@ -15,6 +16,7 @@ import { SmsSender } from "./accounts/sms-sender";
 import { type Clock, systemClock } from "./clock";
 import type { ServerConfig } from "./config";
 import { rebuildStaleDerivedData } from "./derived/rebuild-at-start";
+import { derivedViews } from "./derived/views";
 import { createDiskBlobStore } from "./files/blob-store";
 import { provideDefaultPicture } from "./files/default-picture";
 import { createFileCatalogue } from "./files/file-catalogue";
@@ -37,10 +39,13 @@ import { registerSearchRoutes } from "./search/routes";
 import { createSqliteSearchIndex } from "./search/search-index";
 import { searchViews } from "./search/search-views";
 import { registerServiceRoutes } from "./services/routes";
+import { shareSessionEnds } from "./sessions/session-ends";
 import { createSessionStore } from "./sessions/session-store";
 import { sweepExpiredSessions } from "./sessions/session-sweeper";
 import { createBatch } from "./storage/batched-writes";
+import { openServerPostgres } from "./storage/server-postgres";
 import { openServerSqlite } from "./storage/server-sqlite";
+import { postgresTables, sqliteTables } from "./storage/server-tables";
 
 export type { ServerConfig } from "./config";
 export { readConfig } from "./config";
@@ -81,8 +86,11 @@ export async function startServer(
       connectionsCheckingInterval: Math.min(5000, Math.ceil(limits.headersTimeoutMs / 2)),
     },
   });
-  const sqlite = openServerSqlite(config.dataDir);
-  const sessions = createSessionStore(sqlite, {
+  // With PostgreSQL the server's tables are shared by every process; each keeps only its indexes.
+  const postgres = config.databaseUrl ? await openServerPostgres(config.databaseUrl) : null;
+  const sqlite = openServerSqlite(postgres ? null : config.dataDir);
+  const tables = postgres ? postgresTables(postgres) : sqliteTables(sqlite);
+  const sessions = createSessionStore(tables, {
     clock,
     idleMs: config.sessionIdleMs,
     maxAgeMs: config.sessionMaxAgeMs,
@@ -97,20 +105,21 @@ export async function startServer(
     }),
     indexFailed,
   );
-  const quota = createStorageQuota(sqlite, {
+  const quota = await createStorageQuota(tables, {
     perWriteBytes: limits.writeQuotaBytes,
     perPersonBytes: limits.storageQuotaBytes,
   });
   const store = config.databaseUrl
     ? openPostgresStore(config.databaseUrl)
     : openSqliteStore(path.join(config.dataDir, "tree.sqlite"), { synchronous: config.sqliteSynchronous });
+  const serverViews = [
+    ...searchViews(searchIndex, searchChanges),
+    ...peopleViews(peopleIndex, peopleChanges),
+  ];
   const realtime = await attachRealtimeServer(app.server, {
     path: "/db",
     store,
-    hooks: databaseHooks(sessions, quota, [
-      ...searchViews(searchChanges),
-      ...peopleViews(peopleIndex, peopleChanges),
-    ]),
+    hooks: databaseHooks(sessions, quota, serverViews),
     indexes: [...indexes],
     clientAddress: clients.of,
     limits: {
@@ -118,8 +127,11 @@ export async function startServer(
       signInTimeoutMs: limits.signInTimeoutMs,
     },
   });
-  await rebuildStaleDerivedData(realtime.db, { searchIndex, peopleIndex }, app.log);
-  const stopSweeping = sweepExpiredSessions(sessions, realtime, clock);
+  await rebuildStaleDerivedData(realtime.db, [...derivedViews, ...serverViews], app.log);
+  const sessionEnds = postgres
+    ? shareSessionEnds(postgres, realtime, (error) => app.log.error({ error }, "Session ends not read"))
+    : { realtime, stop: async () => {} };
+  const stopSweeping = sweepExpiredSessions(sessions, sessionEnds.realtime, clock);
 
   const tileSource = tileImageSource(config.tileServer.url);
   addSecurityHeaders(app, tileSource ? [tileSource] : []);
@@ -127,12 +139,16 @@ export async function startServer(
     db: realtime.db,
     encryption: config.textEncryptionKey ? new EncryptionHandler(config.textEncryptionKey) : null,
     sms: config.smsGateway ? new SmsSender(config.smsGateway, app.log) : null,
-    codes: createRecoveryCodes(sqlite, clock),
+    codes: createRecoveryCodes(tables, clock),
     log: app.log,
   });
-  registerAccountRoutes(app, { accounts, sessions, realtime, clock });
+  const attempts = createAttemptLog(tables, clock);
+  const stopPruning = clock.every(60_000, () =>
+    attempts.prune().catch((error: unknown) => app.log.error({ error }, "Attempts not pruned")),
+  );
+  registerAccountRoutes(app, { accounts, sessions, attempts, realtime: sessionEnds.realtime, clock });
   const files = createFileService(
-    createFileCatalogue(sqlite),
+    createFileCatalogue(tables),
     config.s3
       ? createS3BlobStore(config.s3, path.join(config.dataDir, "files", "incoming"))
       : createDiskBlobStore(path.join(config.dataDir, "files")),
@@ -165,13 +181,16 @@ export async function startServer(
     database: realtime.db,
     async close() {
       stopSweeping();
+      stopPruning();
+      await sessionEnds.stop();
       await realtime.close();
       await app.close();
       await store.close();
-      quota.flush();
+      await quota.flush();
       searchChanges.flush();
       peopleChanges.flush();
       sqlite.close();
+      await postgres?.end();
     },
   };
 }

@@ -1,4 +1,4 @@
-import type { DerivedView, DerivedWrites } from "../derived/derived-data";
+import { type DerivedView, type DerivedWrites, rebuildWhenMissing } from "../derived/derived-data";
 import { childOf, isMap, type TreeNode } from "../rules/tree";
 import type { AccountDatabase } from "./account-database";
 import { isWellFormedUserName } from "./user-name";
@@ -24,6 +24,7 @@ function entries(names: { name: string | null; key: string; value: true | null }
 /** Keeps the name index as account records in "users" come, change and go. */
 export const accountNamesView: DerivedView = {
   watch: "users/$accountKey",
+  rebuild: rebuildWhenMissing(root, "Account names indexed", nameWrites),
   changed({ vars, before, after }) {
     const was = nameOf(before);
     const is = nameOf(after);
@@ -44,17 +45,16 @@ export function accountKeysNamed(db: AccountDatabase, userName: string): string[
 }
 
 /**
- * Builds the index once for records stored before it was kept (the first start after an upgrade); from
- * then on the view keeps it with every write.
+ * The index for records stored before it was kept (the first start after an upgrade); from then on the
+ * view keeps it with every write.
  */
-export async function indexAccountNames(db: AccountDatabase): Promise<boolean> {
-  if (db.get(root) !== null) return false;
+function nameWrites(db: AccountDatabase): DerivedWrites {
   const users = db.get("users");
-  if (!isMap(users)) return false;
-  const writes = entries(
-    Object.entries(users).map(([key, record]) => ({ name: nameOf(record), key, value: true })),
+  return entries(
+    Object.entries(isMap(users) ? users : {}).map(([key, record]) => ({
+      name: nameOf(record),
+      key,
+      value: true,
+    })),
   );
-  if (Object.keys(writes).length === 0) return false;
-  await db.update("", writes);
-  return true;
 }

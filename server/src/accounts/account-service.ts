@@ -109,13 +109,13 @@ export function createAccountService({
         const accountKey = await accountWithPassword(userName, password);
         if (accountKey) {
           // Whoever asked for a code, the owner has shown the password: the code is not needed.
-          codes.remove(userName);
+          await codes.remove(userName);
           return { accountKey, byRecoveryCode: false };
         }
         const first = accountsNamed(userName)[0];
-        if (!first || !codes.matches(userName, password)) return null;
+        if (!first || !(await codes.matches(userName, password))) return null;
         await setPassword(first.key, password);
-        codes.remove(userName);
+        await codes.remove(userName);
         return { accountKey: first.key, byRecoveryCode: true };
       } catch (error) {
         if (error instanceof BusyError) throw error;
@@ -129,7 +129,7 @@ export function createAccountService({
       const accountKey = await accountWithPassword(userName, currentPassword);
       if (!accountKey) return "wrong-password";
       await setPassword(accountKey, newPassword);
-      codes.remove(userName);
+      await codes.remove(userName);
       return "changed";
     },
 
@@ -145,7 +145,7 @@ export function createAccountService({
       if (!sms) throw new Error("The SMS gateway is not configured");
       const code = generateOtp();
       await sms.sendSMSForIndia(phoneNumber, code);
-      codes.issue(userName, code);
+      await codes.issue(userName, code);
       log.info(`Recovery code sent for ${userName}`);
     },
   };

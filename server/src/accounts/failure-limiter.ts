@@ -1,5 +1,4 @@
-import type { Clock } from "../clock";
-import { createRecentTimes } from "./rate-limiter";
+import type { AttemptLog } from "./attempt-log";
 
 export interface FailureLimits {
   /** Failures in the window before answers slow down. */
@@ -16,47 +15,42 @@ export interface FailureLimits {
 export interface Attempt {
   /** How long to wait before checking it. */
   delayMs: number;
-  failed(): void;
+  failed(): Promise<void>;
   /** The key's failures are forgotten. */
-  succeeded(): void;
+  succeeded(): Promise<void>;
   /** It was not checked (the server was busy): it counts for nothing. */
-  dropped(): void;
+  dropped(): Promise<void>;
 }
 
 export interface FailureLimiter {
   /** Null when `key` has used up its failures; attempts still being checked count as failures. */
-  begin(key: string): Attempt | null;
+  begin(key: string): Promise<Attempt | null>;
 }
 
-/** Counts failed attempts per key, slows each one down beyond the free ones, and refuses past the limit. */
-export function createFailureLimiter(limits: FailureLimits, clock: Clock): FailureLimiter {
-  const failures = createRecentTimes(limits.windowMs, clock);
-  const checking = new Map<string, number>();
-  const settle = (key: string) => {
-    const left = (checking.get(key) ?? 1) - 1;
-    if (left === 0) checking.delete(key);
-    else checking.set(key, left);
-  };
+/**
+ * Counts failed attempts per key, slows each one down beyond the free ones, and refuses past the limit.
+ * `name` keeps this limiter's keys apart from the others' in the attempt log.
+ */
+export function createFailureLimiter(log: AttemptLog, name: string, limits: FailureLimits): FailureLimiter {
   return {
-    begin(key) {
-      // Attempts sent side by side are counted before any of them is checked, so none slips past the limit.
-      const count = failures.of(key).length + (checking.get(key) ?? 0);
-      if (count >= limits.limit) return null;
-      checking.set(key, (checking.get(key) ?? 0) + 1);
-      const beyond = count - limits.free;
+    async begin(key) {
+      const logKey = `${name} ${key}`;
+      // Attempts sent side by side are logged before any of them is checked, so none slips past the limit.
+      const logged = await log.add(logKey, limits.limit, limits.windowMs, true);
+      if (!logged) return null;
+      const beyond = logged.before - limits.free;
       const delayMs = beyond < 0 ? 0 : Math.min(limits.delayMs * 2 ** beyond, limits.maxDelayMs);
       let open = true;
-      const end = (outcome: () => void) => () => {
+      const end = (outcome: () => Promise<void>) => async () => {
         if (!open) return;
         open = false;
-        settle(key);
-        outcome();
+        await outcome();
       };
       return {
         delayMs,
-        failed: end(() => failures.add(key)),
-        succeeded: end(() => failures.forget(key)),
-        dropped: end(() => {}),
+        failed: end(() => log.fail(logged.id, limits.windowMs)),
+        succeeded: end(() => log.forget(logKey, logged.id)),
+        dropped: end(() => log.drop(logged.id)),
       };
     },
   };

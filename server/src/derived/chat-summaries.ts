@@ -2,7 +2,7 @@ import type { ServerDatabase } from "@vorelles/realtime/server";
 import { chatParticipants } from "../rules/conditions";
 import { childOf, isMap, type TreeNode } from "../rules/tree";
 import { type MessageFacts, messageFacts } from "./chat-records";
-import type { DerivedView, DerivedWrites } from "./derived-data";
+import { type DerivedView, type DerivedWrites, rebuildWhenMissing } from "./derived-data";
 
 /**
  * One person's summary of one conversation, under "chatSummaries/<person>/<conversation>": who the other
@@ -95,6 +95,7 @@ function bothSides(chatId: string): [string, string][] {
 
 /** Keeps both people's summaries of a conversation as its messages are written. */
 export const chatSummaries: DerivedView = {
+  rebuild: rebuildWhenMissing("chatSummaries", "Conversation summaries rebuilt", summaryWrites),
   watch: "chats/$chatId/messages/$messageId",
   changed({ vars, before, after }, db) {
     const chatId = vars.chatId ?? "";
@@ -112,15 +113,13 @@ export const chatSummaries: DerivedView = {
 };
 
 /**
- * Builds every summary from the stored conversations, for a database that held conversations before the
- * server kept summaries; runs only while "chatSummaries" is missing.
+ * Every summary from the stored conversations, for a database that held conversations before the server
+ * kept summaries.
  */
-export async function rebuildChatSummaries(db: ServerDatabase): Promise<boolean> {
-  if (db.get("chatSummaries") !== null) return false;
+function summaryWrites(db: ServerDatabase): DerivedWrites {
   const chats = db.get("chats");
-  if (!isMap(chats)) return false;
   const writes: DerivedWrites = {};
-  for (const [chatId, chat] of Object.entries(chats)) {
+  for (const [chatId, chat] of isMap(chats) ? Object.entries(chats) : []) {
     const messages = childOf(chat, "messages");
     if (!isMap(messages)) continue;
     for (const [owner, other] of bothSides(chatId)) {
@@ -131,7 +130,5 @@ export async function rebuildChatSummaries(db: ServerDatabase): Promise<boolean>
       if (summary !== null) writes[`chatSummaries/${owner}/${chatId}`] = { ...summary };
     }
   }
-  if (Object.keys(writes).length === 0) return false;
-  await db.update("", writes);
-  return true;
+  return writes;
 }

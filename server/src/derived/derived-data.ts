@@ -27,11 +27,36 @@ export interface DerivedView {
    * them join the same commit as the write that caused them.
    */
   changed(change: RecordChange, db: ServerDatabase): DerivedWrites | undefined;
+  /** Builds, at start-up, what the view lacks for records written before it existed. */
+  rebuild?: ViewRebuild;
+}
+
+export interface ViewRebuild {
+  /** The log line once it has built something. */
+  note: string;
   /**
-   * For records written before the view existed: when the node `whenMissing` is absent at start-up,
-   * the writes that build the view from the records as they are.
+   * Builds what the view lacks (for records written before it, or before a stop that cut off its last
+   * commit); false when nothing was missing. Cheap when nothing is.
    */
-  rebuild?: { whenMissing: string; writes(db: ServerDatabase): DerivedWrites };
+  run(db: ServerDatabase): Promise<boolean>;
+}
+
+/** A rebuild of a view kept in the tree: when `node` is absent, the writes that build it from the records. */
+export function rebuildWhenMissing(
+  node: string,
+  note: string,
+  writes: (db: ServerDatabase) => DerivedWrites,
+): ViewRebuild {
+  return {
+    note,
+    async run(db) {
+      if (db.get(node) !== null) return false;
+      const built = writes(db);
+      if (Object.keys(built).length === 0) return false;
+      await db.update("", built);
+      return true;
+    },
+  };
 }
 
 interface Pattern {
@@ -110,13 +135,4 @@ export function derivedDataHook(views: readonly DerivedView[]) {
       });
     }
   };
-}
-
-/** Builds, once at start-up, the views whose node is missing (a cheap check when they exist). */
-export async function rebuildMissingViews(views: readonly DerivedView[], db: ServerDatabase): Promise<void> {
-  for (const { rebuild } of views) {
-    if (!rebuild || db.get(rebuild.whenMissing) !== null) continue;
-    const writes = rebuild.writes(db);
-    if (Object.keys(writes).length > 0) await db.update("", writes);
-  }
 }

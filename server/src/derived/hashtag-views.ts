@@ -1,6 +1,6 @@
 import type { ServerDatabase } from "@vorelles/realtime/server";
 import { isMap, type TreeNode } from "../rules/tree";
-import type { DerivedView, DerivedWrites } from "./derived-data";
+import { type DerivedView, type DerivedWrites, rebuildWhenMissing } from "./derived-data";
 import { countHashtags, hashtagKey, hashtagPageKeys } from "./hashtag-rules";
 import { datedEntry, textOf } from "./record-fields";
 
@@ -19,6 +19,7 @@ function countChanges(before: string, after: string): Map<string, number> {
 
 /** The trending table, kept as post texts are written, changed and removed. */
 export const hashtagCounts: DerivedView = {
+  rebuild: rebuildWhenMissing(HASHTAG_COUNTS, "Hashtags rebuilt", hashtagWrites),
   watch: "posts/$postId",
   changed({ before, after }, db) {
     const was = textOf(before, "content");
@@ -74,10 +75,11 @@ export function hashtagNodesOf(posts: TreeNode | null): { counts: TreeNode | nul
   };
 }
 
-/** Fills the hashtag nodes from the posts when the trending table is missing (posts from before it). */
-export async function rebuildHashtags(db: ServerDatabase): Promise<void> {
-  if (db.get(HASHTAG_COUNTS) !== null) return;
+/** The hashtag nodes from the posts, for a trending table that is missing (posts from before it). */
+function hashtagWrites(db: ServerDatabase): DerivedWrites {
   const { counts, pages } = hashtagNodesOf(db.get("posts"));
-  if (counts === null && pages === null) return;
-  await db.update("", { [HASHTAG_COUNTS]: counts, [HASHTAG_POSTS]: pages });
+  return {
+    ...(counts === null ? {} : { [HASHTAG_COUNTS]: counts }),
+    ...(pages === null ? {} : { [HASHTAG_POSTS]: pages }),
+  };
 }

@@ -1,6 +1,6 @@
 import type { ServerDatabase } from "@vorelles/realtime/server";
 import { isMap } from "../rules/tree";
-import type { DerivedView, DerivedWrites } from "./derived-data";
+import { type DerivedView, type DerivedWrites, rebuildWhenMissing } from "./derived-data";
 
 const summaryFields = ["name", "description", "creator"] as const;
 
@@ -22,23 +22,20 @@ export const hubSummaries: DerivedView = {
     if (after === null) return { [`hub_summaries/${hubId}`]: null };
     return summaryWrites(db, hubId);
   },
-  rebuild: {
-    whenMissing: "hub_summaries",
-    writes(db) {
-      const hubs = db.get("hubs");
-      const writes: DerivedWrites = {};
-      if (!isMap(hubs)) return writes;
-      for (const [hubId, hub] of Object.entries(hubs)) {
-        if (!isMap(hub) || hub.name === undefined) continue;
-        Object.assign(writes, summaryWrites(db, hubId));
-        const { members } = hub;
-        const joined = isMap(members) ? Object.keys(members).filter((name) => members[name] === true) : [];
-        if (joined.length > 0) writes[`hub_summaries/${hubId}/memberCount`] = joined.length;
-        for (const member of joined) writes[`hub_memberships/${member}/${hubId}`] = true;
-      }
-      return writes;
-    },
-  },
+  rebuild: rebuildWhenMissing("hub_summaries", "Hub summaries rebuilt", (db) => {
+    const hubs = db.get("hubs");
+    const writes: DerivedWrites = {};
+    if (!isMap(hubs)) return writes;
+    for (const [hubId, hub] of Object.entries(hubs)) {
+      if (!isMap(hub) || hub.name === undefined) continue;
+      Object.assign(writes, summaryWrites(db, hubId));
+      const { members } = hub;
+      const joined = isMap(members) ? Object.keys(members).filter((name) => members[name] === true) : [];
+      if (joined.length > 0) writes[`hub_summaries/${hubId}/memberCount`] = joined.length;
+      for (const member of joined) writes[`hub_memberships/${member}/${hubId}`] = true;
+    }
+    return writes;
+  }),
 };
 
 /**

@@ -1,7 +1,7 @@
 import type { ServerDatabase } from "@vorelles/realtime/server";
 import { cellKey } from "../../../app/src/data/records/locationGrid";
 import { childOf, isMap, type TreeNode } from "../rules/tree";
-import type { DerivedView, DerivedWrites } from "./derived-data";
+import { type DerivedView, type DerivedWrites, rebuildWhenMissing } from "./derived-data";
 
 /** The node of the index: one entry per location post, with its grid cell, for queries by area. */
 export const locationPostIndex = "location_post_index";
@@ -34,6 +34,7 @@ function entryOf(userName: string, postId: string, post: TreeNode | null): TreeN
 /** Keeps "location_post_index" in step with "location_posts". */
 export const locationPostIndexView: DerivedView = {
   watch: "location_posts/$userName/$postId",
+  rebuild: rebuildWhenMissing(locationPostIndex, "Location post index rebuilt", indexWrites),
   changed({ vars, after }) {
     const userName = vars.userName ?? "";
     const postId = vars.postId ?? "";
@@ -41,18 +42,16 @@ export const locationPostIndexView: DerivedView = {
   },
 };
 
-/** Fills the index from the stored posts when it is missing (posts written before the index existed). */
-export async function rebuildLocationPostIndex(db: ServerDatabase): Promise<void> {
-  if (db.get(locationPostIndex) !== null) return;
+/** The index from the stored posts, when it is missing (posts written before the index existed). */
+function indexWrites(db: ServerDatabase): DerivedWrites {
   const posts = db.get("location_posts");
-  if (!isMap(posts)) return;
   const writes: DerivedWrites = {};
-  for (const [userName, ofUser] of Object.entries(posts)) {
+  for (const [userName, ofUser] of isMap(posts) ? Object.entries(posts) : []) {
     if (!isMap(ofUser)) continue;
     for (const [postId, post] of Object.entries(ofUser)) {
       const entry = entryOf(userName, postId, post);
-      if (entry !== null) writes[indexKey(userName, postId)] = entry;
+      if (entry !== null) writes[`${locationPostIndex}/${indexKey(userName, postId)}`] = entry;
     }
   }
-  if (Object.keys(writes).length > 0) await db.update(locationPostIndex, writes);
+  return writes;
 }

@@ -1,6 +1,6 @@
 import type { ServerDatabase } from "@vorelles/realtime/server";
 import { childOf, isMap, type TreeNode } from "../rules/tree";
-import type { DerivedView, DerivedWrites } from "./derived-data";
+import { type DerivedView, type DerivedWrites, rebuildWhenMissing } from "./derived-data";
 import { piecesOf, placeKey } from "./place-rules";
 import { datedEntry, textOf } from "./record-fields";
 
@@ -38,6 +38,7 @@ function postsContaining(place: string, db: ServerDatabase): Record<string, Tree
 
 /** The place pages' index and the directory of places, kept as posts' places and dates change. */
 export const placePosts: DerivedView = {
+  rebuild: rebuildWhenMissing(PLACES, "Places rebuilt", placeWrites),
   watch: "posts/$postId",
   changed({ vars, before, after }, db) {
     const postId = vars.postId as string;
@@ -119,9 +120,8 @@ export function placeNodesOf(posts: TreeNode | null): { places: TreeNode | null;
   };
 }
 
-/** Fills the place nodes from the posts when the directory is missing (posts from before it). */
-export async function rebuildPlaces(db: ServerDatabase): Promise<void> {
-  if (db.get(PLACES) !== null) return;
+/** The place nodes from the posts, for a directory that is missing (posts from before it). */
+function placeWrites(db: ServerDatabase): DerivedWrites {
   const { places, pages } = placeNodesOf(db.get("posts"));
-  if (places !== null) await db.update("", { [PLACES]: places, [PLACE_POSTS]: pages });
+  return places === null ? {} : { [PLACES]: places, [PLACE_POSTS]: pages };
 }

@@ -1,6 +1,6 @@
 import type { ServerDatabase } from "@vorelles/realtime/server";
 import { childOf, isMap, type TreeNode } from "../rules/tree";
-import type { DerivedView, DerivedWrites } from "./derived-data";
+import { type DerivedView, type DerivedWrites, rebuildWhenMissing } from "./derived-data";
 import { datedEntry, keyOf } from "./record-fields";
 
 /**
@@ -28,6 +28,7 @@ function commentsBy(user: string, comments: TreeNode | null): number {
  * comments rather than moved by one, so it is right whatever was written above the comments.
  */
 export const repliesByCommenter: DerivedView = {
+  rebuild: rebuildWhenMissing(REPLIES, "Replies rebuilt", replyWrites),
   watch: "comments/$postId/$commentId",
   changed({ vars, before, after }, db) {
     const was = keyOf(before, "userID");
@@ -86,9 +87,8 @@ export function repliesNodeOf(comments: TreeNode | null, db: ServerDatabase): Tr
   return Object.keys(replies).length > 0 ? replies : null;
 }
 
-/** Fills the replies node from the comments when it is missing (comments from before it). */
-export async function rebuildReplies(db: ServerDatabase): Promise<void> {
-  if (db.get(REPLIES) !== null) return;
+/** The replies node from the comments, when it is missing (comments from before it). */
+function replyWrites(db: ServerDatabase): DerivedWrites {
   const replies = repliesNodeOf(db.get("comments"), db);
-  if (replies !== null) await db.update("", { [REPLIES]: replies });
+  return replies === null ? {} : { [REPLIES]: replies };
 }

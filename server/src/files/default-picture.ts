@@ -21,6 +21,6 @@ export async function provideDefaultPicture(files: FileService, appDir: string, 
     .map((dir) => path.join(dir, assetName))
     .find((file) => existsSync(file));
   if (asset) await files.provide(defaultPicturePath, () => createReadStream(asset));
-  else if (files.find(defaultPicturePath)?.owner !== ownedByNobody)
+  else if ((await files.find(defaultPicturePath))?.owner !== ownedByNobody)
     log.warn({ appDir }, "The app's default profile picture is missing; profiles get none");
 }

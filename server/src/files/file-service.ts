@@ -34,8 +34,8 @@ export interface FileService {
    */
   provide(path: string, content: () => Readable): Promise<StoredFile>;
   /** The file behind a path and download token, or null when either is wrong. */
-  open(path: string, token: string): StoredFile | null;
-  find(path: string): StoredFile | null;
+  open(path: string, token: string): Promise<StoredFile | null>;
+  find(path: string): Promise<StoredFile | null>;
   read(file: StoredFile, start: number, end: number): Readable;
   remove(file: StoredFile): Promise<void>;
 }
@@ -111,14 +111,14 @@ export function createFileService(catalogue: FileCatalogue, blobs: BlobStore): F
           size,
           storedAt: Date.now(),
         };
-        while (!catalogue.claim(stored)) {
+        while (!(await catalogue.claim(stored))) {
           const other = alternativeName(name, randomBytes(6).toString("hex"));
           stored = { ...stored, path: [...folder, other].join("/") };
         }
         try {
           await blobs.adopt(incoming, stored.path.split("/"));
         } catch (error) {
-          catalogue.forget(stored.path);
+          await catalogue.forget(stored.path);
           throw error;
         }
         return stored;
@@ -127,7 +127,7 @@ export function createFileService(catalogue: FileCatalogue, blobs: BlobStore): F
 
     async provide(objectPath, content) {
       const keys = keysOf(objectPath);
-      const present = catalogue.find(objectPath);
+      const present = await catalogue.find(objectPath);
       if (present?.owner === ownedByNobody) return present;
       return receiveMedia(content(), async (incoming, contentType, size) => {
         const token = present?.token ?? newToken();
@@ -140,13 +140,18 @@ export function createFileService(catalogue: FileCatalogue, blobs: BlobStore): F
           storedAt: Date.now(),
         };
         await blobs.adopt(incoming, keys);
-        catalogue.record(stored);
-        return stored;
+        if (present) {
+          await catalogue.record(stored);
+          return stored;
+        }
+        // Processes starting together each provide it: the first to claim it gives everyone its address.
+        if (await catalogue.claim(stored)) return stored;
+        return (await catalogue.find(objectPath)) ?? stored;
       });
     },
 
-    open(objectPath, token) {
-      const file = catalogue.find(objectPath);
+    async open(objectPath, token) {
+      const file = await catalogue.find(objectPath);
       if (!file) return null;
       const expected = Buffer.from(file.token);
       const given = Buffer.from(token);
@@ -158,7 +163,7 @@ export function createFileService(catalogue: FileCatalogue, blobs: BlobStore): F
     read: (file, start, end) => blobs.read(file.path.split("/"), start, end),
 
     async remove(file) {
-      catalogue.forget(file.path);
+      await catalogue.forget(file.path);
       await blobs.remove(file.path.split("/"));
     },
   };

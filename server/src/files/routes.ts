@@ -43,7 +43,7 @@ export async function registerFileRoutes(app: FastifyInstance, options: FileRout
     scope.addContentTypeParser("*", (_request, _payload, done) => done(null));
 
     scope.post<{ Params: { "*": string } }>("/files/*", async (request, reply) => {
-      const user = signedInUser(sessions, request, reply);
+      const user = await signedInUser(sessions, request, reply);
       if (!user) return reply;
       try {
         const stored = await files.upload(request.params["*"], request.raw, user);
@@ -60,7 +60,7 @@ export async function registerFileRoutes(app: FastifyInstance, options: FileRout
   app.get<{ Params: { "*": string }; Querystring: { token?: string } }>(
     "/files/*",
     async (request, reply) => {
-      const file = files.open(request.params["*"], request.query.token ?? "");
+      const file = await files.open(request.params["*"], request.query.token ?? "");
       if (!file) return reply.code(404).send({ error: "Not found" });
       const version = versionOf(file);
       reply
@@ -83,18 +83,18 @@ export async function registerFileRoutes(app: FastifyInstance, options: FileRout
   );
 
   app.get<{ Params: { "*": string } }>("/api/files/*", async (request, reply) => {
-    const user = signedInUser(sessions, request, reply);
+    const user = await signedInUser(sessions, request, reply);
     if (!user) return reply;
-    const file = files.find(request.params["*"]);
+    const file = await files.find(request.params["*"]);
     // A file the person may not have is answered like one that does not exist, so names cannot be probed.
     if (!file || !mayHaveAddress(user, file)) return reply.code(404).send({ error: "Not found" });
     return describe(request, file);
   });
 
   app.delete<{ Params: { "*": string } }>("/files/*", async (request, reply) => {
-    const user = signedInUser(sessions, request, reply);
+    const user = await signedInUser(sessions, request, reply);
     if (!user) return reply;
-    const file = files.find(request.params["*"]);
+    const file = await files.find(request.params["*"]);
     if (!file) return reply.code(404).send({ error: "Not found" });
     if (file.owner !== user) return reply.code(403).send({ error: "Only the uploader removes a file" });
     await files.remove(file);

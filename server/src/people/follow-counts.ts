@@ -1,5 +1,5 @@
 import type { ServerDatabase } from "@vorelles/realtime/server";
-import type { DerivedView } from "../derived/derived-data";
+import { type DerivedView, type DerivedWrites, rebuildWhenMissing } from "../derived/derived-data";
 import { isMap } from "../rules/tree";
 
 /** Where the counts of a person's follow edges are kept: "followCounts/<user>/followers|following". */
@@ -10,6 +10,8 @@ const sides = ["followers", "following"] as const;
 /** Keeps each person's number of followers and of people followed, edge by edge, as the graph changes. */
 export const followCountViews: readonly DerivedView[] = sides.map((side) => ({
   watch: `follow/$userName/${side}/$other`,
+  // One count of the whole graph builds both sides: the second side finds them built.
+  rebuild: rebuildWhenMissing(followCountsNode, "Follow counts rebuilt", countWrites),
   changed({ vars, before, after }, db) {
     const by = (after === true ? 1 : 0) - (before === true ? 1 : 0);
     if (by === 0) return undefined;
@@ -19,18 +21,16 @@ export const followCountViews: readonly DerivedView[] = sides.map((side) => ({
   },
 }));
 
-/** Counts the whole graph once when the counts are missing but edges exist (data older than the counts). */
-export async function rebuildFollowCountsWhenMissing(db: ServerDatabase): Promise<boolean> {
+/** The counts of the whole graph, when they are missing but edges exist (data older than the counts). */
+function countWrites(db: ServerDatabase): DerivedWrites {
   const graph = db.get("follow");
-  if (db.get(followCountsNode) !== null || !isMap(graph)) return false;
-  const counts: { [user: string]: { [side: string]: number } } = {};
-  for (const [user, edges] of Object.entries(graph)) {
+  const writes: DerivedWrites = {};
+  for (const [user, edges] of isMap(graph) ? Object.entries(graph) : []) {
     for (const side of sides) {
       const list = isMap(edges) ? edges[side] : null;
       const count = isMap(list) ? Object.values(list).filter((edge) => edge === true).length : 0;
-      if (count > 0) counts[user] = { ...counts[user], [side]: count };
+      if (count > 0) writes[`${followCountsNode}/${user}/${side}`] = count;
     }
   }
-  await db.set(followCountsNode, counts);
-  return true;
+  return writes;
 }

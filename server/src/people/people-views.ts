@@ -31,6 +31,11 @@ export function peopleViews(index: PeopleIndex, writes: Batch<() => void>): Deri
     {
       // Account records sit here too, under generated keys; they have no interests and add nothing.
       watch: "users/$userKey",
+      // One rebuild covers interests and answers: they are one index.
+      rebuild: {
+        note: "Interests and answers index rebuilt",
+        run: async (db) => rebuildWhenStale(index, db),
+      },
       changed({ vars, before, after }) {
         const interests = interestsIn(after);
         if (same(interestsIn(before), interests)) return undefined;
@@ -50,8 +55,8 @@ export function peopleViews(index: PeopleIndex, writes: Batch<() => void>): Deri
   ];
 }
 
-/** Builds the index from the records when it holds fewer or more people than they give. Runs at start. */
-export function rebuildPeopleIndexWhenStale(index: PeopleIndex, db: ServerDatabase): boolean {
+/** Builds the index from the records when it holds fewer or more people than they give. */
+function rebuildWhenStale(index: PeopleIndex, db: ServerDatabase): boolean {
   const users = db.get("users");
   const preferences = db.get("connection-compass/preferences");
   const interests = new Map(

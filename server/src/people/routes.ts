@@ -33,7 +33,7 @@ export function registerPeopleRoutes(
     "/api/people/matches",
     { schema: page },
     async (request, reply) => {
-      const uid = signedInUser(sessions, request, reply);
+      const uid = await signedInUser(sessions, request, reply);
       if (!uid) return reply;
       const { offset, limit } = request.query;
       writes.flush();
@@ -46,7 +46,7 @@ export function registerPeopleRoutes(
     "/api/people/similar",
     { schema: page },
     async (request, reply) => {
-      const uid = signedInUser(sessions, request, reply);
+      const uid = await signedInUser(sessions, request, reply);
       if (!uid) return reply;
       const { offset, limit } = request.query;
       writes.flush();

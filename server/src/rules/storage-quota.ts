@@ -1,4 +1,4 @@
-import type { ServerSqlite } from "../storage/server-sqlite";
+import type { ServerTables, Statement } from "../storage/server-tables";
 import { isMap, type TreeNode } from "./tree";
 
 export interface StorageQuotaLimits {
@@ -20,34 +20,55 @@ export function storedSize(node: TreeNode | null): number {
 
 const megabytes = (bytes: number) => `${Math.round((bytes / 1024 / 1024) * 10) / 10} MB`;
 
+// A person's row is made at their first write, then only ever moved by what their writes added.
+const ensureRow = "INSERT INTO storage_use (user_id, bytes) VALUES ($1, 0) ON CONFLICT (user_id) DO NOTHING";
+const addBytes = `UPDATE storage_use
+  SET bytes = CASE WHEN bytes + $1 < 0 THEN 0 ELSE bytes + $2 END WHERE user_id = $3 RETURNING bytes`;
+
 /**
  * Each person's share of the tree: what their accepted writes added, less what they removed. Kept in
- * memory and written to the server's own tables once per tick, so a write costs no disk access of its own.
+ * memory and added to the server's own tables once per tick, so a write costs no disk access of its own.
+ * The tables add what each process counted and give back the total, so processes that share them agree
+ * on it after every tick; between ticks one person writing through several processes at once can pass
+ * the limit by what one tick of each lets through.
  */
-export function createStorageQuota(sqlite: ServerSqlite, limits: StorageQuotaLimits) {
-  sqlite.exec(`
-    CREATE TABLE IF NOT EXISTS storage_use (
-      user_id TEXT PRIMARY KEY,
-      bytes INTEGER NOT NULL
-    );
-  `);
+export async function createStorageQuota(tables: ServerTables, limits: StorageQuotaLimits) {
   const use = new Map<string, number>();
-  for (const row of sqlite.prepare("SELECT user_id, bytes FROM storage_use").all() as {
-    user_id: string;
-    bytes: number;
-  }[]) {
-    use.set(row.user_id, row.bytes);
-  }
-  const save = sqlite.prepare(
-    "INSERT INTO storage_use (user_id, bytes) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET bytes = excluded.bytes",
+  const rows = await tables.rows<{ user_id: string; bytes: number }>(
+    "SELECT user_id, bytes FROM storage_use",
   );
-  const changed = new Set<string>();
-  const saveChanged = sqlite.transaction(() => {
-    for (const uid of changed) save.run(uid, use.get(uid) ?? 0);
-    changed.clear();
-  });
-  const flush = () => {
-    if (changed.size > 0) saveChanged();
+  for (const row of rows) use.set(row.user_id, row.bytes);
+  let added = new Map<string, number>();
+  let scheduled = false;
+  let saving: Promise<void> = Promise.resolve();
+
+  async function save(): Promise<void> {
+    scheduled = false;
+    const saved = added;
+    added = new Map();
+    const statements: Statement[] = [...saved].flatMap(([uid, bytes]) => [
+      { sql: ensureRow, params: [uid] },
+      { sql: addBytes, params: [bytes, bytes, uid] },
+    ]);
+    let results: { bytes: number }[][];
+    try {
+      results = await tables.inOneCommit<{ bytes: number }>(statements);
+    } catch (error) {
+      // Kept for the commit after the next write.
+      for (const [uid, bytes] of saved) added.set(uid, (added.get(uid) ?? 0) + bytes);
+      throw error;
+    }
+    for (const [i, uid] of [...saved.keys()].entries()) {
+      const total = results[i * 2 + 1]?.[0]?.bytes;
+      // What this process counted since the commit began is not in the total yet.
+      if (total !== undefined) use.set(uid, total + (added.get(uid) ?? 0));
+    }
+  }
+  /** Adds what was counted since the last time; the commits follow one another. */
+  const flush = (): Promise<void> => {
+    if (added.size === 0) return saving;
+    saving = saving.then(save, save);
+    return saving;
   };
 
   return {
@@ -60,19 +81,23 @@ export function createStorageQuota(sqlite: ServerSqlite, limits: StorageQuotaLim
       places: readonly { before: TreeNode | null; after: TreeNode | null }[],
     ): string | null {
       if (uid === null) return null;
-      let added = 0;
-      for (const place of places) added += storedSize(place.after) - storedSize(place.before);
+      let bytes = 0;
+      for (const place of places) bytes += storedSize(place.after) - storedSize(place.before);
       const before = use.get(uid) ?? 0;
-      if (added > limits.perWriteBytes) {
+      if (bytes > limits.perWriteBytes) {
         return `Storage quota: one write may add at most ${megabytes(limits.perWriteBytes)}`;
       }
-      if (added > 0 && before + added > limits.perPersonBytes) {
+      if (bytes > 0 && before + bytes > limits.perPersonBytes) {
         return `Storage quota: each person may store at most ${megabytes(limits.perPersonBytes)}`;
       }
-      if (added === 0) return null;
-      use.set(uid, Math.max(0, before + added));
-      if (changed.size === 0) setImmediate(flush);
-      changed.add(uid);
+      if (bytes === 0) return null;
+      const after = Math.max(0, before + bytes);
+      use.set(uid, after);
+      if (!scheduled) {
+        scheduled = true;
+        setImmediate(() => void flush().catch(reportFailure));
+      }
+      added.set(uid, (added.get(uid) ?? 0) + after - before);
       return null;
     },
     /** What the person's writes take now, in bytes. */
@@ -82,4 +107,6 @@ export function createStorageQuota(sqlite: ServerSqlite, limits: StorageQuotaLim
   };
 }
 
-export type StorageQuota = ReturnType<typeof createStorageQuota>;
+const reportFailure = (error: unknown) => console.error("storage quota: saving the use failed", error);
+
+export type StorageQuota = Awaited<ReturnType<typeof createStorageQuota>>;

@@ -55,7 +55,7 @@ export function registerSearchRoutes(app: FastifyInstance, options: SearchRoutes
       },
     },
     async (request, reply) => {
-      const uid = signedInUser(sessions, request, reply);
+      const uid = await signedInUser(sessions, request, reply);
       if (!uid) return reply;
       const { q, kind, whole, offset, limit } = request.query;
       const query = whole ? q : searchText(q);

@@ -31,9 +31,13 @@ const sameEntry = (a: SearchEntry | null, b: SearchEntry | null) =>
   a?.text === b?.text && a?.author === b?.author;
 
 /** The views that keep the search index in step with profiles, posts and reels. */
-export function searchViews(changes: Batch<SearchChange>): DerivedView[] {
+export function searchViews(index: SearchIndex, changes: Batch<SearchChange>): DerivedView[] {
   return sources.map((source) => ({
     watch: `${source.node}/$key`,
+    rebuild: {
+      note: `Search index rebuilt for ${source.kind}`,
+      run: async (db) => rebuildWhenStale(index, source, db),
+    },
     changed({ vars, before, after }) {
       const key = vars.key ?? "";
       const was = entryOf(source, key, before);
@@ -46,19 +50,15 @@ export function searchViews(changes: Batch<SearchChange>): DerivedView[] {
 }
 
 /**
- * Builds the index from the records when it does not hold as many entries as they give (a new index, or
- * one left behind by a stop before its last changes were committed). Runs once, at start.
+ * Builds the kind's entries from the records when the index does not hold as many as they give (a new
+ * index, or one left behind by a stop before its last changes were committed).
  */
-export function rebuildSearchIndexWhenStale(index: SearchIndex, db: ServerDatabase): SearchKind[] {
-  const rebuilt: SearchKind[] = [];
-  for (const source of sources) {
-    const records = db.get(source.node);
-    const entries = isMap(records)
-      ? Object.entries(records).flatMap(([key, record]) => entryOf(source, key, record) ?? [])
-      : [];
-    if (entries.length === index.count(source.kind)) continue;
-    index.replaceAll(source.kind, entries);
-    rebuilt.push(source.kind);
-  }
-  return rebuilt;
+function rebuildWhenStale(index: SearchIndex, source: SearchSource, db: ServerDatabase): boolean {
+  const records = db.get(source.node);
+  const entries = isMap(records)
+    ? Object.entries(records).flatMap(([key, record]) => entryOf(source, key, record) ?? [])
+    : [];
+  if (entries.length === index.count(source.kind)) return false;
+  index.replaceAll(source.kind, entries);
+  return true;
 }

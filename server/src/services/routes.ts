@@ -31,7 +31,7 @@ export function registerServiceRoutes(app: FastifyInstance, options: ServiceRout
     "/api/news",
     { schema: { querystring: { type: "object", properties: { q: { type: "string", maxLength: 500 } } } } },
     async (request, reply) => {
-      if (!signedInUser(sessions, request, reply)) return reply;
+      if (!(await signedInUser(sessions, request, reply))) return reply;
       if (!newsService) return reply.code(503).send({ error: "The news service is not configured" });
       const q = encodeURIComponent(request.query.q || "India");
       const url = `${newsService.baseUrl}/v2/everything?q=${q}&apiKey=${encodeURIComponent(newsService.apiKey)}`;
@@ -44,7 +44,7 @@ export function registerServiceRoutes(app: FastifyInstance, options: ServiceRout
   );
 
   app.get("/api/memes", async (request, reply) => {
-    if (!signedInUser(sessions, request, reply)) return reply;
+    if (!(await signedInUser(sessions, request, reply))) return reply;
     if (!memeCatalogueUrl) return reply.code(503).send({ error: "The meme catalogue is not configured" });
     return forward(reply, await fetchJson(`${memeCatalogueUrl}/get_memes`), "Failed to load memes");
   });

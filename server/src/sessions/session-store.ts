@@ -1,18 +1,18 @@
 import { createHash, randomBytes } from "node:crypto";
 import type { Clock } from "../clock";
-import type { ServerSqlite } from "../storage/server-sqlite";
+import type { ServerTables } from "../storage/server-tables";
 
 export interface SessionStore {
   /** Starts a session for the user and returns its token; only the token's hash is kept. */
-  start(userId: string): string;
+  start(userId: string): Promise<string>;
   /** The user id of a live session, or null; a use keeps the session from ending idle. */
-  userOf(token: string): string | null;
+  userOf(token: string): Promise<string | null>;
   /** Ends one session; gives the user it belonged to, or null when it was not live. */
-  end(token: string): string | null;
+  end(token: string): Promise<string | null>;
   /** Ends every session of the user except the one of the token `keep`, when there is one. */
-  endAllOf(userId: string, keep: string | null): void;
+  endAllOf(userId: string, keep: string | null): Promise<void>;
   /** Ends the sessions past their idle time or their age; gives the users they belonged to. */
-  endExpired(): string[];
+  endExpired(): Promise<string[]>;
 }
 
 export interface SessionTimes {
@@ -28,55 +28,68 @@ const hashOf = (token: string) => createHash("sha256").update(token).digest("hex
 // A session's last use is written at most this often, so reads do not turn into a write each.
 const useResolutionMs = 60_000;
 
+interface Session {
+  userId: string;
+  createdAt: number;
+  lastSeenAt: number;
+}
+
+const userIds = (rows: { user_id: string }[]) => rows.map((row) => row.user_id);
+
+/** Sessions kept as rows of the "sessions" table, in whichever database holds the server's tables. */
 export function createSessionStore(
-  db: ServerSqlite,
+  tables: ServerTables,
   { clock, idleMs, maxAgeMs }: SessionTimes,
 ): SessionStore {
-  const insert = db.prepare(
-    "INSERT INTO sessions (token_hash, user_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)",
-  );
-  const select = db.prepare<[string], { user_id: string; created_at: number; last_seen_at: number }>(
-    "SELECT user_id, created_at, last_seen_at FROM sessions WHERE token_hash = ?",
-  );
-  const touch = db.prepare("UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?");
-  const remove = db.prepare<[string], { user_id: string }>(
-    "DELETE FROM sessions WHERE token_hash = ? RETURNING user_id",
-  );
-  const removeAllOf = db.prepare("DELETE FROM sessions WHERE user_id = ? AND token_hash IS NOT ?");
-  const removeExpired = db.prepare<[number, number], { user_id: string }>(
-    "DELETE FROM sessions WHERE last_seen_at <= ? OR created_at <= ? RETURNING user_id",
-  );
-  const expired = (session: { created_at: number; last_seen_at: number }, now: number) =>
-    now - session.last_seen_at >= idleMs || now - session.created_at >= maxAgeMs;
+  const expired = (session: Session, now: number) =>
+    now - session.lastSeenAt >= idleMs || now - session.createdAt >= maxAgeMs;
   return {
-    start(userId) {
+    async start(userId) {
       const token = randomBytes(32).toString("base64url");
       const now = clock.now();
-      insert.run(hashOf(token), userId, now, now);
+      await tables.run(
+        "INSERT INTO sessions (token_hash, user_id, created_at, last_seen_at) VALUES ($1, $2, $3, $4)",
+        [hashOf(token), userId, now, now],
+      );
       return token;
     },
-    userOf(token) {
+    async userOf(token) {
       const hash = hashOf(token);
-      const session = select.get(hash);
+      const [session] = await tables.rows<Session>(
+        `SELECT user_id AS "userId", created_at AS "createdAt", last_seen_at AS "lastSeenAt"
+         FROM sessions WHERE token_hash = $1`,
+        [hash],
+      );
       if (!session) return null;
       const now = clock.now();
-      if (expired(session, now)) {
-        remove.run(hash);
-        return null;
+      // An expired session is left for `endExpired`, which names its user, so that the sockets signed in
+      // with it are signed out too.
+      if (expired(session, now)) return null;
+      if (now - session.lastSeenAt >= useResolutionMs) {
+        await tables.run("UPDATE sessions SET last_seen_at = $1 WHERE token_hash = $2", [now, hash]);
       }
-      if (now - session.last_seen_at >= useResolutionMs) touch.run(now, hash);
-      return session.user_id;
+      return session.userId;
     },
-    end(token) {
-      return remove.get(hashOf(token))?.user_id ?? null;
+    async end(token) {
+      const rows = await tables.rows<{ user_id: string }>(
+        "DELETE FROM sessions WHERE token_hash = $1 RETURNING user_id",
+        [hashOf(token)],
+      );
+      return userIds(rows)[0] ?? null;
     },
-    endAllOf(userId, keep) {
-      removeAllOf.run(userId, keep === null ? null : hashOf(keep));
+    async endAllOf(userId, keep) {
+      await tables.run("DELETE FROM sessions WHERE user_id = $1 AND token_hash IS DISTINCT FROM $2", [
+        userId,
+        keep === null ? null : hashOf(keep),
+      ]);
     },
-    endExpired() {
+    async endExpired() {
       const now = clock.now();
-      const users = removeExpired.all(now - idleMs, now - maxAgeMs).map((row) => row.user_id);
-      return [...new Set(users)];
+      const rows = await tables.rows<{ user_id: string }>(
+        "DELETE FROM sessions WHERE last_seen_at <= $1 OR created_at <= $2 RETURNING user_id",
+        [now - idleMs, now - maxAgeMs],
+      );
+      return [...new Set(userIds(rows))];
     },
   };
 }

@@ -14,6 +14,6 @@ export function sweepExpiredSessions(
   clock: Clock,
 ): () => void {
   return clock.every(sweepEveryMs, async () => {
-    for (const user of sessions.endExpired()) await realtime.reauthenticate(user);
+    for (const user of await sessions.endExpired()) await realtime.reauthenticate(user);
   });
 }

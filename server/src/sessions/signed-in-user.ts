@@ -3,13 +3,13 @@ import { bearerToken } from "./bearer";
 import type { SessionStore } from "./session-store";
 
 /** The signed-in user of a request, or null after answering 401. */
-export function signedInUser(
+export async function signedInUser(
   sessions: SessionStore,
   request: FastifyRequest,
   reply: FastifyReply,
-): string | null {
+): Promise<string | null> {
   const token = bearerToken(request);
-  const user = token ? sessions.userOf(token) : null;
+  const user = token ? await sessions.userOf(token) : null;
   if (!user) void reply.code(401).send({ error: "Not signed in" });
   return user;
 }

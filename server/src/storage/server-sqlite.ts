@@ -12,13 +12,14 @@ function addSessionUseTime(db: ServerSqlite): void {
 }
 
 /**
- * The server's own tables (sessions, stored files), in a file of the data folder apart from the tree, so
- * that no access rule can ever expose them to a client. The derived indexes (search, matching) create
- * their own tables in the same file.
+ * The server's own tables (sessions, stored files, recovery codes, attempt limits, storage use), in a file of the data
+ * folder apart from the tree, so that no access rule can ever expose them to a client. The derived
+ * indexes (search, matching) create their own tables in the same file. Without a folder the file is
+ * kept in memory: a process that shares its tables through PostgreSQL keeps only its indexes here.
  */
-export function openServerSqlite(dataDir: string): ServerSqlite {
-  const db = new Database(path.join(dataDir, "server.sqlite"));
-  db.pragma("journal_mode = WAL");
+export function openServerSqlite(dataDir: string | null): ServerSqlite {
+  const db = new Database(dataDir === null ? ":memory:" : path.join(dataDir, "server.sqlite"));
+  if (dataDir !== null) db.pragma("journal_mode = WAL");
   addSessionUseTime(db);
   db.exec(`
     CREATE TABLE IF NOT EXISTS sessions (
@@ -44,6 +45,18 @@ export function openServerSqlite(dataDir: string): ServerSqlite {
       digest BLOB NOT NULL,
       expires_at INTEGER NOT NULL,
       tries_left INTEGER NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS attempts (
+      id INTEGER PRIMARY KEY,
+      key TEXT NOT NULL,
+      expires_at INTEGER NOT NULL,
+      pending INTEGER NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS attempts_by_key ON attempts (key, expires_at);
+    CREATE INDEX IF NOT EXISTS attempts_by_expiry ON attempts (expires_at);
+    CREATE TABLE IF NOT EXISTS storage_use (
+      user_id TEXT PRIMARY KEY,
+      bytes INTEGER NOT NULL
     );
   `);
   return db;

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { rebuildChatSummaries } from "../../src/derived/chat-summaries";
+import { rebuildStaleDerivedData } from "../../src/derived/rebuild-at-start";
+import { derivedViews } from "../../src/derived/views";
 import { openRawSocket, type RawSocket } from "../support/raw-socket";
 import { startTestServer, type TestServer } from "../support/test-server";
 
@@ -146,7 +147,7 @@ describe("conversations over a raw socket", () => {
   it("summaries missing at start are built again from the stored conversations", async () => {
     const kept = server.database.get("chatSummaries");
     await server.database.set("chatSummaries", null);
-    await rebuildChatSummaries(server.database);
+    await rebuildStaleDerivedData(server.database, derivedViews, { info: () => {} });
     expect(server.database.get("chatSummaries")).toEqual(kept);
   });
 });

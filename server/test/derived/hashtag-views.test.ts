@@ -1,10 +1,11 @@
 import type { ServerDatabase } from "@vorelles/realtime/server";
 import { describe, expect, it } from "vitest";
-import { rebuildHashtags } from "../../src/derived/hashtag-views";
-import { rebuildPlaces } from "../../src/derived/place-views";
-import { rebuildReplies } from "../../src/derived/replies-views";
+import { rebuildStaleDerivedData } from "../../src/derived/rebuild-at-start";
 import { derivedViews } from "../../src/derived/views";
 import { derivedDatabase } from "../support/derived-database";
+
+/** Start-up rebuilds, without their log lines. */
+const quiet = { info: () => {} };
 
 const database = async () => {
   const { db, reopen } = await derivedDatabase(derivedViews);
@@ -97,8 +98,7 @@ describe("records from before the views", () => {
     await db.update("", { hashtags: null, hashtag_posts: null, replies: null });
 
     const again = await restart();
-    await rebuildHashtags(again);
-    await rebuildReplies(again);
+    await rebuildStaleDerivedData(again, derivedViews, quiet);
     expect({
       tags: again.get("hashtags"),
       pages: again.get("hashtag_posts"),
@@ -151,7 +151,7 @@ describe("the place pages' index", () => {
     const kept = { places: db.get("places"), pages: db.get("place_posts") };
     await db.update("", { places: null, place_posts: null });
     const again = await restart();
-    await rebuildPlaces(again);
+    await rebuildStaleDerivedData(again, derivedViews, quiet);
     expect({ places: again.get("places"), pages: again.get("place_posts") }).toEqual(kept);
   });
 });

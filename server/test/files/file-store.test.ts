@@ -8,6 +8,7 @@ import { createFileCatalogue } from "../../src/files/file-catalogue";
 import { createFileService } from "../../src/files/file-service";
 import { readConfig, startServer } from "../../src/index";
 import { openServerSqlite } from "../../src/storage/server-sqlite";
+import { sqliteTables } from "../../src/storage/server-tables";
 import { startTestServer, type TestServer } from "../support/test-server";
 
 let server: TestServer;
@@ -302,7 +303,7 @@ describe("the default profile picture across restarts", () => {
     const dataDir = folder();
     const sqlite = openServerSqlite(dataDir);
     const files = createFileService(
-      createFileCatalogue(sqlite),
+      createFileCatalogue(sqliteTables(sqlite)),
       createDiskBlobStore(path.join(dataDir, "files")),
     );
     const uploaded = await files.upload(defaultPicture, Readable.from([png]), "alice");

@@ -14,9 +14,10 @@ afterEach(() => {
   }
 });
 
-function freshIndex(): SearchIndex {
+/** An index in a file of its own, or in memory as each process over PostgreSQL keeps it. */
+function freshIndex(inMemory: boolean): SearchIndex {
   const dir = mkdtempSync(path.join(tmpdir(), "search-"));
-  const db = openServerSqlite(dir);
+  const db = openServerSqlite(inMemory ? null : dir);
   opened.push({ db, dir });
   return createSqliteSearchIndex(db);
 }
@@ -70,112 +71,117 @@ describe("searchText", () => {
   });
 });
 
-describe("the index finds what the plain rule finds, in the same order", () => {
-  it.each([
-    ["ali", "letter case does not matter"],
-    ["ALI", "letter case does not matter"],
-    ["ción", "accents are part of the letter"],
-    ["cion", "a letter without its accent is another letter"],
-    ["बारिश", "Devanagari"],
-    ["रिश", "inside a word, vowel signs included"],
-    ["மழை", "Tamil"],
-    ["বৃষ্টি", "Bengali"],
-    ["بارش", "Urdu"],
-    ["#monsoon", "a hashtag with its #"],
-    ["#chai", "a hashtag at the start"],
-    ["i̇stanbul", "İ lower-cases to i with a dot above"],
-    ["istanbul", "…which plain i does not match"],
-    ["straße", "ß stays ß"],
-    ["🎉", "a character outside the basic plane"],
-    ['"hi" and', "quotes and operator words are text"],
-    ["left*", "so are stars"],
-    ["a", "one letter"],
-    ["zz", "two letters"],
-    ["z", "one letter, upper and lower case"],
-    ["q", "one letter, no hit"],
-    ["xq", "two letters, no hit"],
-    ["zebra crossing", "no hit"],
-  ])("%j: %s", (query, _why) => {
-    const index = freshIndex();
-    index.replaceAll("posts", posts);
-    expect(keysFound(index, query)).toEqual(reference(posts, query));
-  });
-});
-
-describe("pages", () => {
-  it("are slices of the whole answer, and say whether more follow", () => {
-    const index = freshIndex();
-    const many = Array.from({ length: 45 }, (_, i) => ({
-      key: `k${i}`,
-      text: `post ${(i * 7) % 45}`,
-      author: "u",
-    }));
-    index.replaceAll("posts", many);
-    const whole = reference(many, "post");
-    const pages = [0, 20, 40].map((offset) => index.search("posts", "post", offset, 20));
-    expect(pages.flatMap((page) => page.entries.map((entry) => entry.key))).toEqual(whole);
-    expect(pages.map((page) => page.more)).toEqual([true, true, false]);
+describe.each([
+  { name: "in a file", inMemory: false },
+  { name: "in memory", inMemory: true },
+])("an index $name", ({ inMemory }) => {
+  describe("the index finds what the plain rule finds, in the same order", () => {
+    it.each([
+      ["ali", "letter case does not matter"],
+      ["ALI", "letter case does not matter"],
+      ["ción", "accents are part of the letter"],
+      ["cion", "a letter without its accent is another letter"],
+      ["बारिश", "Devanagari"],
+      ["रिश", "inside a word, vowel signs included"],
+      ["மழை", "Tamil"],
+      ["বৃষ্টি", "Bengali"],
+      ["بارش", "Urdu"],
+      ["#monsoon", "a hashtag with its #"],
+      ["#chai", "a hashtag at the start"],
+      ["i̇stanbul", "İ lower-cases to i with a dot above"],
+      ["istanbul", "…which plain i does not match"],
+      ["straße", "ß stays ß"],
+      ["🎉", "a character outside the basic plane"],
+      ['"hi" and', "quotes and operator words are text"],
+      ["left*", "so are stars"],
+      ["a", "one letter"],
+      ["zz", "two letters"],
+      ["z", "one letter, upper and lower case"],
+      ["q", "one letter, no hit"],
+      ["xq", "two letters, no hit"],
+      ["zebra crossing", "no hit"],
+    ])("%j: %s", (query, _why) => {
+      const index = freshIndex(inMemory);
+      index.replaceAll("posts", posts);
+      expect(keysFound(index, query)).toEqual(reference(posts, query));
+    });
   });
 
-  it("order people by user name, whatever their full names", () => {
-    const index = freshIndex();
-    index.replaceAll("people", [
-      { key: "zara", text: "Ali Khan", author: "zara" },
-      { key: "bob", text: "Natalia", author: "bob" },
-      { key: "carl", text: "Alice", author: "carl" },
-    ]);
-    expect(index.search("people", "ali", 0, 20).entries.map((entry) => entry.key)).toEqual([
-      "bob",
-      "carl",
-      "zara",
-    ]);
-  });
-});
-
-describe("changes", () => {
-  it("keep the order when many entries land in the same place", () => {
-    const index = freshIndex();
-    const entries: SearchEntry[] = [];
-    // Each new entry sorts just before the last one, halving the same gap until it is respaced; the
-    // first half comes one commit each, the second half in commits of 25.
-    for (let i = 300; i > 0; i -= 25) {
-      const batch = Array.from({ length: 25 }, (_, j) => ({
-        kind: "posts" as const,
-        key: `k${String(i - j).padStart(3, "0")}`,
-        entry: { key: `k${String(i - j).padStart(3, "0")}`, text: "same words", author: "u" },
+  describe("pages", () => {
+    it("are slices of the whole answer, and say whether more follow", () => {
+      const index = freshIndex(inMemory);
+      const many = Array.from({ length: 45 }, (_, i) => ({
+        key: `k${i}`,
+        text: `post ${(i * 7) % 45}`,
+        author: "u",
       }));
-      for (const change of batch) entries.push(change.entry);
-      if (i > 150) for (const change of batch) index.apply([change]);
-      else index.apply(batch);
-    }
-    index.apply([{ kind: "posts", key: "k150", entry: { key: "k150", text: "different", author: "u" } }]);
-    entries.splice(
-      entries.findIndex((entry) => entry.key === "k150"),
-      1,
-      { key: "k150", text: "different", author: "u" },
-    );
-    expect(index.search("posts", "same", 0, 50).entries.map((entry) => entry.key)).toEqual(
-      reference(entries, "same").slice(0, 50),
-    );
-    expect(index.search("posts", "e", 280, 50).entries.map((entry) => entry.key)).toEqual(
-      reference(entries, "e").slice(280, 330),
-    );
-    expect(index.count("posts")).toBe(300);
+      index.replaceAll("posts", many);
+      const whole = reference(many, "post");
+      const pages = [0, 20, 40].map((offset) => index.search("posts", "post", offset, 20));
+      expect(pages.flatMap((page) => page.entries.map((entry) => entry.key))).toEqual(whole);
+      expect(pages.map((page) => page.more)).toEqual([true, true, false]);
+    });
+
+    it("order people by user name, whatever their full names", () => {
+      const index = freshIndex(inMemory);
+      index.replaceAll("people", [
+        { key: "zara", text: "Ali Khan", author: "zara" },
+        { key: "bob", text: "Natalia", author: "bob" },
+        { key: "carl", text: "Alice", author: "carl" },
+      ]);
+      expect(index.search("people", "ali", 0, 20).entries.map((entry) => entry.key)).toEqual([
+        "bob",
+        "carl",
+        "zara",
+      ]);
+    });
   });
 
-  it("replace an edited entry and forget a removed one", () => {
-    const index = freshIndex();
-    index.replaceAll("posts", posts);
-    index.apply([
-      { kind: "posts", key: "p00", entry: { key: "p00", text: "Bob in Delhi", author: "u0" } },
-      { kind: "posts", key: "p01", entry: null },
-      { kind: "posts", key: "unknown", entry: null },
-      { kind: "posts", key: "p03", entry: { key: "p03", text: "added and", author: "u0" } },
-      { kind: "posts", key: "p03", entry: null },
-    ]);
-    expect(keysFound(index, "ali")).toEqual(["p02"]);
-    expect(keysFound(index, "delhi")).toEqual(["p00"]);
-    expect(keysFound(index, "canción")).toEqual([]);
-    expect(index.count("posts")).toBe(texts.length - 2);
+  describe("changes", () => {
+    it("keep the order when many entries land in the same place", () => {
+      const index = freshIndex(inMemory);
+      const entries: SearchEntry[] = [];
+      // Each new entry sorts just before the last one, halving the same gap until it is respaced; the
+      // first half comes one commit each, the second half in commits of 25.
+      for (let i = 300; i > 0; i -= 25) {
+        const batch = Array.from({ length: 25 }, (_, j) => ({
+          kind: "posts" as const,
+          key: `k${String(i - j).padStart(3, "0")}`,
+          entry: { key: `k${String(i - j).padStart(3, "0")}`, text: "same words", author: "u" },
+        }));
+        for (const change of batch) entries.push(change.entry);
+        if (i > 150) for (const change of batch) index.apply([change]);
+        else index.apply(batch);
+      }
+      index.apply([{ kind: "posts", key: "k150", entry: { key: "k150", text: "different", author: "u" } }]);
+      entries.splice(
+        entries.findIndex((entry) => entry.key === "k150"),
+        1,
+        { key: "k150", text: "different", author: "u" },
+      );
+      expect(index.search("posts", "same", 0, 50).entries.map((entry) => entry.key)).toEqual(
+        reference(entries, "same").slice(0, 50),
+      );
+      expect(index.search("posts", "e", 280, 50).entries.map((entry) => entry.key)).toEqual(
+        reference(entries, "e").slice(280, 330),
+      );
+      expect(index.count("posts")).toBe(300);
+    });
+
+    it("replace an edited entry and forget a removed one", () => {
+      const index = freshIndex(inMemory);
+      index.replaceAll("posts", posts);
+      index.apply([
+        { kind: "posts", key: "p00", entry: { key: "p00", text: "Bob in Delhi", author: "u0" } },
+        { kind: "posts", key: "p01", entry: null },
+        { kind: "posts", key: "unknown", entry: null },
+        { kind: "posts", key: "p03", entry: { key: "p03", text: "added and", author: "u0" } },
+        { kind: "posts", key: "p03", entry: null },
+      ]);
+      expect(keysFound(index, "ali")).toEqual(["p02"]);
+      expect(keysFound(index, "delhi")).toEqual(["p00"]);
+      expect(keysFound(index, "canción")).toEqual([]);
+      expect(index.count("posts")).toBe(texts.length - 2);
+    });
   });
 });

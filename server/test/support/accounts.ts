@@ -12,7 +12,7 @@ import type { TestServer } from "./test-server";
 export const registrationDate = "2024-05-01 10:00:00.000Z";
 
 /** Account calls against one test server, each from the client address `from` when given. */
-export function accountCalls(server: TestServer) {
+export function accountCalls(server: Pick<TestServer, "api" | "url">) {
   const sockets: Database[] = [];
   const calls = {
     register: (userName: string, password = "pw", from?: string) =>

@@ -22,6 +22,23 @@ export interface TestServer extends RunningServer {
   ): Promise<{ status: number; body: ApiBody }>;
 }
 
+/** JSON requests to the server at `url`, as `TestServer.api` makes them. */
+export function apiOf(url: string): TestServer["api"] {
+  return async (method, route, body, token, from) => {
+    const headers: Record<string, string> = {};
+    if (from) headers["x-forwarded-for"] = from;
+    if (body !== undefined) headers["content-type"] = "application/json";
+    if (token) headers.authorization = `Bearer ${token}`;
+    const response = await fetch(`${url}${route}`, {
+      method,
+      headers,
+      ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+    });
+    const text = await response.text();
+    return { status: response.status, body: text ? JSON.parse(text) : null };
+  };
+}
+
 /** Settings under which the server believes the client addresses the tests' requests name. */
 export const behindProxy = { VORELLES_TRUSTED_PROXIES: "127.0.0.1" };
 
@@ -52,19 +69,7 @@ async function launch(
   return {
     ...server,
     dataDir,
-    async api(method, route, body, token, from) {
-      const headers: Record<string, string> = {};
-      if (from) headers["x-forwarded-for"] = from;
-      if (body !== undefined) headers["content-type"] = "application/json";
-      if (token) headers.authorization = `Bearer ${token}`;
-      const response = await fetch(`${server.url}${route}`, {
-        method,
-        headers,
-        ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-      });
-      const text = await response.text();
-      return { status: response.status, body: text ? JSON.parse(text) : null };
-    },
+    api: apiOf(server.url),
     async restart() {
       closed = true;
       await server.close();
