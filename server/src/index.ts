@@ -87,7 +87,7 @@ export async function startServer(
     },
   });
   // With PostgreSQL the server's tables are shared by every process; each keeps only its indexes.
-  const postgres = config.databaseUrl ? await openServerPostgres(config.databaseUrl) : null;
+  const postgres = config.databaseUrl ? await openServerPostgres(config.databaseUrl, app.log) : null;
   const sqlite = openServerSqlite(postgres ? null : config.dataDir);
   const tables = postgres ? postgresTables(postgres) : sqliteTables(sqlite);
   const sessions = createSessionStore(tables, {

@@ -1,4 +1,5 @@
 import pg from "pg";
+import type { Log } from "../log";
 
 export type ServerPostgres = pg.Pool;
 
@@ -63,8 +64,14 @@ const schema = `
  * The server's own tables (sessions and their ends, stored files, recovery codes, attempt limits, storage use) in PostgreSQL, beside the
  * tree's, so that every process of the server works on the same ones. No access rule reaches them.
  */
-export async function openServerPostgres(databaseUrl: string): Promise<ServerPostgres> {
+export async function openServerPostgres(
+  databaseUrl: string,
+  log?: Pick<Log, "warn">,
+): Promise<ServerPostgres> {
   const pool = new pg.Pool({ connectionString: databaseUrl, types, max: 8 });
+  // An idle connection the database ends (a restart, a terminated backend) is dropped by the pool and
+  // replaced on the next query; unheard, its error would end the process.
+  pool.on("error", (error) => log?.warn({ error: error.message }, "Idle database connection lost"));
   const client = await pool.connect();
   try {
     await client.query("BEGIN");

@@ -1,6 +1,8 @@
 import { existsSync } from "node:fs";
 import path from "node:path";
+import pg from "pg";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { accountCalls } from "../support/accounts";
 import { freshPostgresDatabase, postgresUrl } from "../support/server-tables";
 import { startTestServer } from "../support/test-server";
 
@@ -23,6 +25,27 @@ describe.skipIf(!postgresUrl)("VORELLES_DATABASE_URL", () => {
       expect(second.database.get("probe")).toEqual({ n: 1, text: "kept" });
     } finally {
       await second.close();
+    }
+  });
+
+  it("keeps serving when the database ends the server's idle connections", async () => {
+    const server = await startTestServer({ VORELLES_DATABASE_URL: databaseUrl });
+    const admin = new pg.Client({ connectionString: databaseUrl });
+    await admin.connect();
+    try {
+      const calls = accountCalls(server);
+      expect((await calls.register("idlelost", "secret-123")).status).toBe(201);
+      const token = await calls.tokenOf("idlelost", "secret-123");
+      // The server's own tables' connections carry no application name; the tree's connections do.
+      const ended = await admin.query(
+        `SELECT pg_terminate_backend(pid) FROM pg_stat_activity
+          WHERE datname = current_database() AND pid <> pg_backend_pid() AND application_name = ''`,
+      );
+      expect(ended.rowCount).toBeGreaterThan(0);
+      expect(await calls.sessionWorks(token)).toBe(true);
+    } finally {
+      await admin.end();
+      await server.close();
     }
   });
 });
