@@ -169,9 +169,7 @@ test("a location post in full: like then dislike, a comment, and the author's de
   expect(await storedValue(server, asha, "location_posts/asha")).toBeNull();
 });
 
-// Fails now and then on a loaded machine: the moment is not published and no toast comes. Kept as a
-// known fault until its cause is found.
-test.fixme("a moment from the fake camera is published as a picture post", async ({ page, server }) => {
+test("a moment from the fake camera is published as a picture post", async ({ page, server }) => {
   const asha = await signedInDeviceOf(server, { userName: "asha", fullname: "Asha Rao" });
   await page.context().grantPermissions(["camera"]);
   await page.goto("/");

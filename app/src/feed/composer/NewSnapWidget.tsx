@@ -118,8 +118,10 @@ export function NewSnapWidget() {
         <SlideToActWidget key={attempt} text={translate("snap_now")} onSubmit={() => void submitPost()} />
         {upload !== undefined && <IonProgressBar value={upload} aria-label={translate("loading")} />}
       </div>
+      {/* The camera screen stays drawn until its modal has left: an empty modal on its way out still
+          holds the keyboard focus, so keys meant for the composer would go nowhere. */}
       <IonModal isOpen={cameraOpen} onDidDismiss={() => setCameraOpen(false)}>
-        {cameraOpen && CameraHandler.firstCamera && (
+        {CameraHandler.firstCamera && (
           <TakePictureScreen
             cameras={CameraHandler.cameras}
             initial={CameraHandler.firstCamera}
