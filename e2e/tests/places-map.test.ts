@@ -4,7 +4,7 @@ import { accountScreens, knownPassword } from "../support/accounts-screens";
 import { mainScreen } from "../support/main-screen";
 import { signedInDeviceOf } from "../support/people";
 import { fakeCameraBrowser, test } from "../support/places-fixtures";
-import { solidPng } from "../support/publish-media";
+import { sampleReelVideo, solidPng } from "../support/publish-media";
 import { asPerson, storedValue } from "../support/publish-seeding";
 import type { TestServer } from "../support/vorelles-server";
 
@@ -217,6 +217,49 @@ test("a moment from the fake camera is published as a picture post", async ({ pa
   });
   expect(post?.media).toMatch(/\/files\/moments\/\d+\.jpg\?/);
   expect((await fetch(post?.media ?? "")).status).toBe(200);
+});
+
+test("a live update with a video plays in the post view", async ({ browser, server }) => {
+  const asha = await signedInDeviceOf(server, { userName: "asha", fullname: "Asha Rao" });
+  await signedInDeviceOf(server, { userName: "ravi", fullname: "Ravi Kumar" });
+  const ashaPhone = await phoneAt(browser, "asha", bangalore);
+  await ashaPhone.getByRole("button", { name: "Post your live update now!" }).click();
+  const composer = ashaPhone.locator("ion-modal:has(ion-title:text('Post an Update'))");
+  await composer.getByLabel("Tell about the update...").fill("Temple procession");
+  await composer.getByLabel("Describe details about update that others might read").fill("Drums at dusk");
+  const chooser = ashaPhone.waitForEvent("filechooser");
+  await composer.getByRole("button", { name: "Tap to capture a photo or record a video" }).click();
+  await ashaPhone.getByRole("button", { name: "Record Video" }).click();
+  // The browser's own codecs: a WebM picture under the phone's usual name and type.
+  await (await chooser).setFiles({ name: "procession.mp4", mimeType: "video/mp4", buffer: sampleReelVideo });
+  const posted = snackBar(ashaPhone, "Update posted successfully!").waitFor({ state: "attached" });
+  await composer.getByRole("slider", { name: "Slide to update" }).press("Enter");
+  await posted;
+  const stored = (await storedValue(server, asha, "location_posts/asha")) as Record<
+    string,
+    { mediaUrl: string; isVideo: boolean }
+  >;
+  expect(Object.values(stored)).toEqual([
+    expect.objectContaining({
+      isVideo: true,
+      mediaUrl: expect.stringMatching(/\/files\/location_post\/\d+\.mp4\?/),
+    }),
+  ]);
+
+  const raviPhone = await phoneAt(browser, "ravi", nearby);
+  await marker(raviPhone, "Temple procession").click();
+  await raviPhone.getByRole("button", { name: "View Update: Temple procession" }).click();
+  const detail = raviPhone.locator(".ion-page:has(ion-title:text('View Update'))");
+  const video = detail.locator(".vorelles-location-post-video video");
+  await expect(video).toBeVisible();
+  await detail.getByRole("button", { name: "Play" }).click();
+  await expect.poll(() => video.evaluate((element: HTMLVideoElement) => element.paused)).toBe(false);
+  await expect
+    .poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime))
+    .toBeGreaterThan(0);
+  await raviPhone.screenshot({ path: "test-results/places-video-post.png" });
+  await detail.getByRole("button", { name: "Pause" }).click();
+  await expect.poll(() => video.evaluate((element: HTMLVideoElement) => element.paused)).toBe(true);
 });
 
 test("without a position the map opens on the default place and a live update is refused", async ({
