@@ -27,6 +27,7 @@ async function phoneAt(browser: Browser, userName: string, where: typeof bangalo
   await accountScreens(page).signIn(userName, knownPassword);
   await expect(mainScreen(page).bottomBar).toBeVisible();
   await mainScreen(page).tab("discover").click();
+  await expect(page.getByRole("heading", { name: "Discover Followers near you" })).toBeVisible();
   await expect(page.locator(".leaflet-container")).toBeVisible();
   return page;
 }
@@ -196,7 +197,14 @@ test("a moment from the fake camera is published as a picture post", async ({ pa
   await camera.getByRole("button", { name: "Take the picture" }).click();
   await expect(camera).toHaveCount(0);
   await expect(moment.locator(".vorelles-picture-area img")).toBeVisible();
-  await moment.getByLabel("Add a location").fill("Chennai");
+  const place = moment.getByRole("combobox", { name: "Add a location" });
+  await place.fill("che");
+  const suggestions = moment.getByRole("listbox", { name: "Add a location" });
+  await expect(suggestions.getByRole("option")).toHaveText(["Chennai", "Kancheepuram"]);
+  await page.screenshot({ path: "test-results/places-place-suggestions.png" });
+  await suggestions.getByRole("option", { name: "Chennai" }).click();
+  await expect(place).toHaveValue("Chennai");
+  await expect(suggestions).toBeHidden();
   // A short toast: watched for before the slide that raises it, or a busy machine misses it.
   const shared = page
     .locator("ion-toast")

@@ -191,37 +191,41 @@ export default function DiscoverScreen({ userId }: DestinationProps) {
 
   return (
     <IonContent className="vorelles-discover" scrollY={false}>
-      {sharing !== undefined && (
-        <div className="vorelles-discover-sharing">
-          {!noticeSeen && (
-            <p className="vorelles-discover-notice" role="status">
-              {translate("position_sharing_notice")}
-              <IonButton size="small" fill="clear" onClick={dismissNotice}>
-                {translate("OK")}
-              </IonButton>
-            </p>
-          )}
-          <IonToggle checked={sharing} onIonChange={(event) => void changeSharing(event.detail.checked)}>
-            {translate("share_position")}
-          </IonToggle>
-        </div>
-      )}
-      <div className="vorelles-discover-map">
-        {loading || !tiles ? (
-          <CenteredSpinner />
-        ) : (
-          <MapView
-            loading={<CenteredSpinner />}
-            center={position ?? defaultCentre}
-            zoom={zoom}
-            minZoom={10}
-            maxZoom={20}
-            tiles={tiles}
-            markers={markers}
-            focus={focus}
-            onAreaChange={onAreaChange}
-          />
+      {/* The main screen's app bar carries the app's name, so the map carries its own title. */}
+      <h2 className="vorelles-discover-title">{translate("discover_followers_near_you")}</h2>
+      <div className="vorelles-discover-area">
+        {sharing !== undefined && (
+          <div className="vorelles-discover-sharing">
+            {!noticeSeen && (
+              <p className="vorelles-discover-notice" role="status">
+                {translate("position_sharing_notice")}
+                <IonButton size="small" fill="clear" onClick={dismissNotice}>
+                  {translate("OK")}
+                </IonButton>
+              </p>
+            )}
+            <IonToggle checked={sharing} onIonChange={(event) => void changeSharing(event.detail.checked)}>
+              {translate("share_position")}
+            </IonToggle>
+          </div>
         )}
+        <div className="vorelles-discover-map">
+          {loading || !tiles ? (
+            <CenteredSpinner />
+          ) : (
+            <MapView
+              loading={<CenteredSpinner />}
+              center={position ?? defaultCentre}
+              zoom={zoom}
+              minZoom={10}
+              maxZoom={20}
+              tiles={tiles}
+              markers={markers}
+              focus={focus}
+              onAreaChange={onAreaChange}
+            />
+          )}
+        </div>
       </div>
       <IonFab vertical="bottom" horizontal="end" slot="fixed" className="vorelles-discover-buttons">
         <IonFabButton
