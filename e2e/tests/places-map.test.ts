@@ -64,6 +64,14 @@ test("a live update shows on another person's map, and a follower's position on 
 
   const ashaPhone = await phoneAt(browser, "asha", bangalore);
   await expect(marker(ashaPhone, "ravi")).toBeVisible();
+  // Ravi has no profile picture: his marker shows the default one.
+  await expect
+    .poll(() =>
+      marker(ashaPhone, "ravi")
+        .locator("img")
+        .evaluate((img: HTMLImageElement) => img.naturalWidth),
+    )
+    .toBeGreaterThan(0);
   await expect(ashaPhone.locator(".leaflet-control-attribution")).toContainText("Test tiles");
 
   // Asha posts a live update with a photo from the camera.
