@@ -4,8 +4,8 @@
 // (two where the view crosses the 180° meridian); the figure is the time the server spends answering all
 // of them for one view.
 
+import { cellRanges, type GeoArea, withMargin } from "@vorelles/location-grid";
 import { createMemoryStore } from "@vorelles/realtime/server";
-import { cellRanges, type GeoArea, withMargin } from "../app/src/data/records/locationGrid";
 import type { QuerySpec } from "../packages/realtime/src/core/query";
 import { createEngine } from "../packages/realtime/src/server/engine";
 import { derivedDataHook } from "../server/src/derived/derived-data";

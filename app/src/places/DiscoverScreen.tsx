@@ -1,9 +1,9 @@
 import { IonButton, IonContent, IonFab, IonFabButton, IonIcon, IonModal, IonToggle } from "@ionic/react";
+import { withMargin } from "@vorelles/location-grid";
 import { add, refresh } from "ionicons/icons";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { appHandlers } from "../data/appHandlers";
 import type { LocationPost } from "../data/records/LocationPost";
-import { withMargin } from "../data/records/locationGrid";
 import { CenteredSpinner } from "../kit/CenteredSpinner";
 import type { DestinationProps } from "../kit/DestinationProps";
 import { DialogHandler } from "../kit/DialogHandler";

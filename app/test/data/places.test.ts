@@ -3,13 +3,13 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { cellKey, type GeoArea } from "@vorelles/location-grid";
 import { close, connectDatabase, type DatabaseReference, get, ref, set } from "@vorelles/realtime/client";
 import { type RunningServer, readConfig, startServer } from "@vorelles/server";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { LocationPostHandler } from "../../src/data/handlers/LocationPostHandler";
 import { PositionHandler } from "../../src/data/handlers/PositionHandler";
 import type { LocationPost } from "../../src/data/records/LocationPost";
-import { cellKey, type GeoArea } from "../../src/data/records/locationGrid";
 import { DateUtil } from "../../src/kit/DateUtil";
 import { createAccount, setApiBaseUrl, setApiSessionToken } from "../../src/services/vorelles-api";
 import { profileOf } from "./profiles";

@@ -1,3 +1,4 @@
+import { type CellRange, cellRanges, type GeoArea, isInArea } from "@vorelles/location-grid";
 import {
   child,
   type DatabaseReference,
@@ -15,7 +16,6 @@ import type { GeoPosition } from "../../platform/geolocation";
 import { deleteObject, putFile, ref, refFromURL, type UploadProgress } from "../../services/vorelles-api";
 import { currentLocalDateTime, formatIsoDateTime } from "../records/dateTime";
 import { type LocationPost, locationPostOf } from "../records/LocationPost";
-import { type CellRange, cellRanges, type GeoArea, isInArea } from "../records/locationGrid";
 import { pathOf } from "./databasePath";
 import { childrenOf } from "./snapshots";
 

@@ -1,6 +1,5 @@
 // The grid of the location-post index. The server writes each post's cell with the post's entry in the
-// index, and the map asks for the cells of the area it shows; both use this module (it imports nothing,
-// so the server takes it as it is).
+// index, and the map asks for the cells of the area it shows; both import this package.
 //
 // A cell is a web Mercator map tile (the tiles the map draws), named by its quadrant digits from the whole
 // world down: a tile's key is the start of the keys of every tile inside it. Keys of nearby tiles share
