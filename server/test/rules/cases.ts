@@ -350,6 +350,15 @@ export const writeCases: WriteCase[] = [
     { set: "location_post_index/alice:lp9", value: { cell: "0", latitude: 1, longitude: 2 } },
     [],
   ),
+  ...forEach(
+    everyone,
+    "location post clusters: kept by the server alone",
+    {
+      set: "location_post_clusters/5/01230",
+      value: { cell: "01230", count: 1, latitudeSum: 1, longitudeSum: 2 },
+    },
+    [],
+  ),
   ...forEach(everyone, "location likes: own", { set: "location_likes/lp1/alice", value: true }, ["alice"]),
   ...forEach(
     everyone,
@@ -631,6 +640,15 @@ export const orderCases: OrderCase[] = [
       node: "location post index by cell",
       who,
       path: "location_post_index",
+      by: "cell",
+      expected: who === "anon" ? "refused" : "every-child",
+    }),
+  ),
+  ...(["alice", "anon"] as const).map(
+    (who): OrderCase => ({
+      node: "location post clusters of a level by cell",
+      who,
+      path: "location_post_clusters/5",
       by: "cell",
       expected: who === "anon" ? "refused" : "every-child",
     }),
