@@ -143,6 +143,8 @@ test("a location post in full: like then dislike, a comment, and the author's de
   const detail = raviPhone.locator(".ion-page:has(ion-title:text('View Update'))");
   await expect(detail.getByRole("heading", { name: "Lake walk" })).toBeVisible();
   await expect(detail.getByRole("button", { name: "Delete Post" })).toHaveCount(0);
+  await expect(detail.locator("img.vorelles-location-post-picture")).toBeVisible();
+  await raviPhone.screenshot({ path: "test-results/places-post-view.png" });
 
   await detail.getByRole("button", { name: "Like", exact: true }).click();
   await expect(detail.getByRole("button", { name: "1 likes" })).toBeVisible();
@@ -276,6 +278,46 @@ test("a live update with a video plays in the post view", async ({ browser, serv
   await raviPhone.screenshot({ path: "test-results/places-video-post.png" });
   await detail.getByRole("button", { name: "Pause" }).click();
   await expect.poll(() => video.evaluate((element: HTMLVideoElement) => element.paused)).toBe(true);
+});
+
+test("a crowded map shows clusters with their numbers, and a tap on one zooms in to its posts", async ({
+  browser,
+  server,
+}) => {
+  await signedInDeviceOf(server, { userName: "asha", fullname: "Asha Rao" });
+  const ravi = await signedInDeviceOf(server, { userName: "ravi", fullname: "Ravi Kumar" });
+  const crowd = 320;
+  // A grid of updates round the market, 20 to a row, 0.0005° apart.
+  const updates = Object.fromEntries(
+    Array.from({ length: crowd }, (_, i) => [
+      `crowd${i}`,
+      {
+        title: `Stall ${i}`,
+        content: "Fresh flowers",
+        mediaUrl: `${server.url}/assets/images/logo_short.png`,
+        isVideo: false,
+        latitude: bangalore.latitude - 0.005 + (i % 20) * 0.0005,
+        longitude: bangalore.longitude - 0.004 + Math.floor(i / 20) * 0.0005,
+        timestamp: "2026-12-20T10:00:00.000000",
+      },
+    ]),
+  );
+  await asPerson(server, ravi, (db) => set(ref(db, "location_posts/ravi"), updates));
+
+  const ashaPhone = await phoneAt(browser, "asha", bangalore);
+  const clusters = ashaPhone.locator(".leaflet-marker-icon.vorelles-marker-cluster");
+  await expect(clusters.first()).toBeVisible();
+  await expect(ashaPhone.locator(".leaflet-marker-icon.vorelles-marker-post")).toHaveCount(0);
+  const counts = (await clusters.allTextContents()).map(Number);
+  expect(counts.reduce((sum, count) => sum + count, 0)).toBe(crowd);
+  await expect(clusters.first()).toHaveAttribute("title", `${counts[0]} updates here`);
+  await ashaPhone.getByRole("button", { name: "OK" }).click();
+  await ashaPhone.screenshot({ path: "test-results/places-map-clusters.png" });
+
+  await clusters.first().click();
+  await expect(ashaPhone.locator(".leaflet-marker-icon.vorelles-marker-post").first()).toBeVisible();
+  await expect(clusters).toHaveCount(0);
+  await ashaPhone.screenshot({ path: "test-results/places-map-zoomed-in.png" });
 });
 
 test("without a position the map opens on the default place and a live update is refused", async ({
