@@ -209,7 +209,7 @@ test("a moment from the fake camera is published as a picture post", async ({ pa
   await expect(moment.locator(".vorelles-picture-area img")).toBeVisible();
   const place = moment.getByRole("combobox", { name: "Add a location" });
   await place.fill("che");
-  const suggestions = moment.getByRole("listbox", { name: "Add a location" });
+  const suggestions = moment.getByRole("listbox");
   await expect(suggestions.getByRole("option")).toHaveText(["Chennai", "Kancheepuram"]);
   await page.screenshot({ path: "test-results/places-place-suggestions.png" });
   await suggestions.getByRole("option", { name: "Chennai" }).click();

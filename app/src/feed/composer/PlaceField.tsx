@@ -63,7 +63,8 @@ export function PlaceField({ value, onChange }: { value: string; onChange(place:
           onBlur={() => setSuggestions([])}
         />
       </label>
-      <div id={listId} role="listbox" aria-label={translate("curr_location")} hidden={!open}>
+      {/* Named by the field that controls it: a name of its own would be a second "place" to find. */}
+      <div id={listId} role="listbox" hidden={!open}>
         {suggestions.map((name, index) => (
           // biome-ignore lint/a11y/useKeyWithClickEvents: the field's arrow keys and Enter choose a row.
           <div
