@@ -145,7 +145,7 @@ export class LocationPostHandler {
     const follow = <T>(
       open: Map<string, Part<T>>,
       wanted: readonly CellRange[],
-      nodeOf: (range: CellRange) => DatabaseReference,
+      node: DatabaseReference,
       recordOf: (value: unknown) => T | undefined,
       onChange: () => void,
     ) => {
@@ -161,7 +161,7 @@ export class LocationPostHandler {
         const part: Part<T> = { stop: () => {} };
         open.set(key, part);
         part.stop = onValue(
-          query(nodeOf(range), orderByChild("cell"), startAt(range.start), endAt(range.end)),
+          query(node, orderByChild("cell"), startAt(range.start), endAt(range.end)),
           (snapshot) => {
             part.items = childrenOf(snapshot).flatMap((item) => recordOf(item.val()) ?? []);
             onChange();
@@ -186,13 +186,7 @@ export class LocationPostHandler {
       const drawPosts = clusterLevel === undefined || total <= postsDrawnAtMost;
       pending ||= drawPosts !== drewPosts;
       drewPosts = drawPosts;
-      follow(
-        posts,
-        drawPosts ? ranges : [],
-        () => index,
-        locationPostOf,
-        () => update(true),
-      );
+      follow(posts, drawPosts ? ranges : [], index, locationPostOf, () => update(true));
       if (!pending || (drawPosts && !answered(posts))) return;
       pending = false;
       onView(
@@ -208,14 +202,10 @@ export class LocationPostHandler {
         // The same key ranges name other tiles at another level.
         if (level !== clusterLevel) stopAll(clusters);
         clusterLevel = level;
-        const clustersNode = child(this.root, pathOf("location_post_clusters", String(level)));
-        follow(
-          clusters,
-          level === undefined ? [] : ranges,
-          () => clustersNode,
-          locationPostClusterOf,
-          () => update(drewPosts === false),
-        );
+        if (level !== undefined) {
+          const node = child(this.root, pathOf("location_post_clusters", String(level)));
+          follow(clusters, ranges, node, locationPostClusterOf, () => update(drewPosts === false));
+        }
         update(true);
       },
       close: () => {
