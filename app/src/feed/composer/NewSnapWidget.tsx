@@ -56,10 +56,11 @@ export function NewSnapWidget() {
       void DialogHandler.showToast(translate("capture_first"));
       return setAttempt((n) => n + 1);
     }
+    // Busy from the start: on a slow phone the compression alone takes a while, and the slide is gone.
+    setUpload(0);
     try {
       const compressed = await compressImage(photo);
       setPhoto(compressed);
-      setUpload(0);
       const database = appHandlers.database();
       const media = await database.uploadImageToFileStore(compressed, setUpload, "moments");
       if (media === undefined) {
