@@ -311,8 +311,8 @@ test("a crowded map shows clusters with their numbers, and a tap on one zooms in
   const counts = (await clusters.allTextContents()).map(Number);
   expect(counts.reduce((sum, count) => sum + count, 0)).toBe(crowd);
   await expect(clusters.first()).toHaveAttribute("title", `${counts[0]} updates here`);
-  await ashaPhone.getByRole("button", { name: "OK" }).click();
   await ashaPhone.screenshot({ path: "test-results/places-map-clusters.png" });
+  await ashaPhone.getByRole("button", { name: "OK" }).click();
 
   await clusters.first().click();
   await expect(ashaPhone.locator(".leaflet-marker-icon.vorelles-marker-post").first()).toBeVisible();
