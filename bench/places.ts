@@ -1,11 +1,19 @@
-// The discover map's query: the location posts inside a phone's view (390x844 at zoom 10, the widest the
-// map allows, and at zoom 15, where it opens) plus half a view of margin on every side, out of 100,000
-// location posts, through the Vorelles access rules as a signed-in reader. One query per row of grid cells
-// (two where the view crosses the 180° meridian); the figure is the time the server spends answering all
-// of them for one view.
+// The discover map's queries: what a phone's view (390x844 at zoom 10, the widest the map allows, and at
+// zoom 15, where it opens) plus half a view of margin on every side draws, out of 100,000 location posts,
+// through the Vorelles access rules as a signed-in reader: the clusters of its key ranges of grid cells,
+// then the posts of those ranges when the clusters hold few enough to draw one by one. The figure is the
+// time the server spends answering all of them for one view.
 
+import {
+  type CellRange,
+  cellRanges,
+  clusterLevelOf,
+  type GeoArea,
+  isInArea,
+  postsDrawnAtMost,
+  withMargin,
+} from "@vorelles/location-grid";
 import { createMemoryStore } from "@vorelles/realtime/server";
-import { cellRanges, type GeoArea, withMargin } from "../app/src/data/records/locationGrid";
 import type { QuerySpec } from "../packages/realtime/src/core/query";
 import { createEngine } from "../packages/realtime/src/server/engine";
 import { derivedDataHook } from "../server/src/derived/derived-data";
@@ -78,23 +86,52 @@ console.log(
   `places: ${machine()}, ${count} location posts of ${authors} people, indexed in ${ms(performance.now() - loadStart)}`,
 );
 
-function answerView(area: GeoArea): { took: number; posts: number; queries: number } {
-  const ranges = cellRanges(withMargin(area, 0.5));
-  const start = performance.now();
-  let found = 0;
-  for (const range of ranges) {
-    const spec: QuerySpec = {
-      orderBy: { by: "child", path: ["cell"] },
-      startAt: { value: range.start },
-      endAt: { value: range.end },
-    };
-    const answer = engine.read("reader", ["location_post_index"], spec);
-    found += typeof answer === "object" && answer !== null ? Object.keys(answer).length : 0;
-  }
-  return { took: performance.now() - start, posts: found, queries: ranges.length };
+/** The records of a node inside one key range of cells, as the map's queries ask for them. */
+function inRange(path: string[], range: CellRange): Record<string, unknown> {
+  const spec: QuerySpec = {
+    orderBy: { by: "child", path: ["cell"] },
+    startAt: { value: range.start },
+    endAt: { value: range.end },
+  };
+  const answer = engine.read("reader", path, spec);
+  return typeof answer === "object" && answer !== null ? (answer as Record<string, unknown>) : {};
 }
 
-answerView(viewAround(0, 0, 10)); // builds the index
+/**
+ * What the map asks for one view: the clusters of its key ranges, then, when they hold no more posts
+ * than the map draws one by one, the posts of the same ranges.
+ */
+function answerView(view: GeoArea): { took: number; drawn: number; clusters: boolean; queries: number } {
+  const area = withMargin(view, 0.5);
+  const ranges = cellRanges(area);
+  const start = performance.now();
+  const level = clusterLevelOf(area);
+  let queries = 0;
+  let total = 0;
+  let clusters = 0;
+  if (level !== undefined) {
+    for (const range of ranges) {
+      queries++;
+      for (const cluster of Object.values(inRange(["location_post_clusters", String(level)], range))) {
+        const { count, latitudeSum, longitudeSum } = cluster as Record<string, number>;
+        if (!isInArea(area, latitudeSum / count, longitudeSum / count)) continue;
+        total += count;
+        clusters++;
+      }
+    }
+  }
+  if (level !== undefined && total > postsDrawnAtMost)
+    return { took: performance.now() - start, drawn: clusters, clusters: true, queries };
+  let posts = 0;
+  for (const range of ranges) {
+    queries++;
+    posts += Object.keys(inRange(["location_post_index"], range)).length;
+  }
+  return { took: performance.now() - start, drawn: posts, clusters: false, queries };
+}
+
+// Builds the indexes the views below read: the posts' and those of each cluster level they use.
+for (const zoom of [10, 15]) answerView(viewAround(...(cities[0] as readonly [number, number]), zoom));
 for (const zoom of [10, 15]) {
   for (const [name, centres] of [
     ["at a city", cities.map(([lat, lng]) => [lat, lng] as const)],
@@ -105,18 +142,20 @@ for (const zoom of [10, 15]) {
     ],
   ] as const) {
     const took: number[] = [];
-    const found: number[] = [];
+    const drawn: number[] = [];
     let queries = 0;
+    let clustered = 0;
     for (let round = 0; round < 20; round++) {
       for (const [lat, lng] of centres) {
         const answer = answerView(viewAround(lat, lng, zoom));
         took.push(answer.took);
-        found.push(answer.posts);
+        drawn.push(answer.drawn);
         queries = Math.max(queries, answer.queries);
+        if (answer.clusters) clustered++;
       }
     }
     console.log(
-      `zoom ${zoom}, ${name}: p50 ${ms(percentile(took, 50))}, p99 ${ms(percentile(took, 99))} per view over ${took.length} views (up to ${queries} queries, p50 ${percentile(found, 50)} and max ${Math.max(...found)} posts in view)`,
+      `zoom ${zoom}, ${name}: p50 ${ms(percentile(took, 50))}, p99 ${ms(percentile(took, 99))} per view over ${took.length} views (up to ${queries} queries, ${clustered} views as clusters, p50 ${percentile(drawn, 50)} and max ${Math.max(...drawn)} markers)`,
     );
   }
 }

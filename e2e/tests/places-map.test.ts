@@ -4,7 +4,7 @@ import { accountScreens, knownPassword } from "../support/accounts-screens";
 import { mainScreen } from "../support/main-screen";
 import { signedInDeviceOf } from "../support/people";
 import { fakeCameraBrowser, test } from "../support/places-fixtures";
-import { solidPng } from "../support/publish-media";
+import { sampleReelVideo, solidPng } from "../support/publish-media";
 import { asPerson, storedValue } from "../support/publish-seeding";
 import type { TestServer } from "../support/vorelles-server";
 
@@ -27,6 +27,7 @@ async function phoneAt(browser: Browser, userName: string, where: typeof bangalo
   await accountScreens(page).signIn(userName, knownPassword);
   await expect(mainScreen(page).bottomBar).toBeVisible();
   await mainScreen(page).tab("discover").click();
+  await expect(page.getByRole("heading", { name: "Discover Followers near you" })).toBeVisible();
   await expect(page.locator(".leaflet-container")).toBeVisible();
   return page;
 }
@@ -63,6 +64,14 @@ test("a live update shows on another person's map, and a follower's position on 
 
   const ashaPhone = await phoneAt(browser, "asha", bangalore);
   await expect(marker(ashaPhone, "ravi")).toBeVisible();
+  // Ravi has no profile picture: his marker shows the default one.
+  await expect
+    .poll(() =>
+      marker(ashaPhone, "ravi")
+        .locator("img")
+        .evaluate((img: HTMLImageElement) => img.naturalWidth),
+    )
+    .toBeGreaterThan(0);
   await expect(ashaPhone.locator(".leaflet-control-attribution")).toContainText("Test tiles");
 
   // Asha posts a live update with a photo from the camera.
@@ -134,6 +143,8 @@ test("a location post in full: like then dislike, a comment, and the author's de
   const detail = raviPhone.locator(".ion-page:has(ion-title:text('View Update'))");
   await expect(detail.getByRole("heading", { name: "Lake walk" })).toBeVisible();
   await expect(detail.getByRole("button", { name: "Delete Post" })).toHaveCount(0);
+  await expect(detail.locator("img.vorelles-location-post-picture")).toBeVisible();
+  await raviPhone.screenshot({ path: "test-results/places-post-view.png" });
 
   await detail.getByRole("button", { name: "Like", exact: true }).click();
   await expect(detail.getByRole("button", { name: "1 likes" })).toBeVisible();
@@ -169,9 +180,7 @@ test("a location post in full: like then dislike, a comment, and the author's de
   expect(await storedValue(server, asha, "location_posts/asha")).toBeNull();
 });
 
-// Fails now and then on a loaded machine: the moment is not published and no toast comes. Kept as a
-// known fault until its cause is found.
-test.fixme("a moment from the fake camera is published as a picture post", async ({ page, server }) => {
+test("a moment from the fake camera is published as a picture post", async ({ page, server }) => {
   const asha = await signedInDeviceOf(server, { userName: "asha", fullname: "Asha Rao" });
   await page.context().grantPermissions(["camera"]);
   await page.goto("/");
@@ -198,7 +207,14 @@ test.fixme("a moment from the fake camera is published as a picture post", async
   await camera.getByRole("button", { name: "Take the picture" }).click();
   await expect(camera).toHaveCount(0);
   await expect(moment.locator(".vorelles-picture-area img")).toBeVisible();
-  await moment.getByLabel("Add a location").fill("Chennai");
+  const place = moment.getByRole("combobox", { name: "Add a location" });
+  await place.fill("che");
+  const suggestions = moment.getByRole("listbox");
+  await expect(suggestions.getByRole("option")).toHaveText(["Chennai", "Kancheepuram"]);
+  await page.screenshot({ path: "test-results/places-place-suggestions.png" });
+  await suggestions.getByRole("option", { name: "Chennai" }).click();
+  await expect(place).toHaveValue("Chennai");
+  await expect(suggestions).toBeHidden();
   // A short toast: watched for before the slide that raises it, or a busy machine misses it.
   const shared = page
     .locator("ion-toast")
@@ -219,6 +235,89 @@ test.fixme("a moment from the fake camera is published as a picture post", async
   });
   expect(post?.media).toMatch(/\/files\/moments\/\d+\.jpg\?/);
   expect((await fetch(post?.media ?? "")).status).toBe(200);
+});
+
+test("a live update with a video plays in the post view", async ({ browser, server }) => {
+  const asha = await signedInDeviceOf(server, { userName: "asha", fullname: "Asha Rao" });
+  await signedInDeviceOf(server, { userName: "ravi", fullname: "Ravi Kumar" });
+  const ashaPhone = await phoneAt(browser, "asha", bangalore);
+  await ashaPhone.getByRole("button", { name: "Post your live update now!" }).click();
+  const composer = ashaPhone.locator("ion-modal:has(ion-title:text('Post an Update'))");
+  await composer.getByLabel("Tell about the update...").fill("Temple procession");
+  await composer.getByLabel("Describe details about update that others might read").fill("Drums at dusk");
+  const chooser = ashaPhone.waitForEvent("filechooser");
+  await composer.getByRole("button", { name: "Tap to capture a photo or record a video" }).click();
+  await ashaPhone.getByRole("button", { name: "Record Video" }).click();
+  // The browser's own codecs: a WebM picture under the phone's usual name and type.
+  await (await chooser).setFiles({ name: "procession.mp4", mimeType: "video/mp4", buffer: sampleReelVideo });
+  const posted = snackBar(ashaPhone, "Update posted successfully!").waitFor({ state: "attached" });
+  await composer.getByRole("slider", { name: "Slide to update" }).press("Enter");
+  await posted;
+  const stored = (await storedValue(server, asha, "location_posts/asha")) as Record<
+    string,
+    { mediaUrl: string; isVideo: boolean }
+  >;
+  expect(Object.values(stored)).toEqual([
+    expect.objectContaining({
+      isVideo: true,
+      mediaUrl: expect.stringMatching(/\/files\/location_post\/\d+\.mp4\?/),
+    }),
+  ]);
+
+  const raviPhone = await phoneAt(browser, "ravi", nearby);
+  await marker(raviPhone, "Temple procession").click();
+  await raviPhone.getByRole("button", { name: "View Update: Temple procession" }).click();
+  const detail = raviPhone.locator(".ion-page:has(ion-title:text('View Update'))");
+  const video = detail.locator(".vorelles-location-post-video video");
+  await expect(video).toBeVisible();
+  await detail.getByRole("button", { name: "Play" }).click();
+  await expect.poll(() => video.evaluate((element: HTMLVideoElement) => element.paused)).toBe(false);
+  await expect
+    .poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime))
+    .toBeGreaterThan(0);
+  await raviPhone.screenshot({ path: "test-results/places-video-post.png" });
+  await detail.getByRole("button", { name: "Pause" }).click();
+  await expect.poll(() => video.evaluate((element: HTMLVideoElement) => element.paused)).toBe(true);
+});
+
+test("a crowded map shows clusters with their numbers, and a tap on one zooms in to its posts", async ({
+  browser,
+  server,
+}) => {
+  await signedInDeviceOf(server, { userName: "asha", fullname: "Asha Rao" });
+  const ravi = await signedInDeviceOf(server, { userName: "ravi", fullname: "Ravi Kumar" });
+  const crowd = 320;
+  // A grid of updates round the market, 20 to a row, 0.0005° apart.
+  const updates = Object.fromEntries(
+    Array.from({ length: crowd }, (_, i) => [
+      `crowd${i}`,
+      {
+        title: `Stall ${i}`,
+        content: "Fresh flowers",
+        mediaUrl: `${server.url}/assets/images/logo_short.png`,
+        isVideo: false,
+        latitude: bangalore.latitude - 0.005 + (i % 20) * 0.0005,
+        longitude: bangalore.longitude - 0.004 + Math.floor(i / 20) * 0.0005,
+        timestamp: "2026-12-20T10:00:00.000000",
+      },
+    ]),
+  );
+  await asPerson(server, ravi, (db) => set(ref(db, "location_posts/ravi"), updates));
+
+  const ashaPhone = await phoneAt(browser, "asha", bangalore);
+  const clusters = ashaPhone.locator(".leaflet-marker-icon.vorelles-marker-cluster");
+  await expect(clusters.first()).toBeVisible();
+  await expect(ashaPhone.locator(".leaflet-marker-icon.vorelles-marker-post")).toHaveCount(0);
+  const counts = (await clusters.allTextContents()).map(Number);
+  expect(counts.reduce((sum, count) => sum + count, 0)).toBe(crowd);
+  await expect(clusters.first()).toHaveAttribute("title", `${counts[0]} updates here`);
+  await ashaPhone.screenshot({ path: "test-results/places-map-clusters.png" });
+  await ashaPhone.getByRole("button", { name: "OK" }).click();
+
+  await clusters.first().click();
+  await expect(ashaPhone.locator(".leaflet-marker-icon.vorelles-marker-post").first()).toBeVisible();
+  await expect(clusters).toHaveCount(0);
+  await ashaPhone.screenshot({ path: "test-results/places-map-zoomed-in.png" });
 });
 
 test("without a position the map opens on the default place and a live update is refused", async ({

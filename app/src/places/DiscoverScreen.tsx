@@ -1,12 +1,14 @@
 import { IonButton, IonContent, IonFab, IonFabButton, IonIcon, IonModal, IonToggle } from "@ionic/react";
+import { withMargin } from "@vorelles/location-grid";
 import { add, refresh } from "ionicons/icons";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { appHandlers } from "../data/appHandlers";
+import type { AreaView } from "../data/handlers/LocationPostHandler";
 import type { LocationPost } from "../data/records/LocationPost";
-import { withMargin } from "../data/records/locationGrid";
 import { CenteredSpinner } from "../kit/CenteredSpinner";
 import type { DestinationProps } from "../kit/DestinationProps";
 import { DialogHandler } from "../kit/DialogHandler";
+import { fillPlace } from "../kit/PatternText";
 import { type GeoPosition, positionSource } from "../platform/geolocation";
 import { MapView } from "../platform/map/MapView";
 import type { MapArea, MapMarker } from "../platform/map/mapProps";
@@ -21,7 +23,7 @@ import { getCurrentLocation, positionFailureKeys } from "./positionFix";
 import { useTileServer } from "./useTileServer";
 import "./DiscoverScreen.css";
 
-type PostsInArea = ReturnType<ReturnType<typeof appHandlers.locationPosts>["postsInArea"]>;
+type PostsInArea = ReturnType<ReturnType<typeof appHandlers.locationPosts>["inArea"]>;
 
 const defaultCentre: GeoPosition = { latitude: 51.5, longitude: -0.09 };
 const zoom = 15;
@@ -42,7 +44,7 @@ export default function DiscoverScreen({ userId }: DestinationProps) {
   const [position, setPosition] = useState<GeoPosition>();
   const [focus, setFocus] = useState<{ position: GeoPosition; zoom: number; serial: number }>();
   const [followers, setFollowers] = useState<ReadonlyMap<string, Follower>>(new Map());
-  const [posts, setPosts] = useState<LocationPost[]>([]);
+  const [inView, setInView] = useState<AreaView>({ posts: [], clusters: [] });
   const tiles = useTileServer();
   const [sharing, setSharing] = useState<boolean>();
   const [noticeSeen, setNoticeSeen] = useState(true);
@@ -95,7 +97,7 @@ export default function DiscoverScreen({ userId }: DestinationProps) {
 
   const watchPosts = useCallback(() => {
     postsView.current?.close();
-    postsView.current = appHandlers.locationPosts().postsInArea(setPosts, (error) => {
+    postsView.current = appHandlers.locationPosts().inArea(setInView, (error) => {
       console.debug(`Error loading location posts: ${error}`);
     });
     if (area.current) postsView.current.show(withMargin(area.current, 0.5));
@@ -176,7 +178,7 @@ export default function DiscoverScreen({ userId }: DestinationProps) {
         onSelect: () => setSelectedFollower(name),
       });
     }
-    for (const post of posts) {
+    for (const post of inView.posts) {
       all.push({
         id: `post:${post.userId}:${post.postId}`,
         kind: "post",
@@ -186,42 +188,62 @@ export default function DiscoverScreen({ userId }: DestinationProps) {
         onSelect: () => setSelectedPost(post),
       });
     }
+    // A tap on a cluster zooms in on it, until its posts are few enough to draw.
+    for (const cluster of inView.clusters) {
+      all.push({
+        id: `cluster:${cluster.cell}`,
+        kind: "cluster",
+        position: cluster,
+        count: cluster.count,
+        label: fillPlace(translate("location_updates_here"), "n", String(cluster.count)),
+        onSelect: () =>
+          setFocus((before) => ({
+            position: cluster,
+            zoom: Math.min(20, (area.current?.zoom ?? zoom) + 2),
+            serial: (before?.serial ?? 0) + 1,
+          })),
+      });
+    }
     return all;
-  }, [position, followers, posts]);
+  }, [position, followers, inView, translate]);
 
   return (
     <IonContent className="vorelles-discover" scrollY={false}>
-      {sharing !== undefined && (
-        <div className="vorelles-discover-sharing">
-          {!noticeSeen && (
-            <p className="vorelles-discover-notice" role="status">
-              {translate("position_sharing_notice")}
-              <IonButton size="small" fill="clear" onClick={dismissNotice}>
-                {translate("OK")}
-              </IonButton>
-            </p>
-          )}
-          <IonToggle checked={sharing} onIonChange={(event) => void changeSharing(event.detail.checked)}>
-            {translate("share_position")}
-          </IonToggle>
-        </div>
-      )}
-      <div className="vorelles-discover-map">
-        {loading || !tiles ? (
-          <CenteredSpinner />
-        ) : (
-          <MapView
-            loading={<CenteredSpinner />}
-            center={position ?? defaultCentre}
-            zoom={zoom}
-            minZoom={10}
-            maxZoom={20}
-            tiles={tiles}
-            markers={markers}
-            focus={focus}
-            onAreaChange={onAreaChange}
-          />
+      {/* The main screen's app bar carries the app's name, so the map carries its own title. */}
+      <h2 className="vorelles-discover-title">{translate("discover_followers_near_you")}</h2>
+      <div className="vorelles-discover-area">
+        {sharing !== undefined && (
+          <div className="vorelles-discover-sharing">
+            {!noticeSeen && (
+              <p className="vorelles-discover-notice" role="status">
+                {translate("position_sharing_notice")}
+                <IonButton size="small" fill="clear" onClick={dismissNotice}>
+                  {translate("OK")}
+                </IonButton>
+              </p>
+            )}
+            <IonToggle checked={sharing} onIonChange={(event) => void changeSharing(event.detail.checked)}>
+              {translate("share_position")}
+            </IonToggle>
+          </div>
         )}
+        <div className="vorelles-discover-map">
+          {loading || !tiles ? (
+            <CenteredSpinner />
+          ) : (
+            <MapView
+              loading={<CenteredSpinner />}
+              center={position ?? defaultCentre}
+              zoom={zoom}
+              minZoom={10}
+              maxZoom={20}
+              tiles={tiles}
+              markers={markers}
+              focus={focus}
+              onAreaChange={onAreaChange}
+            />
+          )}
+        </div>
       </div>
       <IonFab vertical="bottom" horizontal="end" slot="fixed" className="vorelles-discover-buttons">
         <IonFabButton

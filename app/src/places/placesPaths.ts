@@ -1,4 +1,4 @@
-import { DEFAULT_PROFILE_PICTURE } from "../kit/ProfileImage";
+import { assetAddress, DEFAULT_PROFILE_PICTURE_ADDRESS } from "../kit/ProfileImage";
 
 /** The full screen of one location post, by its author and key. */
 export const locationPostPath = (userId: string, postId: string): string =>
@@ -7,9 +7,8 @@ export const locationPostPath = (userId: string, postId: string): string =>
 /** Somebody's profile page (the route the shell holds for it). */
 export const profilePagePath = (userName: string): string => `/profile/${encodeURIComponent(userName)}`;
 
-// Pictures of the app's own, from its root: these screens' addresses are several folders deep.
 /** The fixed picture that stands for a video on the map and in the preview. */
-export const videoIconImage = "/assets/images/video_marker.svg";
+export const videoIconImage = assetAddress("assets/images/video_marker.svg");
 
 /** Shown for people whose profile has no picture. */
-export const defaultPicture = `/${DEFAULT_PROFILE_PICTURE}`;
+export const defaultPicture = DEFAULT_PROFILE_PICTURE_ADDRESS;

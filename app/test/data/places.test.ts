@@ -1,11 +1,11 @@
 // @vitest-environment node
 // Location posts against the whole Vorelles server: its index by area, its rules and its file store.
-import { type DatabaseReference, get, ref, set } from "@vorelles/realtime/client";
+import { cellKey, type GeoArea, postsDrawnAtMost } from "@vorelles/location-grid";
+import { type DatabaseReference, get, ref, set, update } from "@vorelles/realtime/client";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { LocationPostHandler } from "../../src/data/handlers/LocationPostHandler";
+import { type AreaView, LocationPostHandler } from "../../src/data/handlers/LocationPostHandler";
 import { PositionHandler } from "../../src/data/handlers/PositionHandler";
 import type { LocationPost } from "../../src/data/records/LocationPost";
-import { cellKey, type GeoArea } from "../../src/data/records/locationGrid";
 import { setApiSessionToken } from "../../src/services/vorelles-api";
 import { vorellesServer } from "./vorellesServer";
 
@@ -38,16 +38,24 @@ const places = {
   london: [51.5, -0.09],
 } as const;
 
-/** Posts in the area, as the map first sees them (once every range has answered). */
-async function namesInArea(area: GeoArea): Promise<string[]> {
+/**
+ * What the map first draws of the area (once every range has answered), or the first such view that
+ * passes `until` (the connection may first answer from what it kept of an earlier view).
+ */
+async function firstView(area: GeoArea, until = (_view: AreaView) => true): Promise<AreaView> {
   const handler = new LocationPostHandler(ravi);
-  let view: ReturnType<LocationPostHandler["postsInArea"]> | undefined;
-  const posts = await new Promise<LocationPost[]>((resolve, reject) => {
-    view = handler.postsInArea(resolve, reject);
+  let view: ReturnType<LocationPostHandler["inArea"]> | undefined;
+  const shown = await new Promise<AreaView>((resolve, reject) => {
+    view = handler.inArea((next) => until(next) && resolve(next), reject);
     view.show(area);
   });
   view?.close();
-  return posts.map((post) => post.title).sort();
+  return shown;
+}
+
+/** Posts in the area, as the map first sees them. */
+async function namesInArea(area: GeoArea): Promise<string[]> {
+  return (await firstView(area)).posts.map((post) => post.title).sort();
 }
 
 describe("location posts by area", () => {
@@ -107,8 +115,8 @@ describe("location posts by area", () => {
   it("drops a post from an open view when it is removed, and adds a new one", async () => {
     const seen: string[][] = [];
     let changed: () => void = () => {};
-    const view = new LocationPostHandler(ravi).postsInArea(
-      (posts) => {
+    const view = new LocationPostHandler(ravi).inArea(
+      ({ posts }) => {
         seen.push(posts.map((post) => post.title).sort());
         changed();
       },
@@ -190,5 +198,52 @@ describe("positions", () => {
     expect((await get(child(ravi, "locations/asha"))).exists()).toBe(false);
     await new PositionHandler(ravi).share("ravi", { latitude: 3, longitude: 4 });
     expect((await get(child(asha, "locations/ravi"))).exists()).toBe(false);
+  });
+});
+
+describe("a crowded area", () => {
+  const crowd = postsDrawnAtMost + 20;
+  // A grid of posts 0.005° apart, twenty to a row, over Chennai.
+  const crowdPost = (i: number) => ({
+    title: `crowd ${i}`,
+    content: "at the beach",
+    mediaUrl: "https://example.org/files/location_post/3.jpg",
+    isVideo: false,
+    latitude: 13 + (i % 20) * 0.005,
+    longitude: 80.2 + Math.floor(i / 20) * 0.005,
+    timestamp: "2026-12-20T10:00:00.000000",
+  });
+  const city = { south: 12.9, north: 13.2, west: 80.1, east: 80.4 };
+  const counted = (view: AreaView) => view.clusters.reduce((sum, cluster) => sum + cluster.count, 0);
+
+  beforeAll(async () => {
+    await set(
+      child(ravi, "location_posts/ravi"),
+      Object.fromEntries(Array.from({ length: crowd }, (_, i) => [`crowd${i}`, crowdPost(i)])),
+    );
+  });
+
+  it("is drawn as clusters that count every post, and a corner of it as posts", async () => {
+    const wide = await firstView(city);
+    expect(wide.posts).toEqual([]);
+    expect(wide.clusters.length).toBeGreaterThan(1);
+    expect(counted(wide)).toBe(crowd);
+    const corner = await firstView({ south: 12.999, north: 13.006, west: 80.199, east: 80.206 });
+    expect(corner.clusters).toEqual([]);
+    expect(corner.posts.map((post) => post.title).sort()).toEqual([
+      "crowd 0",
+      "crowd 1",
+      "crowd 20",
+      "crowd 21",
+    ]);
+  });
+
+  it("counts what is removed, and draws the posts once they are few enough", async () => {
+    await update(
+      child(ravi, "location_posts/ravi"),
+      Object.fromEntries(Array.from({ length: 21 }, (_, i) => [`crowd${i}`, null])),
+    );
+    const wide = await firstView(city, (view) => view.clusters.length === 0);
+    expect(wide.posts).toHaveLength(postsDrawnAtMost - 1);
   });
 });

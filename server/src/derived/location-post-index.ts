@@ -1,5 +1,5 @@
+import { cellKey } from "@vorelles/location-grid";
 import type { ServerDatabase } from "@vorelles/realtime/server";
-import { cellKey } from "../../../app/src/data/records/locationGrid";
 import { childOf, isMap, type TreeNode } from "../rules/tree";
 import { type DerivedView, type DerivedWrites, rebuildWhenMissing } from "./derived-data";
 

@@ -5,6 +5,7 @@ import { chatSummaries } from "./chat-summaries";
 import type { DerivedView } from "./derived-data";
 import { hashtagCounts, hashtagPosts } from "./hashtag-views";
 import { hubMembers, hubSummaries } from "./hub-views";
+import { locationPostClustersView } from "./location-post-clusters";
 import { locationPostIndexView } from "./location-post-index";
 import { placePosts } from "./place-views";
 import { repliesByCommenter, replyDates } from "./replies-views";
@@ -23,4 +24,5 @@ export const derivedViews: readonly DerivedView[] = [
   hubSummaries,
   hubMembers,
   locationPostIndexView,
+  locationPostClustersView,
 ];

@@ -299,6 +299,9 @@ export const rulesTable: readonly NodeRule[] = [
   },
   // Kept by the server from "location_posts": each post's grid cell, for the map's queries by area.
   { path: "location_post_index", read: signedIn, orderBy: orderable(signedIn, "cell") },
+  // Kept by the server too: the number of posts in each map tile at a few levels, for zoomed-out maps.
+  { path: "location_post_clusters", read: signedIn },
+  { path: "location_post_clusters/$level", read: signedIn, orderBy: orderable(signedIn, "cell") },
   { path: "location_likes", read: signedIn },
   { path: "location_likes/$locationPostId/$userId", write: ownReaction, validate: isTrue },
   { path: "location_dislikes", read: signedIn },

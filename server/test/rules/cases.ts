@@ -353,6 +353,15 @@ export const writeCases: WriteCase[] = [
     { set: "location_post_index/alice:lp9", value: { cell: "0", latitude: 1, longitude: 2 } },
     [],
   ),
+  ...forEach(
+    everyone,
+    "location post clusters: kept by the server alone",
+    {
+      set: "location_post_clusters/5/01230",
+      value: { cell: "01230", count: 1, latitudeSum: 1, longitudeSum: 2 },
+    },
+    [],
+  ),
   ...forEach(everyone, "location likes: own", { set: "location_likes/lp1/alice", value: true }, ["alice"]),
   ...forEach(
     everyone,
@@ -633,6 +642,12 @@ export const orderCases: OrderCase[] = [
   { node: "chats by key", who: "alice", path: "chats", by: ".key", expected: "refused" },
   { node: "locations by latitude", who: "alice", path: "locations", by: "latitude", expected: "refused" },
   ...signedInOrder(["alice", "anon"], "location post index by cell", "location_post_index", "cell"),
+  ...signedInOrder(
+    ["alice", "anon"],
+    "location post clusters of a level by cell",
+    "location_post_clusters/5",
+    "cell",
+  ),
   { node: "feedback by date", who: "bob", path: "feedback", by: "date", expected: "refused" },
   { node: "hubs: the list by key", who: "alice", path: "hub_summaries", by: ".key", expected: "every-child" },
   { node: "hubs: the list by name", who: "alice", path: "hub_summaries", by: "name", expected: "refused" },

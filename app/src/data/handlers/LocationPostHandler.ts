@@ -1,4 +1,12 @@
 import {
+  type CellRange,
+  cellRanges,
+  clusterLevelOf,
+  type GeoArea,
+  isInArea,
+  postsDrawnAtMost,
+} from "@vorelles/location-grid";
+import {
   child,
   type DatabaseReference,
   endAt,
@@ -14,8 +22,12 @@ import {
 import type { GeoPosition } from "../../platform/geolocation";
 import { deleteObject, putFile, ref, refFromURL, type UploadProgress } from "../../services/vorelles-api";
 import { currentLocalDateTime, formatIsoDateTime } from "../records/dateTime";
-import { type LocationPost, locationPostOf } from "../records/LocationPost";
-import { type CellRange, cellRanges, type GeoArea, isInArea } from "../records/locationGrid";
+import {
+  type LocationPost,
+  type LocationPostCluster,
+  locationPostClusterOf,
+  locationPostOf,
+} from "../records/LocationPost";
 import { pathOf } from "./databasePath";
 import { childrenOf } from "./snapshots";
 
@@ -50,6 +62,23 @@ export class MediaUploadError extends Error {
 
 const other = (reaction: Reaction): Reaction => (reaction === "likes" ? "dislikes" : "likes");
 const rangeKey = ({ start, end }: CellRange): string => `${start}-${end}`;
+
+/** What the map draws of an area: its posts, or the clusters of them when there are too many to draw. */
+export interface AreaView {
+  posts: LocationPost[];
+  clusters: LocationPostCluster[];
+}
+
+/** One subscribed key range of an area: its items once it has answered. */
+interface Part<T> {
+  stop: () => void;
+  items?: T[];
+}
+
+function stopAll(parts: Map<string, Part<unknown>>): void {
+  for (const part of parts.values()) part.stop();
+  parts.clear();
+}
 
 /**
  * Location posts under "location_posts"/author/push key, their reactions ("location_likes",
@@ -96,52 +125,92 @@ export class LocationPostHandler {
   }
 
   /**
-   * Follows the posts inside an area: `show` moves the area (only the cells that changed are asked for
-   * again), `close` ends every subscription. `onPosts` gets every post in the cells each time one of them changes.
+   * Follows what the map draws of an area: its posts, or, when it holds more than a map draws one by one
+   * (`postsDrawnAtMost`), the clusters the server counts them in. `show` moves the area (only the key
+   * ranges that changed are asked for again), `close` ends every subscription. `onView` hears the whole
+   * view each time a part of it changes, once every part has answered, so that a moved map never shows a
+   * half-loaded area; what lies in the cells beyond the area is left out.
    */
-  postsInArea(onPosts: (posts: LocationPost[]) => void, onError: (error: unknown) => void) {
+  inArea(onView: (view: AreaView) => void, onError: (error: unknown) => void) {
     const index = child(this.root, "location_post_index");
-    const open = new Map<string, { stop: () => void; posts?: LocationPost[] }>();
+    const clusters = new Map<string, Part<LocationPostCluster>>();
+    const posts = new Map<string, Part<LocationPost>>();
     let shown: GeoArea | undefined;
-    // Only once every range has answered, so that a moved map never shows a half-loaded area. The cells
-    // reach a little beyond the area; what lies outside it is left out.
-    const report = () => {
-      const ranges = [...open.values()];
-      if (!shown || !ranges.every((range) => range.posts)) return;
-      const area = shown;
-      onPosts(
-        ranges
-          .flatMap((range) => range.posts ?? [])
-          .filter((post) => isInArea(area, post.latitude, post.longitude)),
+    let ranges: CellRange[] = [];
+    let clusterLevel: number | undefined;
+    let drewPosts: boolean | undefined;
+    // Whether the view has changed since the map was last told.
+    let pending = true;
+
+    const follow = <T>(
+      open: Map<string, Part<T>>,
+      wanted: readonly CellRange[],
+      node: DatabaseReference,
+      recordOf: (value: unknown) => T | undefined,
+      onChange: () => void,
+    ) => {
+      const keys = new Set(wanted.map(rangeKey));
+      for (const [key, part] of open) {
+        if (keys.has(key)) continue;
+        part.stop();
+        open.delete(key);
+      }
+      for (const range of wanted) {
+        const key = rangeKey(range);
+        if (open.has(key)) continue;
+        const part: Part<T> = { stop: () => {} };
+        open.set(key, part);
+        part.stop = onValue(
+          query(node, orderByChild("cell"), startAt(range.start), endAt(range.end)),
+          (snapshot) => {
+            part.items = childrenOf(snapshot).flatMap((item) => recordOf(item.val()) ?? []);
+            onChange();
+          },
+          onError,
+        );
+      }
+    };
+    const inShownArea = <T extends { latitude: number; longitude: number }>(parts: Map<string, Part<T>>) =>
+      [...parts.values()]
+        .flatMap((part) => part.items ?? [])
+        .filter((item) => shown !== undefined && isInArea(shown, item.latitude, item.longitude));
+    const answered = (parts: Map<string, Part<unknown>>) => [...parts.values()].every((part) => part.items);
+
+    // The clusters decide whether the posts themselves are wanted; then the view is told once it is
+    // whole. A change of the clusters alone changes nothing that a map drawing posts shows.
+    const update = (changed: boolean) => {
+      pending ||= changed;
+      if (!shown || !answered(clusters)) return;
+      const shownClusters = inShownArea(clusters);
+      const total = shownClusters.reduce((sum, cluster) => sum + cluster.count, 0);
+      const drawPosts = clusterLevel === undefined || total <= postsDrawnAtMost;
+      pending ||= drawPosts !== drewPosts;
+      drewPosts = drawPosts;
+      follow(posts, drawPosts ? ranges : [], index, locationPostOf, () => update(true));
+      if (!pending || (drawPosts && !answered(posts))) return;
+      pending = false;
+      onView(
+        drawPosts ? { posts: inShownArea(posts), clusters: [] } : { posts: [], clusters: shownClusters },
       );
     };
+
     return {
       show: (area: GeoArea) => {
         shown = area;
-        const wanted = new Map(cellRanges(area).map((range) => [rangeKey(range), range]));
-        for (const [key, range] of open) {
-          if (wanted.has(key)) continue;
-          range.stop();
-          open.delete(key);
+        ranges = cellRanges(area);
+        const level = clusterLevelOf(area);
+        // The same key ranges name other tiles at another level.
+        if (level !== clusterLevel) stopAll(clusters);
+        clusterLevel = level;
+        if (level !== undefined) {
+          const node = child(this.root, pathOf("location_post_clusters", String(level)));
+          follow(clusters, ranges, node, locationPostClusterOf, () => update(drewPosts === false));
         }
-        for (const [key, range] of wanted) {
-          if (open.has(key)) continue;
-          const entry: { stop: () => void; posts?: LocationPost[] } = { stop: () => {} };
-          open.set(key, entry);
-          entry.stop = onValue(
-            query(index, orderByChild("cell"), startAt(range.start), endAt(range.end)),
-            (snapshot) => {
-              entry.posts = childrenOf(snapshot).flatMap((item) => locationPostOf(item.val()) ?? []);
-              report();
-            },
-            onError,
-          );
-        }
-        report();
+        update(true);
       },
       close: () => {
-        for (const range of open.values()) range.stop();
-        open.clear();
+        stopAll(clusters);
+        stopAll(posts);
       },
     };
   }

@@ -35,3 +35,22 @@ export function locationPostOf(value: unknown): LocationPost | undefined {
     longitude,
   };
 }
+
+/** The location posts of one map tile, which a zoomed-out map draws as one marker with their number. */
+export interface LocationPostCluster {
+  /** The tile's key in the server's clusters. */
+  readonly cell: string;
+  readonly count: number;
+  /** The mean position of the tile's posts. */
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+/** The cluster of an entry of "location_post_clusters"; undefined for an entry without posts. */
+export function locationPostClusterOf(value: unknown): LocationPostCluster | undefined {
+  const map = asMap(value, "locationPostClusterOf");
+  const { cell, count, latitudeSum, longitudeSum } = map;
+  if (typeof cell !== "string" || typeof count !== "number" || count <= 0) return undefined;
+  if (typeof latitudeSum !== "number" || typeof longitudeSum !== "number") return undefined;
+  return { cell, count, latitude: latitudeSum / count, longitude: longitudeSum / count };
+}

@@ -56,10 +56,11 @@ export function NewSnapWidget() {
       void DialogHandler.showToast(translate("capture_first"));
       return setAttempt((n) => n + 1);
     }
+    // Busy from the start: on a slow phone the compression alone takes a while, and the slide is gone.
+    setUpload(0);
     try {
       const compressed = await compressImage(photo);
       setPhoto(compressed);
-      setUpload(0);
       const database = appHandlers.database();
       const media = await database.uploadImageToFileStore(compressed, setUpload, "moments");
       if (media === undefined) {
@@ -118,8 +119,10 @@ export function NewSnapWidget() {
         <SlideToActWidget key={attempt} text={translate("snap_now")} onSubmit={() => void submitPost()} />
         {upload !== undefined && <IonProgressBar value={upload} aria-label={translate("loading")} />}
       </div>
+      {/* The camera screen stays drawn until its modal has left: an empty modal on its way out still
+          holds the keyboard focus, so keys meant for the composer would go nowhere. */}
       <IonModal isOpen={cameraOpen} onDidDismiss={() => setCameraOpen(false)}>
-        {cameraOpen && CameraHandler.firstCamera && (
+        {CameraHandler.firstCamera && (
           <TakePictureScreen
             cameras={CameraHandler.cameras}
             initial={CameraHandler.firstCamera}

@@ -31,6 +31,10 @@ export const cameraMessageKeys = {
   failed: "generic_error",
 };
 
+function stopTracks(stream: MediaStream): void {
+  for (const track of stream.getTracks()) track.stop();
+}
+
 /** The camera's live picture, a flip button and a round shutter; one tap hands back one still picture. */
 export function TakePictureScreen({ cameras, initial, onTaken, onClose }: TakePictureScreenProps) {
   const { translate } = useAppLocalizations();
@@ -50,7 +54,8 @@ export function TakePictureScreen({ cameras, initial, onTaken, onClose }: TakePi
       .openPreview(selected.id)
       .then(async (opened) => {
         stream = opened;
-        if (ended) return;
+        // A camera that answers after the screen closed is given back at once.
+        if (ended) return stopTracks(opened);
         const element = video.current;
         if (!element) return;
         element.srcObject = opened;
@@ -63,7 +68,7 @@ export function TakePictureScreen({ cameras, initial, onTaken, onClose }: TakePi
     // The camera is given back when the screen closes or another camera takes its place.
     return () => {
       ended = true;
-      for (const track of stream?.getTracks() ?? []) track.stop();
+      if (stream) stopTracks(stream);
     };
   }, [selected]);
 

@@ -5,19 +5,20 @@ import { MapContainer, Marker, TileLayer, useMap, useMapEvents, ZoomControl } fr
 import type { MapArea, MapMarker, MapViewProps } from "./mapProps";
 import "./LeafletMap.css";
 
-const areaOf = (bounds: LatLngBounds): MapArea => ({
+const areaOf = (bounds: LatLngBounds, zoom: number): MapArea => ({
   south: bounds.getSouth(),
   west: bounds.getWest(),
   north: bounds.getNorth(),
   east: bounds.getEast(),
+  zoom,
 });
 
 /** Reports the area shown, and moves the map to each new focus. */
 function MapWatcher({ focus, onAreaChange }: Pick<MapViewProps, "focus" | "onAreaChange">) {
   const map = useMap();
-  useMapEvents({ moveend: () => onAreaChange?.(areaOf(map.getBounds())) });
+  useMapEvents({ moveend: () => onAreaChange?.(areaOf(map.getBounds(), map.getZoom())) });
   useEffect(() => {
-    onAreaChange?.(areaOf(map.getBounds()));
+    onAreaChange?.(areaOf(map.getBounds(), map.getZoom()));
   }, [map, onAreaChange]);
   useEffect(() => {
     if (focus) map.setView([focus.position.latitude, focus.position.longitude], focus.zoom);
@@ -28,8 +29,16 @@ function MapWatcher({ focus, onAreaChange }: Pick<MapViewProps, "focus" | "onAre
 const escapeAttribute = (text: string): string =>
   text.replace(/&/g, "&amp;").replace(/"/g, "&quot;").replace(/</g, "&lt;");
 
-/** A pin of the marker's colour, with its round picture above it when it has one. */
+/** A pin of the marker's colour, with its round picture above it when it has one; a cluster's badge. */
 function iconOf(marker: MapMarker): DivIcon {
+  if (marker.kind === "cluster") {
+    return new DivIcon({
+      className: "vorelles-marker vorelles-marker-cluster",
+      html: `<span class="vorelles-marker-count">${marker.count ?? ""}</span>`,
+      iconSize: [44, 44],
+      iconAnchor: [22, 22],
+    });
+  }
   const picture = marker.picture
     ? `<img class="vorelles-marker-picture" src="${escapeAttribute(marker.picture)}" alt="">`
     : "";

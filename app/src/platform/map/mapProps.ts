@@ -1,7 +1,10 @@
 import type { GeoPosition } from "../geolocation";
 
-/** What a marker stands for, which gives its pin's colour: green, red, blue; a place is green too. */
-export type MarkerKind = "self" | "follower" | "post" | "place";
+/**
+ * What a marker stands for, which gives its pin's colour: green, red, blue; a place is green too. A
+ * cluster is a round badge with the number of posts it stands for.
+ */
+export type MarkerKind = "self" | "follower" | "post" | "place" | "cluster";
 
 export interface MapMarker {
   id: string;
@@ -9,6 +12,8 @@ export interface MapMarker {
   kind: MarkerKind;
   /** A round picture over the pin (a follower's profile picture, a post's photo). */
   picture?: string;
+  /** The number a cluster shows. */
+  count?: number;
   /** What a screen reader says for the marker, and its tooltip. */
   label: string;
   onSelect?(): void;
@@ -20,6 +25,7 @@ export interface MapArea {
   west: number;
   north: number;
   east: number;
+  zoom: number;
 }
 
 export interface MapViewProps {

@@ -1,6 +1,5 @@
 // The grid of the location-post index. The server writes each post's cell with the post's entry in the
-// index, and the map asks for the cells of the area it shows; both use this module (it imports nothing,
-// so the server takes it as it is).
+// index, and the map asks for the cells of the area it shows; both import this package.
 //
 // A cell is a web Mercator map tile (the tiles the map draws), named by its quadrant digits from the whole
 // world down: a tile's key is the start of the keys of every tile inside it. Keys of nearby tiles share
@@ -87,6 +86,15 @@ function columnsOf(west: number, east: number, level: number): number[] {
   return Array.from({ length: count + 1 }, (_, step) => (first + step) % size);
 }
 
+/** The deepest level whose tiles hold the area within a few tiles each way. */
+function levelOf(area: GeoArea): number {
+  const top = yOf(Math.max(area.south, area.north));
+  const bottom = yOf(Math.min(area.south, area.north));
+  const width = Math.min(1, (area.east - area.west) / 360);
+  const span = Math.max(width, bottom - top, 2 ** -deepest);
+  return Math.max(0, Math.min(deepest, Math.floor(Math.log2(tilesAcross / span))));
+}
+
 /**
  * The key ranges that cover the area, with tiles at the deepest level that keeps the area within a few
  * tiles each way. A map may hand longitudes beyond ±180 (it was panned across the date line); latitudes
@@ -95,9 +103,7 @@ function columnsOf(west: number, east: number, level: number): number[] {
 export function cellRanges(area: GeoArea): CellRange[] {
   const top = yOf(Math.max(area.south, area.north));
   const bottom = yOf(Math.min(area.south, area.north));
-  const width = Math.min(1, (area.east - area.west) / 360);
-  const span = Math.max(width, bottom - top, 2 ** -deepest);
-  const level = Math.max(0, Math.min(deepest, Math.floor(Math.log2(tilesAcross / span))));
+  const level = levelOf(area);
   const tiles: string[] = [];
   for (const x of columnsOf(area.west, area.east, level)) {
     for (let y = tileOf(top, level); y <= tileOf(bottom, level); y++) tiles.push(digitsOf(x, y, level));
@@ -114,4 +120,31 @@ export function cellRanges(area: GeoArea): CellRange[] {
     previous = index;
   }
   return ranges;
+}
+
+/**
+ * The levels at which the server counts the posts of every tile: an area with more posts than a map
+ * draws one by one shows these counts instead, as clusters.
+ */
+export const clusterLevels: readonly number[] = [5, 7, 9, 11, 13, 15, 17];
+
+/** An area whose clusters hold more posts than this shows clusters rather than posts. */
+export const postsDrawnAtMost = 300;
+
+/** Clusters are tiles at least this many levels below the area's: 4 × 4 or more to each tile. */
+const clusterDepth = 2;
+
+/**
+ * The level of the clusters that stand for the area's posts, named by the same key ranges as its cells
+ * (a tile's key starts the keys of the tiles inside it); none when the area is so small that its posts
+ * are always drawn one by one.
+ */
+export function clusterLevelOf(area: GeoArea): number | undefined {
+  const wanted = levelOf(area) + clusterDepth;
+  return clusterLevels.find((level) => level >= wanted);
+}
+
+/** The key of the tile holding the point at a cluster level. */
+export function clusterKey(latitude: number, longitude: number, level: number): string {
+  return cellKey(latitude, longitude).slice(0, level);
 }
