@@ -1,0 +1,109 @@
+/**
+ * The code of a front process: it owns client sockets handed to it by the server process, speaks
+ * WebSocket on them and passes frames both ways in batches, so the server's event loop spends nothing on
+ * socket reads, writes and framing. Several fronts spread that work over cores; everything else (checks,
+ * the tree, commits) stays in the server process, in the order frames arrive there.
+ *
+ * It is plain JavaScript run with `node -e`, so it needs no TypeScript loader: its arguments are the
+ * resolved `ws` module and the largest frame it takes. Messages to the server, one per turn of its loop,
+ * are flat lists of steps: "f" id bytes binary text (a frame), "b" id taken unsent (bytes of the socket
+ * taken from the server so far, and those of them the network has not taken yet), "e" id (the socket is
+ * gone); "ready" once, first. From the server: "adopt" (with the socket and its first frames), "out" (frames already encoded
+ * in one buffer, with steps "s" id length, "c" id code reason, "x" id), "end".
+ */
+export const frontProcessSource = `
+const { WebSocketServer } = require(process.argv[1]);
+const maxPayload = Number(process.argv[2]);
+const server = new WebSocketServer({ noServer: true, maxPayload, perMessageDeflate: false });
+const sockets = new Map();
+let steps = null;
+const flush = () => {
+  const sending = steps;
+  steps = null;
+  if (process.connected) process.send(sending);
+};
+const tell = (...step) => {
+  if (steps === null) {
+    steps = [];
+    setImmediate(flush);
+  }
+  for (const part of step) steps.push(part);
+};
+let ending = false;
+const endIfIdle = () => {
+  if (ending && sockets.size === 0 && steps === null && process.connected) process.disconnect();
+};
+
+function adopt(message, stream) {
+  const id = message.id;
+  if (!stream) return tell("e", id);
+  let gone = false;
+  const end = () => {
+    if (gone) return;
+    gone = true;
+    sockets.delete(id);
+    tell("e", id);
+    setImmediate(endIfIdle);
+  };
+  stream.once("close", end);
+  // The handshake's answer and the first frames leave in one network write, as one write from the server.
+  stream.cork();
+  const request = { headers: message.headers, method: message.method, url: message.url, socket: stream };
+  server.handleUpgrade(request, stream, Buffer.from(message.head), (ws) => {
+    if (gone) return;
+    const socket = { ws, stream, taken: message.first.length };
+    sockets.set(id, socket);
+    // The welcome leaves right behind the handshake's answer, as it does from the server itself.
+    if (message.first.length > 0) stream.write(message.first);
+    ws.on("message", (data, binary) => {
+      const bytes = Array.isArray(data) ? data.reduce((sum, part) => sum + part.length, 0) : data.byteLength;
+      tell("f", id, bytes, binary, binary ? "" : data.toString());
+    });
+    ws.on("error", end);
+    ws.on("close", end);
+    stream.on("drain", () => tell("b", id, socket.taken, 0));
+  });
+  stream.uncork();
+}
+
+function out(message) {
+  const { frames, steps: list } = message;
+  let at = 0;
+  const written = new Map();
+  for (let i = 0; i < list.length; ) {
+    const kind = list[i];
+    const socket = sockets.get(list[i + 1]);
+    if (kind === "s") {
+      const length = list[i + 2];
+      if (socket) {
+        socket.taken += length;
+        written.set(list[i + 1], socket);
+        if (socket.ws.readyState === socket.ws.OPEN) socket.stream.write(frames.subarray(at, at + length));
+      }
+      at += length;
+      i += 3;
+    } else if (kind === "c") {
+      socket?.ws.close(list[i + 2], list[i + 3]);
+      i += 4;
+    } else {
+      socket?.ws.terminate();
+      i += 2;
+    }
+  }
+  for (const [id, socket] of written) tell("b", id, socket.taken, socket.stream.writableLength);
+}
+
+process.send("ready");
+process.on("message", (message, handle) => {
+  if (message.t === "adopt") adopt(message, handle);
+  else if (message.t === "out") out(message);
+  else if (message.t === "end") {
+    ending = true;
+    // A client that never answers the close must not hold the shutdown up.
+    setTimeout(() => {
+      for (const socket of sockets.values()) socket.ws.terminate();
+    }, 1000).unref();
+    endIfIdle();
+  }
+});
+`;
