@@ -110,6 +110,7 @@ export async function startServer(
       ...peopleViews(peopleIndex, peopleChanges),
     ]),
     indexes: [...indexes],
+    frontProcesses: config.frontProcesses,
     limits: {
       maxConnectionsPerAddress: limits.connectionsPerAddress,
       signInTimeoutMs: limits.signInTimeoutMs,
