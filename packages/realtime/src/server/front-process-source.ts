@@ -17,17 +17,42 @@ const maxPayload = Number(process.argv[2]);
 const server = new WebSocketServer({ noServer: true, maxPayload, perMessageDeflate: false });
 const sockets = new Map();
 let steps = null;
+// Sockets whose bytes taken the server has not heard of yet, all sent to the network: their news rides
+// along with the next message, or leaves on its own a little later, so most answers cost no message back.
+const quiet = new Set();
+let quietTimer = null;
 const flush = () => {
+  for (const socket of quiet) {
+    socket.told = socket.taken;
+    steps.push("b", socket.id, socket.taken, socket.stream.writableLength);
+  }
+  quiet.clear();
+  clearTimeout(quietTimer);
+  quietTimer = null;
   const sending = steps;
   steps = null;
   if (process.connected) process.send(sending);
 };
-const tell = (...step) => {
+const open = () => {
   if (steps === null) {
     steps = [];
     setImmediate(flush);
   }
+};
+const tell = (...step) => {
+  open();
   for (const part of step) steps.push(part);
+};
+const QUIET_BYTES = 64 * 1024;
+const taken = (socket) => {
+  if (socket.stream.writableLength > 0 || socket.taken - socket.told > QUIET_BYTES) {
+    quiet.delete(socket);
+    socket.told = socket.taken;
+    tell("b", socket.id, socket.taken, socket.stream.writableLength);
+    return;
+  }
+  quiet.add(socket);
+  quietTimer ??= setTimeout(open, 5);
 };
 let ending = false;
 const endIfIdle = () => {
@@ -41,6 +66,8 @@ function adopt(message, stream) {
   const end = () => {
     if (gone) return;
     gone = true;
+    const socket = sockets.get(id);
+    if (socket) quiet.delete(socket);
     sockets.delete(id);
     tell("e", id);
     setImmediate(endIfIdle);
@@ -51,7 +78,7 @@ function adopt(message, stream) {
   const request = { headers: message.headers, method: message.method, url: message.url, socket: stream };
   server.handleUpgrade(request, stream, Buffer.from(message.head), (ws) => {
     if (gone) return;
-    const socket = { ws, stream, taken: message.first.length };
+    const socket = { id, ws, stream, taken: message.first.length, told: 0 };
     sockets.set(id, socket);
     // The welcome leaves right behind the handshake's answer, as it does from the server itself.
     if (message.first.length > 0) stream.write(message.first);
@@ -61,7 +88,7 @@ function adopt(message, stream) {
     });
     ws.on("error", end);
     ws.on("close", end);
-    stream.on("drain", () => tell("b", id, socket.taken, 0));
+    stream.on("drain", () => taken(socket));
   });
   stream.uncork();
 }
@@ -69,7 +96,7 @@ function adopt(message, stream) {
 function out(message) {
   const { frames, steps: list } = message;
   let at = 0;
-  const written = new Map();
+  const written = new Set();
   for (let i = 0; i < list.length; ) {
     const kind = list[i];
     const socket = sockets.get(list[i + 1]);
@@ -77,7 +104,7 @@ function out(message) {
       const length = list[i + 2];
       if (socket) {
         socket.taken += length;
-        written.set(list[i + 1], socket);
+        written.add(socket);
         if (socket.ws.readyState === socket.ws.OPEN) socket.stream.write(frames.subarray(at, at + length));
       }
       at += length;
@@ -90,7 +117,7 @@ function out(message) {
       i += 2;
     }
   }
-  for (const [id, socket] of written) tell("b", id, socket.taken, socket.stream.writableLength);
+  for (const socket of written) taken(socket);
 }
 
 process.send("ready");
