@@ -1,9 +1,24 @@
+import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { closeCodes } from "../../src/protocol";
 import { createMemoryStore, openSqliteStore, startRealtimeServer } from "../../src/server/index";
 import { connect, startServer, tempFolder } from "./fixtures";
+
+/** The front processes this test process started, found by the code they run. */
+function frontPids(): number[] {
+  const children = readdirSync("/proc/self/task").flatMap((task) =>
+    readFileSync(`/proc/self/task/${task}/children`, "utf8").split(" ").filter(Boolean).map(Number),
+  );
+  return children.filter((pid) => {
+    try {
+      return readFileSync(`/proc/${pid}/cmdline`, "utf8").includes("WebSocketServer");
+    } catch {
+      return false;
+    }
+  });
+}
 
 // The whole suite runs with fronts too (`VORELLES_TEST_FRONT_PROCESSES=2`); these are what fronts add.
 describe("front processes own the sockets; this process applies every frame in order", () => {
@@ -63,6 +78,28 @@ describe("front processes own the sockets; this process applies every frame in o
     await open[0]?.closed;
     await expect.poll(async () => (await connect(server.url)).socket.readyState).toBe(WebSocket.OPEN);
   });
+
+  it.runIf(process.platform === "linux")(
+    "ends the connections of a front that dies, with their disconnect writes; the others go on",
+    async () => {
+      const before = new Set(frontPids());
+      const server = await startServer({ frontProcesses: 2 });
+      const [victim] = frontPids().filter((pid) => !before.has(pid));
+      // Fronts take connections in turn, so these two are on different fronts.
+      const clients = [await connect(server.url), await connect(server.url)];
+      for (const [i, client] of clients.entries()) {
+        await client.request({ t: "onDisconnect", path: `presence/c${i}`, value: "gone" });
+        await client.request({ t: "set", path: `presence/c${i}`, value: "here" });
+      }
+      process.kill(victim as number, "SIGKILL");
+      const ended = await Promise.race(clients.map((client, i) => client.closed.then(() => i)));
+      const other = 1 - ended;
+      await expect.poll(() => server.db.get(`presence/c${ended}`)).toBe("gone");
+      expect(await clients[other]?.request({ t: "ping" })).toMatchObject({ t: "ok" });
+      expect(server.db.get(`presence/c${other}`)).toBe("here");
+      await expect.poll(() => server.connections()).toBe(1);
+    },
+  );
 
   it("says goodbye to every connection when the server closes, and the fronts end", async () => {
     const server = await startRealtimeServer({
