@@ -179,7 +179,11 @@ export async function startFrontProcesses(count: number, maxMessageBytes: number
   );
   return {
     adopt(request, socket, head, start, gone) {
-      const front = fronts[turn++ % fronts.length] as Front;
+      // In turn, passing over a front that has died.
+      let front = fronts[turn++ % fronts.length] as Front;
+      for (let tries = 1; tries < fronts.length && !front.child.connected; tries++) {
+        front = fronts[turn++ % fronts.length] as Front;
+      }
       if (closing || !front.child.connected) {
         socket.destroy();
         gone();

@@ -80,7 +80,7 @@ describe("front processes own the sockets; this process applies every frame in o
   });
 
   it.runIf(process.platform === "linux")(
-    "ends the connections of a front that dies, with their disconnect writes; the others go on",
+    "ends the connections of a front that dies, with their disconnect writes; the others and new ones go on",
     async () => {
       const before = new Set(frontPids());
       const server = await startServer({ frontProcesses: 2 });
@@ -98,6 +98,8 @@ describe("front processes own the sockets; this process applies every frame in o
       expect(await clients[other]?.request({ t: "ping" })).toMatchObject({ t: "ok" });
       expect(server.db.get(`presence/c${other}`)).toBe("here");
       await expect.poll(() => server.connections()).toBe(1);
+      const newcomer = await connect(server.url);
+      expect(await newcomer.request({ t: "ping" })).toMatchObject({ t: "ok" });
     },
   );
 
