@@ -31,7 +31,19 @@ const flush = () => {
   quietTimer = null;
   const sending = steps;
   steps = null;
-  if (process.connected) process.send(sending);
+  if (!process.connected) return;
+  // While the server has not taken what was sent, no socket is read: a client sending faster than the
+  // server handles its frames waits, as it would for the server itself.
+  if (!process.send(sending, undefined, undefined, resumeReading) && !paused) {
+    paused = true;
+    for (const socket of sockets.values()) socket.ws.pause();
+  }
+};
+let paused = false;
+const resumeReading = () => {
+  if (!paused) return;
+  paused = false;
+  for (const socket of sockets.values()) socket.ws.resume();
 };
 const open = () => {
   if (steps === null) {
@@ -80,6 +92,7 @@ function adopt(message, stream) {
     if (gone) return;
     const socket = { id, ws, stream, taken: message.first.length, told: 0 };
     sockets.set(id, socket);
+    if (paused) ws.pause();
     // The welcome leaves right behind the handshake's answer, as it does from the server itself.
     if (message.first.length > 0) stream.write(message.first);
     ws.on("message", (data, binary) => {
