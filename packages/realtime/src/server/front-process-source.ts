@@ -32,6 +32,7 @@ const flush = () => {
   const sending = steps;
   steps = null;
   if (!process.connected) return;
+  if (ending) setImmediate(endIfIdle);
   // While the server has not taken what was sent, no socket is read: a client sending faster than the
   // server handles its frames waits, as it would for the server itself.
   if (!process.send(sending, undefined, undefined, resumeReading) && !paused) {
