@@ -1,4 +1,4 @@
-import { type ChildProcess, fork } from "node:child_process";
+import { type ChildProcess, execFileSync, fork } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { cpus } from "node:os";
 import { fileURLToPath } from "node:url";
@@ -19,6 +19,7 @@ export function startClients(command: Command): ClientProcess {
     execArgv: ["--conditions=vorelles-source", "--import", "tsx"],
     stdio: "inherit",
   });
+  pinClients(child);
   const queue: Report[] = [];
   const waiting: { kind: string; resolve: (report: Report) => void }[] = [];
   child.on("message", (report: Report) => {
@@ -36,6 +37,16 @@ export function startClients(command: Command): ClientProcess {
     },
     poke: () => child.send("go"),
   };
+}
+
+/**
+ * `BENCH_CLIENT_CPUS` ("8-14") keeps client processes (all their threads) on those cores, so a server
+ * pinned with `taskset` to the others shares its cores with nobody from the benchmark.
+ */
+function pinClients(child: ChildProcess): void {
+  const cpus = process.env.BENCH_CLIENT_CPUS;
+  if (cpus && child.pid !== undefined)
+    execFileSync("taskset", ["-a", "-cp", cpus, String(child.pid)], { stdio: "ignore" });
 }
 
 export function percentile(values: number[], p: number): number {

@@ -28,6 +28,9 @@ export interface WriteLoad {
 const synchronousSetting = (): SqliteSynchronous =>
   process.env.BENCH_SYNCHRONOUS === "NORMAL" ? "NORMAL" : "FULL";
 
+/** `BENCH_FRONTS=<n>` puts the client sockets in n front processes; 0 (the default) keeps them in the server's. */
+export const frontProcesses = (): number => Number(process.env.BENCH_FRONTS ?? 0);
+
 const perWrite = (cpuMs: number | null, acks: number) =>
   cpuMs === null ? "unknown" : `${((cpuMs * 1000) / acks).toFixed(1)} µs`;
 
@@ -52,7 +55,7 @@ async function openStore(folder: string): Promise<Store> {
 export async function runWriteLoad(load: WriteLoad): Promise<void> {
   const folder = mkdtempSync(join(tmpdir(), "bench-writes-"));
   const store = await openStore(folder);
-  const server = await startRealtimeServer({ port: 0, store });
+  const server = await startRealtimeServer({ port: 0, store, frontProcesses: frontProcesses() });
   const perProcess = Math.ceil(load.clients / load.processes);
   const workers = Array.from({ length: load.processes }, (_, i) =>
     startClients({

@@ -11,6 +11,8 @@ export interface ServerConfig {
   dataDir: string;
   /** How far the database file is synced before a write is acknowledged. */
   sqliteSynchronous: SqliteSynchronous;
+  /** Processes that own the database's client sockets in front of this one; 0: this process owns them. */
+  frontProcesses: number;
   /** The PostgreSQL database that holds the tree and the server's own tables; null: SQLite files in the data folder. */
   databaseUrl: string | null;
   /** The bucket that holds uploaded files; null: the data folder. */
@@ -229,6 +231,7 @@ export function readConfig(env: Env = process.env): ServerConfig {
     host: env.HOST || "127.0.0.1",
     dataDir: path.resolve(env.VORELLES_DATA_DIR || "./data"),
     sqliteSynchronous: readSynchronous(env.VORELLES_SQLITE_SYNCHRONOUS),
+    frontProcesses: readCount("VORELLES_FRONT_PROCESSES", env.VORELLES_FRONT_PROCESSES, 0),
     databaseUrl: readDatabaseUrl(env.VORELLES_DATABASE_URL),
     s3: readS3(env),
     appDir: path.resolve(env.VORELLES_APP_DIR || defaultAppDir),

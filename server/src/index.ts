@@ -122,6 +122,7 @@ export async function startServer(
     hooks: databaseHooks(sessions, quota, serverViews),
     indexes: [...indexes],
     clientAddress: clients.of,
+    frontProcesses: config.frontProcesses,
     limits: {
       maxConnectionsPerAddress: limits.connectionsPerAddress,
       signInTimeoutMs: limits.signInTimeoutMs,

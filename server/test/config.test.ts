@@ -22,6 +22,13 @@ describe("readConfig", () => {
     expect(readConfig({ VORELLES_SQLITE_SYNCHRONOUS: value }).sqliteSynchronous).toBe(synchronous);
   });
 
+  it.each([
+    [{}, 0],
+    [{ VORELLES_FRONT_PROCESSES: "3" }, 3],
+  ])("reads the front processes of %j as %i", (env, count) => {
+    expect(readConfig(env).frontProcesses).toBe(count);
+  });
+
   it.each(["OFF", "EXTRA", "1"])("refuses VORELLES_SQLITE_SYNCHRONOUS=%j", (value) => {
     expect(() => readConfig({ VORELLES_SQLITE_SYNCHRONOUS: value })).toThrow(
       "VORELLES_SQLITE_SYNCHRONOUS must be FULL or NORMAL",

@@ -61,6 +61,8 @@ async function launch(
       VORELLES_DATA_DIR: dataDir,
       VORELLES_APP_DIR: path.join(dataDir, "no-app"),
       VORELLES_LOG_LEVEL: "silent",
+      // `VORELLES_TEST_FRONT_PROCESSES=<n>` runs the same tests with the database's sockets in n fronts.
+      VORELLES_FRONT_PROCESSES: process.env.VORELLES_TEST_FRONT_PROCESSES ?? "",
       ...env,
     }),
     surroundings,

@@ -4,9 +4,10 @@ import { WebSocketServer } from "ws";
 import { limits as protocolLimits } from "../core/limits";
 import { type ConnectionLimits, serveConnection } from "./connection";
 import { createEngine } from "./engine";
+import { startFrontProcesses } from "./front-processes";
 import type { IndexDeclaration, RealtimeHooks, ServerDatabase } from "./hooks";
 import { createSendBudget } from "./send-budget";
-import { wrapWebSocket } from "./socket";
+import { type ServerSocket, wrapWebSocket } from "./socket";
 import type { Store } from "./store";
 
 export interface ServerLimits extends ConnectionLimits {
@@ -30,6 +31,12 @@ export interface RealtimeServerOptions {
    * proxy the host names the client the proxy forwards for. Unset: the socket's own address.
    */
   clientAddress?: (request: http.IncomingMessage) => string;
+  /**
+   * Processes that own the client sockets (reads, writes, WebSocket framing) in front of this one, which
+   * handles every frame in arrival order. 0 (the default) keeps the sockets in this process; with more,
+   * one process takes more writes per second, spread over more cores.
+   */
+  frontProcesses?: number;
 }
 
 export interface RealtimeServer {
@@ -77,6 +84,10 @@ async function serve(
     maxPayload: limits.maxMessageBytes,
     perMessageDeflate: false,
   });
+  const fronts =
+    (options.frontProcesses ?? 0) > 0
+      ? await startFrontProcesses(options.frontProcesses ?? 0, limits.maxMessageBytes)
+      : null;
   const open = new Set<ReturnType<typeof serveConnection>>();
   const context = {
     engine,
@@ -96,30 +107,39 @@ async function serve(
       return;
     }
     perAddress.set(address, already + 1);
-    socket.once("close", () => {
+    const gone = () => {
       const left = (perAddress.get(address) ?? 1) - 1;
       if (left > 0) perAddress.set(address, left);
       else perAddress.delete(address);
-    });
+    };
+    // A socket handed to a front closes here at once: the front tells when it is really gone.
+    if (!fronts) socket.once("close", gone);
     // Over a shared store a client may come from another process: it reads what it wrote there.
     engine.caughtUp().then(
-      () =>
-        sockets.handleUpgrade(request, socket, head, (webSocket) => {
-          const connection = serveConnection(
-            wrapWebSocket(webSocket, socket, {
-              message: (frame) => connection.receive(frame),
-              closed: () => connection.ended(),
-            }),
-            context,
-            () => open.delete(connection),
-          );
-          open.add(connection);
-        }),
+      () => {
+        if (fronts) fronts.adopt(request, socket, head, connect, gone);
+        else
+          sockets.handleUpgrade(request, socket, head, (webSocket) => {
+            const connection = connect(
+              wrapWebSocket(webSocket, socket, {
+                message: (frame) => connection.receive(frame),
+                closed: () => connection.ended(),
+              }),
+            );
+          });
+      },
       (error: unknown) => {
         console.error("realtime: could not catch up with the change feed", error);
         socket.destroy();
+        if (fronts) gone();
       },
     );
+  };
+  /** Serves a socket that has opened: what it receives goes to its connection. */
+  const connect = (serverSocket: ServerSocket) => {
+    const connection = serveConnection(serverSocket, context, () => open.delete(connection));
+    open.add(connection);
+    return connection;
   };
   httpServer.on("upgrade", onUpgrade);
 
@@ -137,6 +157,7 @@ async function serve(
         await engine.drain();
         for (const connection of [...open]) connection.close("closed", "the server is shutting down");
         await new Promise<void>((resolve) => sockets.close(() => resolve()));
+        await fronts?.close();
       })();
       return closing;
     },

@@ -11,6 +11,9 @@ import {
 } from "../../src/client/node";
 import { createMemoryStore, type RealtimeServerOptions, startRealtimeServer } from "../../src/server/index";
 
+/** `VORELLES_TEST_FRONT_PROCESSES=<n>` runs the same tests with the sockets in n front processes. */
+const frontProcesses = Number(process.env.VORELLES_TEST_FRONT_PROCESSES ?? 0);
+
 type Server = Awaited<ReturnType<typeof startRealtimeServer>>;
 
 const cleanups: (() => Promise<void> | void)[] = [];
@@ -23,7 +26,12 @@ afterEach(async () => {
 export async function startServer(
   options: Partial<RealtimeServerOptions> & { port?: number } = {},
 ): Promise<Server> {
-  const server = await startRealtimeServer({ port: 0, store: createMemoryStore(), ...options });
+  const server = await startRealtimeServer({
+    port: 0,
+    store: createMemoryStore(),
+    frontProcesses,
+    ...options,
+  });
   let closed = false;
   const stop = server.close;
   server.close = async () => {

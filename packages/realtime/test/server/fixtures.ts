@@ -15,6 +15,9 @@ import {
 } from "../../src/server/index";
 import { connectRaw, type RawClient } from "./raw-client";
 
+/** `VORELLES_TEST_FRONT_PROCESSES=<n>` runs the same tests with the sockets in n front processes. */
+const frontProcesses = Number(process.env.VORELLES_TEST_FRONT_PROCESSES ?? 0);
+
 const cleanups: (() => Promise<void> | void)[] = [];
 
 afterEach(async () => {
@@ -99,7 +102,12 @@ if (postgresUrl) {
 
 /** A real server on a free loopback port, closed after the test. */
 export async function startServer(options: Partial<RealtimeServerOptions> = {}) {
-  const server = await startRealtimeServer({ port: 0, store: createMemoryStore(), ...options });
+  const server = await startRealtimeServer({
+    port: 0,
+    store: createMemoryStore(),
+    frontProcesses,
+    ...options,
+  });
   cleanups.push(() => server.close());
   return server;
 }
