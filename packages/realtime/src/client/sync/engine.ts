@@ -69,8 +69,6 @@ export class SyncEngine {
   private token: string | null;
   private wantOnline = true;
   private closed = false;
-  /** Grows with every opened connection, so a handshake that outlived its socket stops. */
-  private epoch = 0;
   private serverTimeOffset = 0;
   private readonly device: DeviceSync;
   readonly newPushKey = createPushKeyGenerator(() => Date.now() + this.serverTimeOffset);
@@ -86,7 +84,7 @@ export class SyncEngine {
       random: Math.random,
       onOpen: (welcome) => {
         this.serverTimeOffset = welcome.time - Date.now();
-        void this.handshake(++this.epoch);
+        this.handshake();
       },
       onPush: (message) => this.receive(message),
       onStateChange: (state) => this.socketChanged(state),
@@ -351,15 +349,18 @@ export class SyncEngine {
     if (id !== null) this.viewsBySub.set(id, view);
   }
 
-  private async handshake(epoch: number): Promise<void> {
+  /**
+   * The token goes first; the subscriptions, disconnect writes and queued writes follow it at once,
+   * without waiting for its answer: the server reads a connection's frames in order, so they are read as
+   * whoever the token signs in (or as nobody, when it is refused), and the first answers come one round
+   * trip after the socket opened instead of two.
+   */
+  private handshake(): void {
     if (this.token !== null || this.tokenWaiters.length > 0) {
-      try {
-        await this.authenticate();
-      } catch {
+      this.authenticate().catch(() => {
         // A refused token leaves the connection signed out; the caller of setToken got the error.
-      }
+      });
     }
-    if (epoch !== this.epoch || this.connection.socketState !== "open") return;
     for (const view of this.views.values()) this.subscribe(view);
     for (const [path, value] of this.disconnectWrites) {
       this.sendDisconnectWrite(path, value).catch(() => {
@@ -478,7 +479,6 @@ export class SyncEngine {
 
   private socketChanged(socket: SocketState): void {
     if (socket === "open") return;
-    this.epoch++;
     for (const view of this.views.values()) {
       view.subId = null;
       view.synced = false;
