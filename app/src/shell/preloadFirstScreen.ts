@@ -17,3 +17,19 @@ export async function preloadFirstScreen(): Promise<void> {
     console.debug(`Preloading the first screen failed: ${error}`);
   }
 }
+
+/**
+ * For a signed-in start, once the database is connected: the main screen's first reads, so that they
+ * leave right behind the connection's sign-in frame instead of after the screens' code has run.
+ */
+export async function readFirstScreenEarly(): Promise<void> {
+  try {
+    if (!(await UserInformation.isLoggedIn())) return;
+    // Its module comes with the main screen's code, which the start is loading already.
+    const { readMainScreenEarly } = await import("./main-screen/startMainScreen");
+    await readMainScreenEarly();
+  } catch (error) {
+    // The main screen reads them itself when it opens.
+    console.debug(`Reading the first screen early failed: ${error}`);
+  }
+}

@@ -5,6 +5,7 @@ import { BookmarkHandler } from "../../src/data/handlers/BookmarkHandler";
 import { CommentHandler } from "../../src/data/handlers/CommentHandler";
 import { DatabaseHandler } from "../../src/data/handlers/DatabaseHandler";
 import { LikeHandler } from "../../src/data/handlers/LikeHandler";
+import { PostCounts } from "../../src/data/handlers/PostCounts";
 import { PostHandler } from "../../src/data/handlers/PostHandler";
 import { fetchReposts } from "../../src/data/handlers/reposts";
 import { UserHandler, UserNotFoundError } from "../../src/data/handlers/UserHandler";
@@ -121,16 +122,15 @@ describe("repost counts and checks", () => {
         r4: repost("p1", "ravi"),
       },
     });
-    const handler = new DatabaseHandler(database.root());
-    const page = (await handler.getAllPostsFromDatabase()).filter((post) => post.postId !== "p2");
-    const counted = await handler.withPageCounts(page);
-    expect(counted.map(({ postId, likeCount, repostCount }) => ({ postId, likeCount, repostCount }))).toEqual(
-      [
-        { postId: "p3", likeCount: 2, repostCount: 1 },
-        { postId: "p1", likeCount: 1, repostCount: 2 },
-      ],
-    );
-    expect(await handler.withPageCounts([])).toEqual([]);
+    const counts = new PostCounts(database.root());
+    const countsOf = await counts.countsOfPage(["p3", "p1"]);
+    expect(["p3", "p1", "p2", "p4"].map(countsOf)).toEqual([
+      { likeCount: 2, repostCount: 1 },
+      { likeCount: 1, repostCount: 2 },
+      { likeCount: 0, repostCount: 0 },
+      { likeCount: 0, repostCount: 0 },
+    ]);
+    expect((await counts.countsOfPage([]))("p1")).toEqual({ likeCount: 0, repostCount: 0 });
   });
 });
 

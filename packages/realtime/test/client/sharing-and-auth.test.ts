@@ -126,6 +126,21 @@ describe("C10: a session token is presented on every connection", () => {
     expect(frames.slice(0, 4)).toEqual(["in welcome", "out auth", "out sub", "out set"]);
   });
 
+  it.each([
+    ["a known token", "token-eve", "eve"],
+    ["a refused token", "forged", "unauthenticated"],
+  ])("answers %s presented again on the same connection without asking again", async (_, token, answer) => {
+    const server = await startServer({ hooks });
+    const { factory, sent } = countingSockets();
+    const db = connect(server.url, { token, socket: factory });
+    const outcome = (presented: Promise<string | null>) =>
+      presented.catch((error: unknown) => (error as DatabaseError).code);
+    await eventually(() => expect(sent.some((message) => message.t === "auth")).toBe(true));
+    expect(await outcome(setAuthToken(db, token))).toBe(answer);
+    expect(await outcome(setAuthToken(db, token))).toBe(answer);
+    expect(sent.filter((message) => message.t === "auth")).toHaveLength(1);
+  });
+
   it("presents the token again after reconnecting, before replaying queued writes", async () => {
     const server = await startServer({ hooks });
     const db = connect(server.url, { token: "token-bea" });

@@ -67,6 +67,8 @@ export class SyncEngine {
   private releaseQueue!: () => void;
   private state: ConnectionState = "connecting";
   private token: string | null;
+  /** The token this connection presented last, and the server's answer to it. */
+  private presented: { token: string | null; uid: Promise<string | null> } | null = null;
   private wantOnline = true;
   private closed = false;
   private serverTimeOffset = 0;
@@ -232,9 +234,13 @@ export class SyncEngine {
     return () => this.unlisten(joined, listener);
   }
 
-  /** Presents a session token (or drops it with null); resolves with the user id the server knows. */
+  /**
+   * Presents a session token (or drops it with null); resolves with the user id the server knows. The
+   * token this connection presented already gets that presentation's answer, without asking again.
+   */
   setToken(token: string | null): Promise<string | null> {
     this.assertOpen();
+    if (this.state === "online" && this.presented?.token === token) return this.presented.uid;
     this.token = token;
     const known = new Promise<string | null>((resolve, reject) =>
       this.tokenWaiters.push({ resolve, reject }),
@@ -376,9 +382,14 @@ export class SyncEngine {
   /** Presents the current token; whoever waits on `setToken` hears the outcome. */
   private async authenticate(): Promise<void> {
     const waiters = this.tokenWaiters.splice(0);
+    const asked = this.connection
+      .request({ t: "auth", token: this.token })
+      .then((answer) => (answer.t === "ok" ? (answer.uid ?? null) : null));
+    // Heard through the waiters; a later presentation of the same token takes it as well.
+    asked.catch(() => {});
+    this.presented = { token: this.token, uid: asked };
     try {
-      const answer = await this.connection.request({ t: "auth", token: this.token });
-      const uid = answer.t === "ok" ? (answer.uid ?? null) : null;
+      const uid = await asked;
       for (const waiter of waiters) waiter.resolve(uid);
     } catch (error) {
       const failure =
@@ -479,6 +490,7 @@ export class SyncEngine {
 
   private socketChanged(socket: SocketState): void {
     if (socket === "open") return;
+    this.presented = null;
     for (const view of this.views.values()) {
       view.subId = null;
       view.synced = false;
