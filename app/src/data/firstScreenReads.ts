@@ -25,19 +25,28 @@ const FRESH_MS = 30_000;
 
 /**
  * One read asked for before the screen that shows it opens; the screen takes it once, if it is still
- * fresh and for the same person or place (`about`).
+ * fresh and for the same person or place (`about`). A read kept at a sign-in or a start may be claimed by
+ * the main screen that opens next; any other main screen reads anew, so that it shows what the person
+ * did in between (a post just published).
  */
 function earlyRead<T>() {
-  let held: { about: string; read: Promise<T>; at: number } | undefined;
+  let held: { about: string; read: Promise<T>; at: number; claimable: boolean } | undefined;
   const fresh = (about: string) => held?.about === about && Date.now() - held.at < FRESH_MS;
+  const hold = (about: string, read: () => Promise<T>, claimable: boolean) => {
+    const asked = read();
+    // Nobody may take it (the person left first): its failure is the taker's to hear, or nobody's.
+    asked.catch(() => {});
+    held = { about, read: asked, at: Date.now(), claimable };
+  };
   return {
-    /** Keeps `read()` unless a fresh read about the same is kept already. */
+    /** At a sign-in or a start: asks for it now, for the next main screen. */
     keep(about: string, read: () => Promise<T>): void {
-      if (fresh(about)) return;
-      const asked = read();
-      // Nobody may take it (the person left first): its failure is the taker's to hear, or nobody's.
-      asked.catch(() => {});
-      held = { about, read: asked, at: Date.now() };
+      hold(about, read, true);
+    },
+    /** As a main screen starts: the kept read when it is fresh and nobody claimed it, or a new one. */
+    claim(about: string, read: () => Promise<T>): void {
+      if (held?.claimable && fresh(about)) held.claimable = false;
+      else hold(about, read, false);
     },
     take(about: string): Promise<T> | undefined {
       const taken = fresh(about) ? held?.read : undefined;
@@ -57,6 +66,11 @@ const profile = earlyRead<User>();
  */
 export function readHomeFeedEarly(context: MessageContext): void {
   homeFeedPage.keep("newest", () => readHomeFeedPage(undefined, context));
+}
+
+/** As the main screen starts: the newest page asked for at the sign-in or start just before, or now. */
+export function readHomeFeedForMainScreen(context: MessageContext): void {
+  homeFeedPage.claim("newest", () => readHomeFeedPage(undefined, context));
 }
 
 /** The newest page asked for early, once, if it is still fresh. */

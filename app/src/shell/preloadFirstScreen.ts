@@ -1,3 +1,4 @@
+import { paths } from "../kit/paths";
 import { UserInformation } from "../session/UserInformation";
 
 /**
@@ -24,6 +25,9 @@ export async function preloadFirstScreen(): Promise<void> {
  */
 export async function readFirstScreenEarly(): Promise<void> {
   try {
+    // Only a start on the main screen: a read for a main screen opened later would be out of date.
+    const { pathname } = window.location;
+    if (pathname !== paths.start && !pathname.startsWith(paths.main)) return;
     if (!(await UserInformation.isLoggedIn())) return;
     // Its module comes with the main screen's code, which the start is loading already.
     const { readMainScreenEarly } = await import("./main-screen/startMainScreen");

@@ -8,6 +8,7 @@ import {
   close,
   connectDatabase,
   type Database,
+  get,
   push,
   ref,
   type SocketFactory,
@@ -19,6 +20,7 @@ import { WebSocket } from "ws";
 import {
   keepSignedInProfile,
   readHomeFeedEarly,
+  readHomeFeedForMainScreen,
   readProfileEarly,
   takeEarlyHomeFeedPage,
   takeEarlyProfile,
@@ -189,5 +191,23 @@ describe("the home feed's newest page, asked for as a signed-in start begins", (
     now.mockReturnValue(Date.parse("2026-12-20T10:01:00Z"));
     expect(takeEarlyHomeFeedPage()).toBeUndefined();
     now.mockRestore();
+  });
+
+  it("is claimed by the next main screen only; a later main screen reads anew, with what was written since", async () => {
+    reader = connectDatabase({ url: socketUrl(), token: tokens.get("asha") ?? null });
+    const newest = async () => (await takeEarlyHomeFeedPage())?.page[0]?.content;
+    // Online first, so the read kept next leaves at once, before the post is written elsewhere.
+    await get(ref(reader, "profiles/asha"));
+    readHomeFeedEarly(recordMessages());
+    await asPerson("asha", async (db) => {
+      await push(ref(db, "posts"), composerPost("asha", "2026-12-06 10:00:00.000Z", { content: "just now" }));
+    });
+    readHomeFeedForMainScreen(recordMessages());
+    expect(await newest()).toBe("post of ravi");
+
+    readHomeFeedEarly(recordMessages());
+    readHomeFeedForMainScreen(recordMessages());
+    readHomeFeedForMainScreen(recordMessages());
+    expect(await newest()).toBe("just now");
   });
 });

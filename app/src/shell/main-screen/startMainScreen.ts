@@ -1,5 +1,10 @@
 import { appHandlers } from "../../data/appHandlers";
-import { readHomeFeedEarly, readProfileEarly, takeEarlyProfile } from "../../data/firstScreenReads";
+import {
+  readHomeFeedEarly,
+  readHomeFeedForMainScreen,
+  readProfileEarly,
+  takeEarlyProfile,
+} from "../../data/firstScreenReads";
 import type { User } from "../../data/records";
 import { DialogHandler } from "../../kit/DialogHandler";
 import { UserInformation } from "../../session/UserInformation";
@@ -25,7 +30,7 @@ export async function startMainScreen(): Promise<MainScreenStart> {
     return { signedIn: false };
   }
   // The main screen opens on its home feed: its newest page travels beside the profile read.
-  readHomeFeedEarly(DialogHandler);
+  readHomeFeedForMainScreen(DialogHandler);
   const user = await (takeEarlyProfile(userId) ?? appHandlers.users().getUserById(userId));
   return { signedIn: true, userId, user };
 }
