@@ -105,7 +105,7 @@ describe("repost counts and checks", () => {
     ]);
   });
 
-  it("fills a feed page's counts from one query per kind, leaving out what stands beside the page", async () => {
+  it("fills a feed page's counts and the reader's likes from one query per kind, leaving out what stands beside the page", async () => {
     await database.seed({
       profiles: profilesOf("asha"),
       posts: {
@@ -123,14 +123,19 @@ describe("repost counts and checks", () => {
       },
     });
     const counts = new PostCounts(database.root());
-    const countsOf = await counts.countsOfPage(["p3", "p1"]);
+    const countsOf = await counts.countsOfPage(["p3", "p1"], "ravi");
     expect(["p3", "p1", "p2", "p4"].map(countsOf)).toEqual([
-      { likeCount: 2, repostCount: 1 },
-      { likeCount: 1, repostCount: 2 },
-      { likeCount: 0, repostCount: 0 },
-      { likeCount: 0, repostCount: 0 },
+      { likeCount: 2, repostCount: 1, isLiked: true },
+      { likeCount: 1, repostCount: 2, isLiked: false },
+      { likeCount: 0, repostCount: 0, isLiked: false },
+      { likeCount: 0, repostCount: 0, isLiked: false },
     ]);
-    expect((await counts.countsOfPage([]))("p1")).toEqual({ likeCount: 0, repostCount: 0 });
+    expect((await counts.countsOfPage(["p3"], ""))("p3")).toMatchObject({ likeCount: 2, isLiked: false });
+    expect((await counts.countsOfPage([], "ravi"))("p1")).toEqual({
+      likeCount: 0,
+      repostCount: 0,
+      isLiked: false,
+    });
   });
 });
 

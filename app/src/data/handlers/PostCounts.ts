@@ -13,10 +13,10 @@ import { LikeHandler } from "./LikeHandler";
 import { countReposts, hasReposted } from "./reposts";
 import { childrenOf } from "./snapshots";
 
-/** The counts a post card shows. */
-export type PostCountsOf = Pick<Post, "likeCount" | "repostCount">;
+/** The counts a post card shows, and whether the reader likes the post. */
+export type PostCountsOf = Pick<Post, "likeCount" | "repostCount" | "isLiked">;
 
-const noCounts: PostCountsOf = { likeCount: 0, repostCount: 0 };
+const noCounts: PostCountsOf = { likeCount: 0, repostCount: 0, isLiked: false };
 
 /** Like and repost counts of posts; the counts of a list are read all at the same time. */
 export class PostCounts {
@@ -44,34 +44,45 @@ export class PostCounts {
    * The like and repost counts of a feed page's posts: one query per kind over the range of the page's
    * keys, both at the same time, instead of two reads per post. Only for a page of the feed, whose posts
    * stand next to each other in key order (keys follow the time of writing); a list spread over time
-   * would read the likes of everything written in between. A failed read counts 0, so the page is
-   * still shown; a like count on screen is then corrected by the post's live like watch.
+   * would read the likes of everything written in between. The likers tell whether `reader` (a user
+   * name, empty for nobody) likes each post. A failed read counts 0, so the page is still shown; a like
+   * count on screen is then corrected by the post's live like watch.
    */
-  async countsOfPage(postIds: readonly string[]): Promise<(postId: string) => PostCountsOf> {
+  async countsOfPage(postIds: readonly string[], reader: string): Promise<(postId: string) => PostCountsOf> {
     if (postIds.length === 0) return () => noCounts;
     const keys = [...postIds].sort();
     const [first, last] = [keys[0]!, keys.at(-1)!];
-    const [likeCounts, repostCounts] = await Promise.all([
-      this.likeCountsBetween(first, last),
+    const [likers, repostCounts] = await Promise.all([
+      this.likersBetween(first, last),
       this.repostCountsBetween(first, last),
     ]);
     // The range holds the posts written between the page's too; they are no part of this page.
     const asked = new Set(postIds);
-    return (postId) =>
-      asked.has(postId)
-        ? { likeCount: likeCounts.get(postId) ?? 0, repostCount: repostCounts.get(postId) ?? 0 }
-        : noCounts;
+    return (postId) => {
+      if (!asked.has(postId)) return noCounts;
+      const people = likers.get(postId) ?? [];
+      return {
+        likeCount: people.length,
+        repostCount: repostCounts.get(postId) ?? 0,
+        isLiked: reader !== "" && people.includes(reader),
+      };
+    };
   }
 
-  private async likeCountsBetween(first: string, last: string): Promise<Map<string, number>> {
-    const counts = new Map<string, number>();
+  private async likersBetween(first: string, last: string): Promise<Map<string, string[]>> {
+    const likers = new Map<string, string[]>();
     try {
       const likes = await get(query(child(this.root, "likes"), orderByKey(), startAt(first), endAt(last)));
-      for (const post of childrenOf(likes)) counts.set(post.key as string, post.size);
+      for (const post of childrenOf(likes)) {
+        likers.set(
+          post.key as string,
+          childrenOf(post).map((person) => person.key as string),
+        );
+      }
     } catch (error) {
       console.debug(`Error fetching like count: ${error}`);
     }
-    return counts;
+    return likers;
   }
 
   private async repostCountsBetween(first: string, last: string): Promise<Map<string, number>> {

@@ -1,4 +1,5 @@
 import { child, type DatabaseReference, get } from "@vorelles/realtime/client";
+import { UserInformation } from "../../session/UserInformation";
 import { currentLocalDateTime, formatIsoDateTime, Post } from "../records";
 import { isMissingProfile, pairWithAuthors } from "./authorLookup";
 import { pathOf } from "./databasePath";
@@ -58,6 +59,8 @@ async function pageBelow(
   cursor: FeedRank | undefined,
 ): Promise<Post[]> {
   const page: Post[] = [];
+  // Whose likes the page marks; read from the device beside the first window.
+  const reader = UserInformation.getUserName().catch(() => "");
   let below = cursor;
   for (;;) {
     const window = await feedWindow(posts, below, PAGE_SIZE - page.length);
@@ -69,7 +72,12 @@ async function pageBelow(
         (name) => users.getUserByUserName(name),
         isMissingProfile,
       ),
-      counts.countsOfPage(readable.map((candidate) => candidate.key)),
+      reader.then((name) =>
+        counts.countsOfPage(
+          readable.map((candidate) => candidate.key),
+          name,
+        ),
+      ),
     ]);
     page.push(...pairs.map(({ item, author }) => ({ ...pagedPost(item, author), ...countsOf(item.key) })));
     const last = window.candidates.at(-1);
