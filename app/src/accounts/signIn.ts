@@ -1,5 +1,6 @@
 import { appHandlers } from "../data/appHandlers";
 import { keepSignedInProfile, readHomeFeedEarly } from "../data/firstScreenReads";
+import { stopWatchingNewMessages, watchNewMessages } from "../data/newMessages";
 import type { User } from "../data/records";
 import { DialogHandler } from "../kit/DialogHandler";
 import { ApiError, signIn } from "../services/vorelles-api";
@@ -26,6 +27,8 @@ export async function loginUser(userName: string, password: string): Promise<Pas
     // `login` hears how the read ended; until then nobody else needs to.
     profile.catch(() => {});
     readHomeFeedEarly(DialogHandler);
+    // The profile's key is its user name, so the chat tab's watch need not wait for the profile.
+    watchNewMessages(userName);
     await Promise.all([PreferencesHandler.saveUser(session.accountKey, userName), begun]);
     return { match: true, profile };
   } catch (error) {
@@ -48,6 +51,7 @@ export async function login(userName: string, profile: Promise<User>): Promise<b
     return true;
   } catch (error) {
     console.error(`Login error: ${error}`);
+    stopWatchingNewMessages();
     await endSession();
     return false;
   }

@@ -5,6 +5,7 @@ import {
   readProfileEarly,
   takeEarlyProfile,
 } from "../../data/firstScreenReads";
+import { watchNewMessages } from "../../data/newMessages";
 import type { User } from "../../data/records";
 import { DialogHandler } from "../../kit/DialogHandler";
 import { UserInformation } from "../../session/UserInformation";
@@ -36,13 +37,16 @@ export async function startMainScreen(): Promise<MainScreenStart> {
 }
 
 /**
- * The main screen's first reads (the person's profile, the home feed's newest page), asked for as soon as
- * the app knows somebody is signed in on this device, while the screens' code still loads.
+ * The main screen's first reads (the person's profile, the home feed's newest page, the chat tab's
+ * watch), asked for as soon as the app knows somebody is signed in on this device, while the screens'
+ * code still loads.
  */
 export async function readMainScreenEarly(): Promise<void> {
   readHomeFeedEarly(DialogHandler);
   try {
-    readProfileEarly(await UserInformation.getUserId());
+    const userId = await UserInformation.getUserId();
+    readProfileEarly(userId);
+    watchNewMessages(userId);
   } catch {
     // No stored id: the main screen's start signs the device out.
   }
