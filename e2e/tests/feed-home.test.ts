@@ -102,6 +102,36 @@ test("nothing on the home feed moves as its picture arrives; counts and the read
   expect(shifted).toBeLessThanOrEqual(0.05);
 });
 
+test("a featured repost of a post on the page is drawn from the page, without reading the post again", async ({
+  page,
+  server,
+}) => {
+  const asha = await registerMember(server, "asha", "Asha Verma");
+  const ravi = await registerMember(server, "ravi", "Ravi Kumar");
+  const keys = await publishPosts(
+    server,
+    asha,
+    Array.from({ length: 5 }, (_, index) => ({ content: `Post ${index}`, date: minutesAfterTen(index) })),
+  );
+  await publishPosts(server, ravi, [{ content: "Ravi's own", date: minutesAfterTen(9) }]);
+  const original = keys[0] ?? "";
+  await repost(server, ravi, original, "2026-12-19T11:00:00.000");
+  const reads: string[] = [];
+  page.on("websocket", (socket) =>
+    socket.on("framesent", ({ payload }) => {
+      const message = JSON.parse(String(payload)) as { t: string; path?: string };
+      if (message.t === "get" && message.path) reads.push(message.path);
+    }),
+  );
+  await seedPreferences(page, asha.device);
+  await page.goto("/");
+  const featured = feedScreen(page).panel.locator("article.vorelles-repost-card");
+  await expect(featured).toHaveAttribute("data-post-id", original);
+  await expect(featured).toContainText("Ravi Kumar");
+  await expect(featured).toContainText("Post 0");
+  expect(reads).not.toContain(`posts/${original}`);
+});
+
 test("paging shows more than 40 posts, each exactly once, newest first", async ({ page, server }) => {
   const asha = await registerMember(server, "asha", "Asha Verma");
   const total = 45;
