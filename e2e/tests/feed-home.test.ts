@@ -4,6 +4,7 @@ import {
   expectFeedShown,
   feedScreen,
   minutesAfterTen,
+  numberedPosts,
   publishPosts,
   registerMember,
   repost,
@@ -108,11 +109,7 @@ test("a featured repost of a post on the page is drawn from the page, without re
 }) => {
   const asha = await registerMember(server, "asha", "Asha Verma");
   const ravi = await registerMember(server, "ravi", "Ravi Kumar");
-  const keys = await publishPosts(
-    server,
-    asha,
-    Array.from({ length: 5 }, (_, index) => ({ content: `Post ${index}`, date: minutesAfterTen(index) })),
-  );
+  const keys = await publishPosts(server, asha, numberedPosts(5));
   await publishPosts(server, ravi, [{ content: "Ravi's own", date: minutesAfterTen(9) }]);
   const original = keys[0] ?? "";
   await repost(server, ravi, original, "2026-12-19T11:00:00.000");
