@@ -39,6 +39,8 @@ interface Screen {
   drawn: string;
   /** A person signing in on the login screen: counted from the press of "Login" to the screen drawn. */
   signIn?: { userName: string; password: string };
+  /** Measured on a reload of the drawn screen, with what the device kept from the first start. */
+  reload?: boolean;
 }
 
 /** Six people, 49 posts (every fourth with a picture), five reposts; answers the reader's device. */
@@ -181,6 +183,15 @@ async function measureWithProtocol(url: string, screen: Screen): Promise<Protoco
         if (marks.drawn === 0 && document.querySelector(${JSON.stringify(screen.drawn)})) marks.drawn = performance.now();
       }).observe(document, { childList: true, subtree: true });
     `);
+    const drawn = () =>
+      page.waitForFunction(
+        () => {
+          const marks = (window as unknown as { benchMarks?: { paint: number; drawn: number } }).benchMarks;
+          return marks !== undefined && marks.paint > 0 && marks.drawn > 0;
+        },
+        undefined,
+        { timeout: 120_000 },
+      );
     await page.goto(url);
     if (screen.signIn) {
       await page.getByRole("textbox", { name: "Username", exact: true }).fill(screen.signIn.userName);
@@ -188,14 +199,14 @@ async function measureWithProtocol(url: string, screen: Screen): Promise<Protoco
       recording = true;
       await page.getByRole("button", { name: "Login" }).click();
     }
-    await page.waitForFunction(
-      () => {
-        const marks = (window as unknown as { benchMarks?: { paint: number; drawn: number } }).benchMarks;
-        return marks !== undefined && marks.paint > 0 && marks.drawn > 0;
-      },
-      undefined,
-      { timeout: 120_000 },
-    );
+    await drawn();
+    if (screen.reload) {
+      // Counted from the reload: the device keeps its copy of the feed and of the answers by then.
+      await page.waitForTimeout(3000);
+      frames.length = 0;
+      await page.reload();
+      await drawn();
+    }
     if (process.env.BENCH_SHIFTS === "1") {
       // Shifts that come after the screen is drawn (pictures, counts, late cards) count too.
       await page.waitForTimeout(5000);
@@ -297,6 +308,7 @@ async function main(): Promise<void> {
     const screens: Screen[] = [
       { name: "login screen", drawn: "ion-button, button[type=submit]" },
       { name: "home feed, signed in", device: reader.device, drawn: firstPost },
+      { name: "home feed, signed in, reloaded", device: reader.device, drawn: firstPost, reload: true },
       {
         name: "home feed after signing in on the login screen",
         drawn: firstPost,
@@ -315,8 +327,8 @@ async function main(): Promise<void> {
           `socket frames ${protocol.framesSent} sent / ${protocol.framesReceived} received,`,
           `${protocol.roundTrips} round trips until drawn`,
         ];
-        // A sign-in is a person's doing, which Lighthouse does not measure.
-        if (screen.signIn || process.env.BENCH_LIGHTHOUSE === "0") {
+        // A sign-in is a person's doing, and a reload a warm start, which Lighthouse does not measure.
+        if (screen.signIn || screen.reload || process.env.BENCH_LIGHTHOUSE === "0") {
           console.log(line.join(" "));
           continue;
         }
