@@ -15,7 +15,7 @@ export async function readHomeFeedPage(
 ): Promise<HomeFeedPage> {
   const [page, reposts] = await Promise.all([
     appHandlers.database().getAllPostsPaginationbyKey(startKey, context),
-    appHandlers.reposts.all(),
+    appHandlers.reposts.newest(),
   ]);
   return { page, reposts };
 }

@@ -149,6 +149,20 @@ describe("fetchReposts", () => {
     );
   });
 
+  it("reads only the newest 100, never everybody's", async () => {
+    const retweets = Object.fromEntries(
+      Array.from({ length: 101 }, (_, index) => [
+        `r${String(index).padStart(3, "0")}`,
+        repost(`p${index}`, "asha"),
+      ]),
+    );
+    await database.seed({ retweets });
+    const reposts = await fetchReposts(database.root());
+    expect(reposts).toHaveLength(100);
+    expect(reposts[0]).toEqual(repost("p1", "asha"));
+    expect(reposts.at(-1)).toEqual(repost("p100", "asha"));
+  });
+
   it("gives an empty list when there are none", async () => {
     await database.seed({});
     expect(await fetchReposts(database.root())).toEqual([]);
