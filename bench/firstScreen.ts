@@ -12,8 +12,10 @@ import { chromium } from "@playwright/test";
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
 import puppeteer from "puppeteer-core";
+import { knownPassword } from "../e2e/support/accounts-screens";
 import { findChromium } from "../e2e/support/chromium";
 import {
+  type Member,
   minutesAfterTen,
   publishPosts,
   registerMember,
@@ -35,10 +37,14 @@ interface Screen {
   device?: StoredPreferences;
   /** What is on screen once the screen is drawn. */
   drawn: string;
+  /** A person signing in on the login screen: counted from the press of "Login" to the screen drawn. */
+  signIn?: { userName: string; password: string };
+  /** Measured on a reload of the drawn screen, with what the device kept from the first start. */
+  reload?: boolean;
 }
 
 /** Six people, 49 posts (every fourth with a picture), five reposts; answers the reader's device. */
-async function seedNetwork(server: TestServer): Promise<StoredPreferences> {
+async function seedNetwork(server: TestServer): Promise<Member> {
   const names = ["asha", "ravi", "meera", "kiran", "dev", "lata"];
   const members = await Promise.all(
     names.map((name) => registerMember(server, name, `${name[0]?.toUpperCase()}${name.slice(1)} Verma`)),
@@ -65,7 +71,7 @@ async function seedNetwork(server: TestServer): Promise<StoredPreferences> {
       `2026-12-19T12:0${index}:00.000`,
     );
   }
-  return members[0]!.device;
+  return members[0]!;
 }
 
 /** Stores the preferences for the origin from a page that loads none of the app, so its caches stay cold. */
@@ -94,7 +100,16 @@ interface ProtocolFigures {
   roundTrips: number;
 }
 
-/** One cold start on a phone-like profile (390×844, 4× CPU slow-down, fast 3G), through the DevTools protocol. */
+/** A frame for the list of what went out and came in (BENCH_FRAMES=1): its text cut short. */
+function shortText(text: string): string {
+  return text.length > 160 ? `${text.slice(0, 160)}…` : text;
+}
+
+/**
+ * One cold start on a phone-like profile (390×844, 4× CPU slow-down, fast 3G), through the DevTools
+ * protocol. Socket frames and the app's server calls (fetches under "/api/") both count as frames; for a
+ * sign-in only those after the press of "Login".
+ */
 async function measureWithProtocol(url: string, screen: Screen): Promise<ProtocolFigures> {
   const browser = await chromium.launch({ executablePath: chromePath });
   try {
@@ -117,15 +132,30 @@ async function measureWithProtocol(url: string, screen: Screen): Promise<Protoco
       uploadThroughput: (750 * 1024) / 8,
     });
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-    const frames: Frame[] = [];
+    const frames: (Frame & { text: string })[] = [];
+    let recording = screen.signIn === undefined;
+    const note = (at: number, sent: boolean, text: string) => {
+      if (recording) frames.push({ at: at * 1000, sent, text });
+    };
     let clockOffsetMs = 0;
     cdp.on("Network.webSocketWillSendHandshakeRequest", (event) => {
       clockOffsetMs = event.wallTime * 1000 - event.timestamp * 1000;
     });
-    cdp.on("Network.webSocketFrameSent", (event) => frames.push({ at: event.timestamp * 1000, sent: true }));
+    cdp.on("Network.webSocketFrameSent", (event) => note(event.timestamp, true, event.response.payloadData));
     cdp.on("Network.webSocketFrameReceived", (event) =>
-      frames.push({ at: event.timestamp * 1000, sent: false }),
+      note(event.timestamp, false, event.response.payloadData),
     );
+    const calls = new Map<string, string>();
+    cdp.on("Network.requestWillBeSent", (event) => {
+      if (!new URL(event.request.url).pathname.startsWith("/api/")) return;
+      clockOffsetMs = event.wallTime * 1000 - event.timestamp * 1000;
+      calls.set(event.requestId, event.request.url);
+      note(event.timestamp, true, `${event.request.method} ${new URL(event.request.url).pathname}`);
+    });
+    cdp.on("Network.loadingFinished", (event) => {
+      const address = calls.get(event.requestId);
+      if (address) note(event.timestamp, false, `answer to ${new URL(address).pathname}`);
+    });
     // A text, not a function: the TypeScript loader would wrap a function's inner functions in a helper
     // that does not exist in the page.
     await page.addInitScript(`
@@ -134,19 +164,63 @@ async function measureWithProtocol(url: string, screen: Screen): Promise<Protoco
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries()) if (entry.name === "first-contentful-paint") marks.paint = entry.startTime;
       }).observe({ type: "paint", buffered: true });
+      window.benchShifts = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          if (entry.hadRecentInput) continue;
+          const sources = (entry.sources || []).map((source) => {
+            const node = source.node;
+            const name = node && node.nodeType === 1
+              ? node.tagName.toLowerCase() + (node.className && typeof node.className === "string" ? "." + node.className.trim().split(" ").join(".") : "")
+              : String(node && node.nodeName);
+            const r = (rect) => [rect.x, rect.y, rect.width, rect.height].map(Math.round).join(",");
+            return name + " " + r(source.previousRect) + " → " + r(source.currentRect);
+          });
+          window.benchShifts.push({ at: Math.round(entry.startTime), value: entry.value, sources });
+        }
+      }).observe({ type: "layout-shift", buffered: true });
       new MutationObserver(() => {
         if (marks.drawn === 0 && document.querySelector(${JSON.stringify(screen.drawn)})) marks.drawn = performance.now();
       }).observe(document, { childList: true, subtree: true });
     `);
+    const drawn = () =>
+      page.waitForFunction(
+        () => {
+          const marks = (window as unknown as { benchMarks?: { paint: number; drawn: number } }).benchMarks;
+          return marks !== undefined && marks.paint > 0 && marks.drawn > 0;
+        },
+        undefined,
+        { timeout: 120_000 },
+      );
     await page.goto(url);
-    await page.waitForFunction(
-      () => {
-        const marks = (window as unknown as { benchMarks?: { paint: number; drawn: number } }).benchMarks;
-        return marks !== undefined && marks.paint > 0 && marks.drawn > 0;
-      },
-      undefined,
-      { timeout: 120_000 },
-    );
+    if (screen.signIn) {
+      await page.getByRole("textbox", { name: "Username", exact: true }).fill(screen.signIn.userName);
+      await page.getByRole("textbox", { name: "Password", exact: true }).fill(screen.signIn.password);
+      recording = true;
+      await page.getByRole("button", { name: "Login" }).click();
+    }
+    await drawn();
+    if (screen.reload) {
+      // Counted from the reload: the device keeps its copy of the feed and of the answers by then.
+      await page.waitForTimeout(3000);
+      frames.length = 0;
+      await page.reload();
+      await drawn();
+    }
+    if (process.env.BENCH_SHIFTS === "1") {
+      // Shifts that come after the screen is drawn (pictures, counts, late cards) count too.
+      await page.waitForTimeout(5000);
+      const shifts = await page.evaluate(
+        () =>
+          (window as unknown as { benchShifts: { at: number; value: number; sources: string[] }[] })
+            .benchShifts,
+      );
+      for (const shift of shifts) {
+        console.log(
+          `  layout shift ${shift.value.toFixed(4)} at ${shift.at} ms: ${shift.sources.join("; ")}`,
+        );
+      }
+    }
     const measured = await page.evaluate(() => {
       const marks = (window as unknown as { benchMarks: { paint: number; drawn: number } }).benchMarks;
       const scripts = performance
@@ -159,7 +233,12 @@ async function measureWithProtocol(url: string, screen: Screen): Promise<Protoco
       measured.scripts.filter((script) => script.end <= until).reduce((sum, s) => sum + gzipSize(s.name), 0) /
       1024;
     const drawnWallMs = measured.origin + measured.drawn;
-    const beforeDrawn = frames.filter((frame) => frame.at + clockOffsetMs <= drawnWallMs);
+    const beforeDrawn = frames
+      .filter((frame) => frame.at + clockOffsetMs <= drawnWallMs)
+      .sort((a, b) => a.at - b.at);
+    if (process.env.BENCH_FRAMES === "1") {
+      for (const frame of beforeDrawn) console.log(`  ${frame.sent ? "→" : "←"} ${shortText(frame.text)}`);
+    }
     return {
       firstPaintMs: measured.paint,
       drawnMs: measured.drawn,
@@ -225,9 +304,16 @@ async function main(): Promise<void> {
   const server = await startTestServer({ VORELLES_APP_DIR: appDir });
   try {
     const reader = await seedNetwork(server);
+    const firstPost = "article.vorelles-post-card";
     const screens: Screen[] = [
       { name: "login screen", drawn: "ion-button, button[type=submit]" },
-      { name: "home feed, signed in", device: reader, drawn: "article.vorelles-post-card" },
+      { name: "home feed, signed in", device: reader.device, drawn: firstPost },
+      { name: "home feed, signed in, reloaded", device: reader.device, drawn: firstPost, reload: true },
+      {
+        name: "home feed after signing in on the login screen",
+        drawn: firstPost,
+        signIn: { userName: reader.userName, password: knownPassword },
+      },
     ];
     const runs = Number(process.env.BENCH_RUNS ?? 1);
     for (const screen of screens) {
@@ -241,6 +327,11 @@ async function main(): Promise<void> {
           `socket frames ${protocol.framesSent} sent / ${protocol.framesReceived} received,`,
           `${protocol.roundTrips} round trips until drawn`,
         ];
+        // A sign-in is a person's doing, and a reload a warm start, which Lighthouse does not measure.
+        if (screen.signIn || screen.reload || process.env.BENCH_LIGHTHOUSE === "0") {
+          console.log(line.join(" "));
+          continue;
+        }
         try {
           const figures = await measureWithLighthouse(server.url, screen);
           line.push(

@@ -97,6 +97,14 @@ export function minutesAfterTen(minutes: number): string {
   return date.toISOString().replace("T", " ");
 }
 
+/** `count` text posts "Post 0", "Post 1"…, a minute apart, the last the newest. */
+export function numberedPosts(count: number): PostContent[] {
+  return Array.from({ length: count }, (_, index) => ({
+    content: `Post ${index}`,
+    date: minutesAfterTen(index),
+  }));
+}
+
 /** The visible feed of the home tab and the cards on it. */
 export function feedScreen(page: Page) {
   const panel = page.locator(".vorelles-timeline-panel:visible");

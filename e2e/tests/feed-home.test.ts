@@ -1,13 +1,18 @@
+import { ref, set } from "@vorelles/realtime/client";
 import {
+  asMember,
   expectFeedShown,
   feedScreen,
   minutesAfterTen,
+  numberedPosts,
   publishPosts,
   registerMember,
   repost,
+  uploadPicture,
 } from "../support/feed-data";
 import { expect, test } from "../support/fixtures";
 import { seedPreferences } from "../support/preferences";
+import { solidPng } from "../support/publish-media";
 
 test("one person's post reaches the other's feed; the other likes it and the first sees it live", async ({
   browser,
@@ -41,6 +46,87 @@ test("one person's post reaches the other's feed; the other likes it and the fir
   await expect(raviFeed.likeCount(raviCard)).toHaveText("1");
   await expect(raviFeed.likeButton(raviCard)).toHaveClass(/liked/);
   await expect(raviFeed.likeButton(raviCard)).toHaveAttribute("aria-pressed", "false");
+});
+
+test("nothing on the home feed moves as its picture arrives; counts and the reader's like come with the page", async ({
+  page,
+  server,
+}) => {
+  const asha = await registerMember(server, "asha", "Asha Verma");
+  const ravi = await registerMember(server, "ravi", "Ravi Kumar");
+  const media = await uploadPicture(server, asha, "sunset.png", solidPng(600, 400, [255, 140, 0]));
+  const [liked, , pictured] = await publishPosts(server, asha, [
+    { content: "Liked by both", date: minutesAfterTen(1) },
+    { content: "A quiet one", date: minutesAfterTen(2) },
+    { content: "Sunset over the bay", date: minutesAfterTen(3), type: "image", media },
+  ]);
+  for (const member of [asha, ravi]) {
+    await asMember(server, member, (db) => set(ref(db, `likes/${liked}/${member.userName}`), true));
+  }
+  // The picture waits until the card stands with its placeholder, so its arrival is seen.
+  let releasePicture: () => void = () => {};
+  const pictureHeld = new Promise<void>((resolve) => {
+    releasePicture = resolve;
+  });
+  await page.route("**/files/images/**", async (route) => {
+    await pictureHeld;
+    await route.continue();
+  });
+  await page.addInitScript(() => {
+    const shifts: number[] = [];
+    (window as unknown as { layoutShifts: number[] }).layoutShifts = shifts;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & {
+        value: number;
+        hadRecentInput: boolean;
+      })[]) {
+        if (!entry.hadRecentInput) shifts.push(entry.value);
+      }
+    }).observe({ type: "layout-shift", buffered: true });
+  });
+
+  await seedPreferences(page, asha.device);
+  await page.goto("/");
+  const feed = feedScreen(page);
+  const likedCard = feed.card(liked ?? "");
+  // The count and the reader's own like are drawn with the page, before any live watch could answer.
+  await expect(feed.likeCount(likedCard)).toHaveText("2");
+  await expect(feed.likeButton(likedCard)).toHaveAttribute("aria-pressed", "true");
+  const picture = feed.card(pictured ?? "").locator(".vorelles-post-image img");
+  await expect(feed.card(pictured ?? "").locator(".vorelles-shimmer-box")).toBeVisible();
+  releasePicture();
+  await expect(picture).not.toHaveClass(/loading/);
+  await expect(picture).toBeVisible();
+  const shifted = await page.evaluate(() =>
+    (window as unknown as { layoutShifts: number[] }).layoutShifts.reduce((sum, value) => sum + value, 0),
+  );
+  expect(shifted).toBeLessThanOrEqual(0.05);
+});
+
+test("a featured repost of a post on the page is drawn from the page, without reading the post again", async ({
+  page,
+  server,
+}) => {
+  const asha = await registerMember(server, "asha", "Asha Verma");
+  const ravi = await registerMember(server, "ravi", "Ravi Kumar");
+  const keys = await publishPosts(server, asha, numberedPosts(5));
+  await publishPosts(server, ravi, [{ content: "Ravi's own", date: minutesAfterTen(9) }]);
+  const original = keys[0] ?? "";
+  await repost(server, ravi, original, "2026-12-19T11:00:00.000");
+  const reads: string[] = [];
+  page.on("websocket", (socket) =>
+    socket.on("framesent", ({ payload }) => {
+      const message = JSON.parse(String(payload)) as { t: string; path?: string };
+      if (message.t === "get" && message.path) reads.push(message.path);
+    }),
+  );
+  await seedPreferences(page, asha.device);
+  await page.goto("/");
+  const featured = feedScreen(page).panel.locator("article.vorelles-repost-card");
+  await expect(featured).toHaveAttribute("data-post-id", original);
+  await expect(featured).toContainText("Ravi Kumar");
+  await expect(featured).toContainText("Post 0");
+  expect(reads).not.toContain(`posts/${original}`);
 });
 
 test("paging shows more than 40 posts, each exactly once, newest first", async ({ page, server }) => {

@@ -1,6 +1,13 @@
 import type { Page } from "@playwright/test";
 import { accountScreens, knownPassword } from "../support/accounts-screens";
-import { feedScreen, minutesAfterTen, publishPosts, registerMember, repost } from "../support/feed-data";
+import {
+  feedScreen,
+  minutesAfterTen,
+  numberedPosts,
+  publishPosts,
+  registerMember,
+  repost,
+} from "../support/feed-data";
 import { expect, test } from "../support/fixtures";
 import { mainScreen } from "../support/main-screen";
 import { signedInDeviceOf } from "../support/people";
@@ -87,11 +94,7 @@ test("each featured repost stands once among the posts, and no empty ad box is d
 }) => {
   const asha = await registerMember(server, "asha", "Asha Verma");
   const ravi = await registerMember(server, "ravi", "Ravi Kumar");
-  const keys = await publishPosts(
-    server,
-    asha,
-    Array.from({ length: 12 }, (_, index) => ({ content: `Post ${index}`, date: minutesAfterTen(index) })),
-  );
+  const keys = await publishPosts(server, asha, numberedPosts(12));
   await repost(server, ravi, keys[0] ?? "", "2026-12-19T11:00:00.000");
   await repost(server, ravi, keys[1] ?? "", "2026-12-19T11:01:00.000");
   await seedPreferences(page, asha.device);

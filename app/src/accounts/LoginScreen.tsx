@@ -35,7 +35,7 @@ export default function LoginScreen({
     const name = userName.trim();
     const closeLoadingDialog = await showLoadingDialog();
     const check = await loginUser(name, password.trim());
-    const signedIn = check.match && (await login(name));
+    const signedIn = check.match && (await login(name, check.profile));
     await closeLoadingDialog();
     if (signedIn) {
       router.push(paths.main, "root", "replace");

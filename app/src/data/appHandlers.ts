@@ -58,8 +58,8 @@ export const appHandlers = {
   /** Posts sent into conversations. */
   sharing: () => new PostSharing(root()),
   reposts: {
-    /** Every repost, in the order they were made. */
-    all: () => fetchReposts(root()),
+    /** The newest 100 reposts, in the order they were made: the ones the feed features. */
+    newest: () => fetchReposts(root()),
     /** The person's reposts, in the order the answer lists them; fails when the read fails. */
     byPerson: (userId: string) => repostsByPerson(root(), userId),
     /** How many reposts the post has; fails when the read fails. */

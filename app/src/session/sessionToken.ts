@@ -17,11 +17,15 @@ export async function restoreSession(): Promise<string | null> {
   return token;
 }
 
-/** Keeps the token a sign-in got from the server; the database and the server calls then carry it. */
+/**
+ * Keeps the token a sign-in got from the server; the database and the server calls then carry it. The
+ * token is presented to the database before this first waits, so reads asked for right after the call
+ * travel behind it.
+ */
 export async function beginSession(token: string): Promise<void> {
-  await preferencesStore.get().setText(storedKeys.sessionToken, token);
+  const presented = presentSessionToken(token);
   setApiSessionToken(token);
-  await presentSessionToken(token);
+  await Promise.all([presented, preferencesStore.get().setText(storedKeys.sessionToken, token)]);
 }
 
 /** Forgets the session on this device first, then asks the server to end it (a failure there is ignored). */

@@ -20,7 +20,7 @@ import { setApiBaseUrl } from "../services/vorelles-api";
 import { restoreSession } from "../session/sessionToken";
 import { initialLocale, loadSavedLocale } from "../translations/savedLocale";
 import { MyApp } from "./MyApp";
-import { preloadFirstScreen } from "./preloadFirstScreen";
+import { preloadFirstScreen, readFirstScreenEarly } from "./preloadFirstScreen";
 
 /** Brings the platform services up in their order, then shows the application root. */
 async function main(): Promise<void> {
@@ -32,6 +32,7 @@ async function main(): Promise<void> {
   setApiBaseUrl(serverHttpBase());
   // The database must be connected, with its device cache, before anything reads or writes it.
   connectAppDatabase(await restoreSession());
+  void readFirstScreenEarly();
   await portraitLock.get()();
   registerServiceWorker();
 

@@ -1,3 +1,4 @@
+import { paths } from "../kit/paths";
 import { UserInformation } from "../session/UserInformation";
 
 /**
@@ -15,5 +16,24 @@ export async function preloadFirstScreen(): Promise<void> {
   } catch (error) {
     // The screen loads again when it is shown, and says then what went wrong.
     console.debug(`Preloading the first screen failed: ${error}`);
+  }
+}
+
+/**
+ * For a signed-in start, once the database is connected: the main screen's first reads, so that they
+ * leave right behind the connection's sign-in frame instead of after the screens' code has run.
+ */
+export async function readFirstScreenEarly(): Promise<void> {
+  try {
+    // Only a start on the main screen: a read for a main screen opened later would be out of date.
+    const { pathname } = window.location;
+    if (pathname !== paths.start && !pathname.startsWith(paths.main)) return;
+    if (!(await UserInformation.isLoggedIn())) return;
+    // Its module comes with the main screen's code, which the start is loading already.
+    const { readMainScreenEarly } = await import("./main-screen/startMainScreen");
+    await readMainScreenEarly();
+  } catch (error) {
+    // The main screen reads them itself when it opens.
+    console.debug(`Reading the first screen early failed: ${error}`);
   }
 }

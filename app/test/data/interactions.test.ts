@@ -5,6 +5,7 @@ import { BookmarkHandler } from "../../src/data/handlers/BookmarkHandler";
 import { CommentHandler } from "../../src/data/handlers/CommentHandler";
 import { DatabaseHandler } from "../../src/data/handlers/DatabaseHandler";
 import { LikeHandler } from "../../src/data/handlers/LikeHandler";
+import { PostCounts } from "../../src/data/handlers/PostCounts";
 import { PostHandler } from "../../src/data/handlers/PostHandler";
 import { fetchReposts } from "../../src/data/handlers/reposts";
 import { UserHandler, UserNotFoundError } from "../../src/data/handlers/UserHandler";
@@ -104,7 +105,7 @@ describe("repost counts and checks", () => {
     ]);
   });
 
-  it("fills a feed page's counts from one query per kind, leaving out what stands beside the page", async () => {
+  it("fills a feed page's counts and the reader's likes from one query per kind, leaving out what stands beside the page", async () => {
     await database.seed({
       profiles: profilesOf("asha"),
       posts: {
@@ -121,16 +122,20 @@ describe("repost counts and checks", () => {
         r4: repost("p1", "ravi"),
       },
     });
-    const handler = new DatabaseHandler(database.root());
-    const page = (await handler.getAllPostsFromDatabase()).filter((post) => post.postId !== "p2");
-    const counted = await handler.withPageCounts(page);
-    expect(counted.map(({ postId, likeCount, repostCount }) => ({ postId, likeCount, repostCount }))).toEqual(
-      [
-        { postId: "p3", likeCount: 2, repostCount: 1 },
-        { postId: "p1", likeCount: 1, repostCount: 2 },
-      ],
-    );
-    expect(await handler.withPageCounts([])).toEqual([]);
+    const counts = new PostCounts(database.root());
+    const countsOf = await counts.countsOfPage(["p3", "p1"], "ravi");
+    expect(["p3", "p1", "p2", "p4"].map(countsOf)).toEqual([
+      { likeCount: 2, repostCount: 1, isLiked: true },
+      { likeCount: 1, repostCount: 2, isLiked: false },
+      { likeCount: 0, repostCount: 0, isLiked: false },
+      { likeCount: 0, repostCount: 0, isLiked: false },
+    ]);
+    expect((await counts.countsOfPage(["p3"], ""))("p3")).toMatchObject({ likeCount: 2, isLiked: false });
+    expect((await counts.countsOfPage([], "ravi"))("p1")).toEqual({
+      likeCount: 0,
+      repostCount: 0,
+      isLiked: false,
+    });
   });
 });
 
@@ -142,6 +147,20 @@ describe("fetchReposts", () => {
     expect(logs).toContain(
       `All retweets:[${Repost.toString(repost("p", "asha"))}, ${Repost.toString(repost("q", "ravi"))}]`,
     );
+  });
+
+  it("reads only the newest 100, never everybody's", async () => {
+    const retweets = Object.fromEntries(
+      Array.from({ length: 101 }, (_, index) => [
+        `r${String(index).padStart(3, "0")}`,
+        repost(`p${index}`, "asha"),
+      ]),
+    );
+    await database.seed({ retweets });
+    const reposts = await fetchReposts(database.root());
+    expect(reposts).toHaveLength(100);
+    expect(reposts[0]).toEqual(repost("p1", "asha"));
+    expect(reposts.at(-1)).toEqual(repost("p100", "asha"));
   });
 
   it("gives an empty list when there are none", async () => {

@@ -181,7 +181,8 @@ export const rulesTable: readonly NodeRule[] = [
     validate: isTrue,
   },
 
-  { path: "retweets", read: signedIn, orderBy: orderable(signedIn, "originalPostId", "user") },
+  // The feed features the newest reposts: a query by key takes only those.
+  { path: "retweets", read: signedIn, orderBy: orderable(signedIn, "originalPostId", "user", ".key") },
   {
     path: "retweets/$retweetId",
     write: either(ownRecord("user"), removableWithParent(repostedPost, "userName")),

@@ -54,7 +54,7 @@ export class DatabaseHandler {
 
   /** One page of the home feed below the post with `key` (the first page without one). */
   getAllPostsPaginationbyKey(key: string | undefined, context: MessageContext): Promise<Post[]> {
-    return getAllPostsPaginationbyKey(this.root, this.users, key, context);
+    return getAllPostsPaginationbyKey(this.root, { users: this.users, counts: this.counts }, key, context);
   }
 
   updateLikeCount(posts: readonly Post[]): Promise<Post[]> {
@@ -63,11 +63,6 @@ export class DatabaseHandler {
 
   updateRepostCount(posts: readonly Post[]): Promise<Post[]> {
     return this.counts.updateRepostCount(posts);
-  }
-
-  /** A feed page with its like and repost counts, one query per kind for the whole page. */
-  withPageCounts(page: readonly Post[]): Promise<Post[]> {
-    return this.counts.withPageCounts(page);
   }
 
   fetchRepostCount(postId: string): Promise<number> {

@@ -13,6 +13,11 @@ import { LikeHandler } from "./LikeHandler";
 import { countReposts, hasReposted } from "./reposts";
 import { childrenOf } from "./snapshots";
 
+/** The counts a post card shows, and whether the reader likes the post. */
+export type PostCountsOf = Pick<Post, "likeCount" | "repostCount" | "isLiked">;
+
+const noCounts: PostCountsOf = { likeCount: 0, repostCount: 0, isLiked: false };
+
 /** Like and repost counts of posts; the counts of a list are read all at the same time. */
 export class PostCounts {
   private readonly likes: LikeHandler;
@@ -36,24 +41,48 @@ export class PostCounts {
   }
 
   /**
-   * A feed page's posts, in the same order, with both counts: one query per kind over the range of the
-   * page's keys, both at the same time, instead of two reads per post. Only for a page of the feed,
-   * whose posts stand next to each other in key order (keys follow the time of writing); a list spread
-   * over time would read the likes of everything written in between. A failed repost read counts 0.
+   * The like and repost counts of a feed page's posts: one query per kind over the range of the page's
+   * keys, both at the same time, instead of two reads per post. Only for a page of the feed, whose posts
+   * stand next to each other in key order (keys follow the time of writing); a list spread over time
+   * would read the likes of everything written in between. The likers tell whether `reader` (a user
+   * name, empty for nobody) likes each post. A failed read counts 0, so the page is still shown; a like
+   * count on screen is then corrected by the post's live like watch.
    */
-  async withPageCounts(page: readonly Post[]): Promise<Post[]> {
-    if (page.length === 0) return [];
-    const keys = page.map((post) => post.postId).sort();
+  async countsOfPage(postIds: readonly string[], reader: string): Promise<(postId: string) => PostCountsOf> {
+    if (postIds.length === 0) return () => noCounts;
+    const keys = [...postIds].sort();
     const [first, last] = [keys[0]!, keys.at(-1)!];
-    const [likes, repostCounts] = await Promise.all([
-      get(query(child(this.root, "likes"), orderByKey(), startAt(first), endAt(last))),
+    const [likers, repostCounts] = await Promise.all([
+      this.likersBetween(first, last),
       this.repostCountsBetween(first, last),
     ]);
-    return page.map((post) => ({
-      ...post,
-      likeCount: likes.child(post.postId).size,
-      repostCount: repostCounts.get(post.postId) ?? 0,
-    }));
+    // The range holds the posts written between the page's too; they are no part of this page.
+    const asked = new Set(postIds);
+    return (postId) => {
+      if (!asked.has(postId)) return noCounts;
+      const people = likers.get(postId) ?? [];
+      return {
+        likeCount: people.length,
+        repostCount: repostCounts.get(postId) ?? 0,
+        isLiked: reader !== "" && people.includes(reader),
+      };
+    };
+  }
+
+  private async likersBetween(first: string, last: string): Promise<Map<string, string[]>> {
+    const likers = new Map<string, string[]>();
+    try {
+      const likes = await get(query(child(this.root, "likes"), orderByKey(), startAt(first), endAt(last)));
+      for (const post of childrenOf(likes)) {
+        likers.set(
+          post.key as string,
+          childrenOf(post).map((person) => person.key as string),
+        );
+      }
+    } catch (error) {
+      console.debug(`Error fetching like count: ${error}`);
+    }
+    return likers;
   }
 
   private async repostCountsBetween(first: string, last: string): Promise<Map<string, number>> {

@@ -4,7 +4,9 @@ import {
   type DatabaseReference,
   equalTo,
   get,
+  limitToLast,
   orderByChild,
+  orderByKey,
   push,
   query,
   remove,
@@ -12,9 +14,16 @@ import {
 import { currentLocalDateTime, formatIsoDateTime, Repost } from "../records";
 import { childrenOf } from "./snapshots";
 
-/** Every repost, in key order (the order they were made); fails on an entry without its three texts. */
+// As many reposts as a feed features over many pages, each once.
+const FEATURED_REPOSTS = 100;
+
+/**
+ * The newest 100 reposts, in key order (the order they were made); fails on an entry without its three
+ * texts.
+ */
 export async function fetchReposts(root: DatabaseReference): Promise<Repost[]> {
-  const all = await get(child(root, "retweets"));
+  // The newest ones by key (push keys follow the time of writing): a feed page never reads everyone's.
+  const all = await get(query(child(root, "retweets"), orderByKey(), limitToLast(FEATURED_REPOSTS)));
   if (!all.exists()) return [];
   const reposts = childrenOf(all).map((entry) => Repost.fromMap(entry.val()));
   console.debug(`All retweets:[${reposts.map(Repost.toString).join(", ")}]`);

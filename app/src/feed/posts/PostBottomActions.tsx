@@ -69,7 +69,8 @@ export function LikeButton({ post }: { post: Post }) {
 
   const likers = status.state === "live" ? status.likers : [];
   const likedByAnybody = status.state === "live" ? likers.length > 0 : post.likeCount > 0;
-  const likedByMe = userName !== "" && likers.includes(userName);
+  // Until the watch answers, the page's read tells whether the signed-in person likes the post.
+  const likedByMe = status.state === "live" ? userName !== "" && likers.includes(userName) : post.isLiked;
   const toggle = async () => {
     try {
       await appHandlers.likes().toggleLike(DialogHandler, post.postId, await UserInformation.getUserName());

@@ -22,7 +22,7 @@ export function PostImageWidget({ address, alt }: { address: string | undefined;
         alt={alt}
         loading="lazy"
         decoding="async"
-        hidden={status === "loading"}
+        className={status === "loading" ? "loading" : undefined}
         onLoad={() => setStatus("loaded")}
         onError={() => setStatus("failed")}
       />

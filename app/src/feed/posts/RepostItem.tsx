@@ -17,39 +17,51 @@ type Reposter =
 
 /**
  * The card of a repost: who reposted it and when, then the original post. It stays empty until the
- * original has arrived, and for good when the original is gone. The two reads run independently.
+ * original has arrived, and for good when the original is gone. The two reads run independently; what
+ * the list around it shows already (`listed`: the original, or a post by the reposter, with its author) is
+ * taken from there instead, so the card is drawn with the list and nothing below it moves.
  */
-export function RepostItem({ repost }: { repost: Repost }) {
-  const [original, setOriginal] = useState<Post>();
-  const [reposter, setReposter] = useState<Reposter>({ status: "waiting" });
+export function RepostItem({ repost, listed = [] }: { repost: Repost; listed?: readonly Post[] }) {
+  const listedOriginal = listed.find((post) => post.postId === repost.originalPostId);
+  const listedReposter = listed.find((post) => post.postedUser.username === repost.user)?.postedUser;
+  const [read, setRead] = useState<Post>();
+  const [readReposter, setReposter] = useState<Reposter>({ status: "waiting" });
+  const readsOriginal = listedOriginal === undefined;
+  const readsReposter = listedReposter === undefined;
 
   useEffect(() => {
     console.debug(`Retweet received ${Repost.toString(repost)}`);
     let shown = true;
-    appHandlers
-      .posts()
-      .getPost(repost.originalPostId)
-      .then(
-        (post) => shown && setOriginal(post),
-        (error: unknown) => console.debug(`Error fetching post: ${error}`),
-      );
+    if (readsOriginal) {
+      appHandlers
+        .posts()
+        .getPost(repost.originalPostId)
+        .then(
+          (post) => shown && setRead(post),
+          (error: unknown) => console.debug(`Error fetching post: ${error}`),
+        );
+    }
     setReposter({ status: "waiting" });
-    appHandlers
-      .users()
-      .getUserByUserName(repost.user)
-      .then(
-        (user) => shown && setReposter({ status: "found", user }),
-        (error: unknown) =>
-          shown &&
-          setReposter(
-            error instanceof UserNotFoundError ? { status: "missing" } : { status: "failed", error },
-          ),
-      );
+    if (readsReposter) {
+      appHandlers
+        .users()
+        .getUserByUserName(repost.user)
+        .then(
+          (user) => shown && setReposter({ status: "found", user }),
+          (error: unknown) =>
+            shown &&
+            setReposter(
+              error instanceof UserNotFoundError ? { status: "missing" } : { status: "failed", error },
+            ),
+        );
+    }
     return () => {
       shown = false;
     };
-  }, [repost]);
+  }, [repost, readsOriginal, readsReposter]);
 
+  const original = listedOriginal ?? read;
+  const reposter: Reposter = listedReposter ? { status: "found", user: listedReposter } : readReposter;
   if (!original) return null;
   return (
     <article className="vorelles-post-card vorelles-repost-card" data-post-id={original.postId}>

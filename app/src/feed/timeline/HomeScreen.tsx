@@ -7,7 +7,7 @@ import {
   useIonRouter,
 } from "@ionic/react";
 import { useCallback, useEffect, useRef, useState } from "react";
-import type { Repost } from "../../data/records";
+import type { Post, Repost } from "../../data/records";
 import { type BannerSize, bannerAdsConfigured, FeedAdBox } from "../../kit/FeedAdBox";
 import { useAdSizes } from "../../kit/useAdSizes";
 import { useAppLocalizations } from "../../translations/LocalizationScope";
@@ -71,6 +71,7 @@ export function HomeScreen() {
             key={entry.key}
             entry={entry}
             featuredReposts={state?.featuredReposts ?? []}
+            shown={shown}
             adSize={adSize}
           />
         ))}
@@ -96,10 +97,13 @@ function EmptyHomeFeed() {
 function HomeFeedEntry({
   entry,
   featuredReposts,
+  shown,
   adSize,
 }: {
   entry: FeedEntry;
   featuredReposts: readonly Repost[];
+  /** The posts of the list: a featured repost takes its original and its reposter from them when there. */
+  shown: readonly Post[];
   adSize: (position: number) => BannerSize;
 }) {
   const { translate } = useAppLocalizations();
@@ -108,7 +112,7 @@ function HomeFeedEntry({
       return <PostWidgets.buildPostItem post={entry.post} />;
     case "featuredRepost": {
       const repost = featuredReposts[entry.index];
-      return repost ? <PostWidgets.buildRepostItem repost={repost} /> : null;
+      return repost ? <PostWidgets.buildRepostItem repost={repost} listed={shown} /> : null;
     }
     case "ad":
       return <FeedAdBox size={adSize(entry.position)} reserved="fiftyPixels" />;

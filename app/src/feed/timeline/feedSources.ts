@@ -1,17 +1,17 @@
 import { appHandlers } from "../../data/appHandlers";
+import { readHomeFeedPage, takeEarlyHomeFeedPage } from "../../data/firstScreenReads";
 import type { Post } from "../../data/records";
 import { DialogHandler } from "../../kit/DialogHandler";
 import { preferencesStore } from "../../platform/preferences";
 import { storedKeys } from "../../session/storedKeys";
 import type { FeedCopyStore, HomeFeedSource } from "./homeFeed";
 
-/** The home feed's reads, through the data layer's handlers. */
+/** The home feed's reads, through the data layer; the newest page may have been asked for early. */
 export function homeFeedSource(): HomeFeedSource {
-  const posts = appHandlers.database();
   return {
-    page: (startKey) => posts.getAllPostsPaginationbyKey(startKey, DialogHandler),
-    allReposts: () => appHandlers.reposts.all(),
-    withCounts: (page) => posts.withPageCounts(page),
+    read: (startKey) =>
+      (startKey === undefined ? takeEarlyHomeFeedPage() : undefined) ??
+      readHomeFeedPage(startKey, DialogHandler),
   };
 }
 

@@ -25,13 +25,11 @@ function stored(count: number): Post[] {
 function fakeSource(posts: Post[], reposts: Repost[] = []) {
   const pagesAsked: (string | undefined)[] = [];
   const source: HomeFeedSource = {
-    async page(startKey) {
+    async read(startKey) {
       pagesAsked.push(startKey);
       const from = startKey === undefined ? 0 : posts.findIndex((post) => post.postId === startKey) + 1;
-      return posts.slice(from, from + 20);
+      return { page: posts.slice(from, from + 20).map((post) => ({ ...post, likeCount: 2 })), reposts };
     },
-    allReposts: async () => reposts,
-    withCounts: async (page) => page.map((post) => ({ ...post, likeCount: 2 })),
   };
   return { source, pagesAsked };
 }
@@ -110,11 +108,11 @@ describe("HomeFeed paging", () => {
 
   it("keeps the list when a read fails, and tries again on the next fetch", async () => {
     const { source } = fakeSource(stored(5));
-    const allReposts = vi.fn<HomeFeedSource["allReposts"]>().mockRejectedValueOnce(new Error("offline"));
-    const feed = new HomeFeed({ ...source, allReposts }, memoryCopy());
+    const read = vi.fn<HomeFeedSource["read"]>().mockRejectedValueOnce(new Error("offline"));
+    const feed = new HomeFeed({ read }, memoryCopy());
     await feed.fetchPosts();
     expect(feed.current).toMatchObject({ shownPosts: [], loading: false, moreAvailable: true });
-    allReposts.mockResolvedValue([]);
+    read.mockImplementation(source.read);
     await feed.fetchPosts();
     expect(ids(feed.current)).toHaveLength(5);
   });
@@ -125,11 +123,11 @@ describe("HomeFeed local copy", () => {
     const copy = memoryCopy(JSON.stringify(stored(3).map(Post.toJson)));
     const { source } = fakeSource(stored(25));
     let releasePage: () => void = () => {};
-    const slowPage: HomeFeedSource["page"] = (key) =>
+    const slowPage: HomeFeedSource["read"] = (key) =>
       new Promise((resolve) => {
-        releasePage = () => resolve(source.page(key));
+        releasePage = () => resolve(source.read(key));
       });
-    const feed = new HomeFeed({ ...source, page: slowPage }, copy);
+    const feed = new HomeFeed({ read: slowPage }, copy);
     const starting = feed.start();
     await vi.waitFor(() => expect(ids(feed.current)).toEqual(["p0", "p1", "p2"]));
     expect(feed.current.shownPosts[0]?.postedUser.fullname).toBe("Asha Verma");

@@ -1,12 +1,13 @@
+import type { HomeFeedPage } from "../../data/firstScreenReads";
 import { Post, Repost } from "../../data/records";
 
-/** Where the home feed reads from; `feedSources.ts` wires it to the handlers. */
+/** Where the home feed reads from; `feedSources.ts` wires it to the data layer. */
 export interface HomeFeedSource {
-  /** One page of up to 20 posts, newest first, below the post with `startKey` (the top without one). */
-  page(startKey: string | undefined): Promise<Post[]>;
-  allReposts(): Promise<Repost[]>;
-  /** The posts with their like and repost counts filled in. */
-  withCounts(posts: Post[]): Promise<Post[]>;
+  /**
+   * One page of up to 20 posts, newest first, below the post with `startKey` (the top without one), with
+   * their authors and counts, and the reposts the feed features.
+   */
+  read(startKey: string | undefined): Promise<HomeFeedPage>;
 }
 
 /** The copy of the shown posts kept on the device, so that the next start shows them at once. */
@@ -59,10 +60,18 @@ export class HomeFeed {
     return () => this.listeners.delete(listener);
   }
 
-  /** The stored copy first, so the list is on screen before the network answers; then the first page. */
+  /**
+   * The stored copy first, so the list is on screen before the network answers; then the first page,
+   * which is asked for before the copy is read.
+   */
   async start(): Promise<void> {
+    if (this.state.loading) return;
+    // Listeners hear of the fetch under way with the copy or the page, whichever comes first.
+    this.state = { ...this.state, loading: true };
+    this.startKey = undefined;
+    const reading = this.source.read(undefined);
     await this.loadPostsFromLocalStorage();
-    await this.fetchPosts();
+    await this.showPage(reading, undefined);
   }
 
   /** Stops all redraws: answers that arrive after the screen closed change nothing. */
@@ -73,28 +82,27 @@ export class HomeFeed {
 
   async fetchPosts(): Promise<void> {
     if (this.state.loading) return;
+    if (!this.state.moreAvailable) return;
     this.change({ loading: true });
+    const startKey = this.startKey;
+    await this.showPage(this.source.read(startKey), startKey);
+  }
+
+  /** Shows the page read below `startKey` (in place of the list without one); the fetch ends here. */
+  private async showPage(reading: Promise<HomeFeedPage>, startKey: string | undefined): Promise<void> {
     try {
-      if (!this.state.moreAvailable) {
-        this.change({ loading: false });
-        return;
-      }
-      const startKey = this.startKey;
-      // The reposts do not wait for the page: both travel in the same round trip.
-      const [page, reposts] = await Promise.all([this.source.page(startKey), this.source.allReposts()]);
+      const { page, reposts } = await reading;
       if (page.length === 0) {
         this.change({ moreAvailable: false, loading: false });
         return;
       }
+      console.debug(`loaded retweets [${reposts.map(Repost.toString).join(", ")}]`);
       const featuredReposts = this.selectRandomReposts(reposts);
       const before = startKey === undefined ? [] : this.state.shownPosts;
-      // The page is drawn at once; its counts follow in their reserved places.
+      // The page comes with its counts, so it is drawn once and nothing in it moves afterwards.
       this.lastPage = page;
-      this.change({ shownPosts: [...before, ...page], featuredReposts });
-      const counted = await this.source.withCounts(page);
-      this.lastPage = counted;
-      const shownPosts = [...before, ...counted];
-      this.change({ shownPosts, loading: false });
+      const shownPosts = [...before, ...page];
+      this.change({ shownPosts, featuredReposts, loading: false });
       await this.savePostsToLocalStorage(shownPosts);
     } catch (error) {
       // A failed read leaves the list as it was; a later scroll or refresh tries again.
@@ -130,11 +138,9 @@ export class HomeFeed {
         return;
       }
       const shownPosts = (JSON.parse(stored) as unknown[]).map((json) => Post.fromJson(json));
+      // The reposts it features come with the first page, which is asked for right after this.
       this.change({ shownPosts });
       console.debug(`Loaded ${shownPosts.length} posts from local storage`);
-      const reposts = await this.source.allReposts();
-      this.change({ featuredReposts: this.selectRandomReposts(reposts) });
-      console.debug(`loaded retweets [${reposts.map(Repost.toString).join(", ")}]`);
     } catch (error) {
       // A copy that cannot be read is no worse than none: the first page follows.
       console.debug(`Error loading local posts: ${error}`);

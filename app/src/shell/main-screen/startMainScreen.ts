@@ -1,5 +1,13 @@
 import { appHandlers } from "../../data/appHandlers";
+import {
+  readHomeFeedEarly,
+  readHomeFeedForMainScreen,
+  readProfileEarly,
+  takeEarlyProfile,
+} from "../../data/firstScreenReads";
+import { watchNewMessages } from "../../data/newMessages";
 import type { User } from "../../data/records";
+import { DialogHandler } from "../../kit/DialogHandler";
 import { UserInformation } from "../../session/UserInformation";
 import { printLocale } from "../../translations/locales";
 import { initialLocale, loadSavedLocale } from "../../translations/savedLocale";
@@ -22,6 +30,24 @@ export async function startMainScreen(): Promise<MainScreenStart> {
     // Flagged signed in without a stored id: nobody can be shown, so the device is signed out.
     return { signedIn: false };
   }
-  const user = await appHandlers.users().getUserById(userId);
+  // The main screen opens on its home feed: its newest page travels beside the profile read.
+  readHomeFeedForMainScreen(DialogHandler);
+  const user = await (takeEarlyProfile(userId) ?? appHandlers.users().getUserById(userId));
   return { signedIn: true, userId, user };
+}
+
+/**
+ * The main screen's first reads (the person's profile, the home feed's newest page, the chat tab's
+ * watch), asked for as soon as the app knows somebody is signed in on this device, while the screens'
+ * code still loads.
+ */
+export async function readMainScreenEarly(): Promise<void> {
+  readHomeFeedEarly(DialogHandler);
+  try {
+    const userId = await UserInformation.getUserId();
+    readProfileEarly(userId);
+    watchNewMessages(userId);
+  } catch {
+    // No stored id: the main screen's start signs the device out.
+  }
 }

@@ -95,6 +95,52 @@ describe("C10: a session token is presented on every connection", () => {
     expect(refused).toMatchObject({ code: "unauthenticated" });
   });
 
+  it("sends what waited for the connection right behind the token, read and written as its person", async () => {
+    const server = await startServer({
+      hooks: { ...hooks, mayRead: ({ uid, path }) => path[0] === "users" && path[1] === uid },
+    });
+    await server.db.set("users/dee/name", "Dee");
+    const frames: string[] = [];
+    const factory: SocketFactory = (url, handlers) => {
+      const socket = nodeSocketFactory(url, {
+        ...handlers,
+        message: (text) => {
+          frames.push(`in ${(JSON.parse(text) as { t: string }).t}`);
+          handlers.message(text);
+        },
+      });
+      return {
+        send: (text) => {
+          frames.push(`out ${(JSON.parse(text) as ClientMessage).t}`);
+          socket.send(text);
+        },
+        close: (code, reason) => socket.close(code, reason),
+      };
+    };
+    const db = connect(server.url, { token: "token-dee", socket: factory });
+    const name = record(ref(db, "users/dee/name"));
+    const written = set(ref(db, "users/dee/city"), "Pune");
+    await name.received(1);
+    await written;
+    expect(name.last()).toBe("Dee");
+    expect(frames.slice(0, 4)).toEqual(["in welcome", "out auth", "out sub", "out set"]);
+  });
+
+  it.each([
+    ["a known token", "token-eve", "eve"],
+    ["a refused token", "forged", "unauthenticated"],
+  ])("answers %s presented again on the same connection without asking again", async (_, token, answer) => {
+    const server = await startServer({ hooks });
+    const { factory, sent } = countingSockets();
+    const db = connect(server.url, { token, socket: factory });
+    const outcome = (presented: Promise<string | null>) =>
+      presented.catch((error: unknown) => (error as DatabaseError).code);
+    await eventually(() => expect(sent.some((message) => message.t === "auth")).toBe(true));
+    expect(await outcome(setAuthToken(db, token))).toBe(answer);
+    expect(await outcome(setAuthToken(db, token))).toBe(answer);
+    expect(sent.filter((message) => message.t === "auth")).toHaveLength(1);
+  });
+
   it("presents the token again after reconnecting, before replaying queued writes", async () => {
     const server = await startServer({ hooks });
     const db = connect(server.url, { token: "token-bea" });

@@ -67,10 +67,10 @@ export class SyncEngine {
   private releaseQueue!: () => void;
   private state: ConnectionState = "connecting";
   private token: string | null;
+  /** The token this connection presented last, and the server's answer to it. */
+  private presented: { token: string | null; uid: Promise<string | null> } | null = null;
   private wantOnline = true;
   private closed = false;
-  /** Grows with every opened connection, so a handshake that outlived its socket stops. */
-  private epoch = 0;
   private serverTimeOffset = 0;
   private readonly device: DeviceSync;
   readonly newPushKey = createPushKeyGenerator(() => Date.now() + this.serverTimeOffset);
@@ -86,7 +86,7 @@ export class SyncEngine {
       random: Math.random,
       onOpen: (welcome) => {
         this.serverTimeOffset = welcome.time - Date.now();
-        void this.handshake(++this.epoch);
+        this.handshake();
       },
       onPush: (message) => this.receive(message),
       onStateChange: (state) => this.socketChanged(state),
@@ -234,9 +234,13 @@ export class SyncEngine {
     return () => this.unlisten(joined, listener);
   }
 
-  /** Presents a session token (or drops it with null); resolves with the user id the server knows. */
+  /**
+   * Presents a session token (or drops it with null); resolves with the user id the server knows. The
+   * token this connection presented already gets that presentation's answer, without asking again.
+   */
   setToken(token: string | null): Promise<string | null> {
     this.assertOpen();
+    if (this.state === "online" && this.presented?.token === token) return this.presented.uid;
     this.token = token;
     const known = new Promise<string | null>((resolve, reject) =>
       this.tokenWaiters.push({ resolve, reject }),
@@ -351,15 +355,18 @@ export class SyncEngine {
     if (id !== null) this.viewsBySub.set(id, view);
   }
 
-  private async handshake(epoch: number): Promise<void> {
+  /**
+   * The token goes first; the subscriptions, disconnect writes and queued writes follow it at once,
+   * without waiting for its answer: the server reads a connection's frames in order, so they are read as
+   * whoever the token signs in (or as nobody, when it is refused), and the first answers come one round
+   * trip after the socket opened instead of two.
+   */
+  private handshake(): void {
     if (this.token !== null || this.tokenWaiters.length > 0) {
-      try {
-        await this.authenticate();
-      } catch {
+      this.authenticate().catch(() => {
         // A refused token leaves the connection signed out; the caller of setToken got the error.
-      }
+      });
     }
-    if (epoch !== this.epoch || this.connection.socketState !== "open") return;
     for (const view of this.views.values()) this.subscribe(view);
     for (const [path, value] of this.disconnectWrites) {
       this.sendDisconnectWrite(path, value).catch(() => {
@@ -375,9 +382,14 @@ export class SyncEngine {
   /** Presents the current token; whoever waits on `setToken` hears the outcome. */
   private async authenticate(): Promise<void> {
     const waiters = this.tokenWaiters.splice(0);
+    const asked = this.connection
+      .request({ t: "auth", token: this.token })
+      .then((answer) => (answer.t === "ok" ? (answer.uid ?? null) : null));
+    // Heard through the waiters; a later presentation of the same token takes it as well.
+    asked.catch(() => {});
+    this.presented = { token: this.token, uid: asked };
     try {
-      const answer = await this.connection.request({ t: "auth", token: this.token });
-      const uid = answer.t === "ok" ? (answer.uid ?? null) : null;
+      const uid = await asked;
       for (const waiter of waiters) waiter.resolve(uid);
     } catch (error) {
       const failure =
@@ -478,7 +490,7 @@ export class SyncEngine {
 
   private socketChanged(socket: SocketState): void {
     if (socket === "open") return;
-    this.epoch++;
+    this.presented = null;
     for (const view of this.views.values()) {
       view.subId = null;
       view.synced = false;
