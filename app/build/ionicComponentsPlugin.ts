@@ -42,12 +42,19 @@ function componentModules(): Map<string, string> {
   return modules;
 }
 
-/** The module of each icon of the icon package, by name. */
-function iconModules(): Map<string, string> {
+/** Each icon of the icon package by name, as its module declares it (a `data:` address of its SVG). */
+export function iconDeclarations(): Map<string, { declaration: string; address: string }> {
   const source = readFileSync(moduleFile("ionicons/icons"), "utf8");
   return new Map(
-    [...source.matchAll(/^export const (\w+) = ".*";?$/gm)].map((line) => [line[1] ?? "", line[0]]),
+    [...source.matchAll(/^export const (\w+) = "(.*)";?$/gm)].map((line) => [
+      line[1] ?? "",
+      { declaration: line[0], address: line[2] ?? "" },
+    ]),
   );
+}
+
+function iconModules(): Map<string, string> {
+  return new Map([...iconDeclarations()].map(([name, icon]) => [name, icon.declaration]));
 }
 
 function namedImports(pattern: RegExp): RegExp {

@@ -19,6 +19,7 @@ import { serverHttpBase } from "../services/serverAddress";
 import { setApiBaseUrl } from "../services/vorelles-api";
 import { restoreSession } from "../session/sessionToken";
 import { initialLocale, loadSavedLocale } from "../translations/savedLocale";
+import { removeFirstPaintWhenDrawn } from "./first-paint/firstPaint";
 import { MyApp } from "./MyApp";
 import { preloadFirstScreen } from "./preloadFirstScreen";
 
@@ -42,6 +43,7 @@ async function main(): Promise<void> {
       <MyApp initialLocale={initialLocale} />
     </StrictMode>,
   );
+  removeFirstPaintWhenDrawn();
   await appChrome.get()();
 }
 
