@@ -22,7 +22,7 @@ function translations(languageCode: string): Record<string, string> {
 }
 
 /** What `firstPaintChoice.ts` reads from the page: where the keys are stored, and each locale's labels. */
-function choiceTable(labelKeys: readonly string[]): string {
+function choiceTable(labelKeys: readonly string[], app: { entry: string; preloads: string[] }): string {
   const locales = Object.fromEntries(
     supportedLocales.map((locale) => {
       const table = translations(locale.languageCode);
@@ -40,6 +40,7 @@ function choiceTable(labelKeys: readonly string[]): string {
     keys: { isLoggedIn, userId, languageCode, countryCode },
     fallbackLocale: printLocale(fallbackLocale),
     locales,
+    app,
   }).replaceAll("<", "\\u003c");
 }
 
@@ -57,29 +58,54 @@ export function firstPaintPlugin(): Plugin {
     name: "vorelles-first-paint",
     apply: "build",
     async buildStart() {
-      const { code } = await transformWithOxc(readFileSync(choiceSource, "utf8"), choiceSource);
+      const { code: script } = await transformWithOxc(readFileSync(choiceSource, "utf8"), choiceSource);
+      // Its names stay its own, out of the page's global scope.
+      const code = `(() => {\n${script}})();\n`;
       scriptFile = `assets/first-paint-${createHash("sha256").update(code).digest("hex").slice(0, 8)}.js`;
       this.emitFile({ type: "asset", fileName: scriptFile, source: code });
     },
-    transformIndexHtml(html) {
-      const labelKeys = new Set<string>();
-      const filled = html
-        .replace(/<i data-icon="(\w+)"><\/i>/g, (_tag, name: string) => {
-          const icon = icons.get(name);
-          if (!icon) throw new Error(`The first paint names an icon that does not exist: ${name}`);
-          return icon.address
-            .replace(/^data:image\/svg\+xml;utf8,/, "")
-            .replace("<svg ", '<svg aria-hidden="true" ');
-        })
-        .replace(/data-label="(\w+)"/g, (_attribute, key: string) => {
-          labelKeys.add(key);
-          return `data-label style="--vorelles-first-paint-label: var(--vorelles-first-paint-${key})"`;
-        });
-      const head = [
-        `<script type="application/json" id="vorelles-first-paint-table">${choiceTable([...labelKeys])}</script>`,
-        `<script src="/${scriptFile}"></script>`,
-      ].join("\n    ");
-      return filled.replace("</head>", `  ${head}\n  </head>`);
+    transformIndexHtml: {
+      order: "post",
+      handler(html, context) {
+        const labelKeys = new Set<string>();
+        const filled = html
+          .replace(/<i data-icon="(\w+)"><\/i>/g, (_tag, name: string) => {
+            const icon = icons.get(name);
+            if (!icon) throw new Error(`The first paint names an icon that does not exist: ${name}`);
+            return icon.address
+              .replace(/^data:image\/svg\+xml;utf8,/, "")
+              .replace("<svg ", '<svg aria-hidden="true" ');
+          })
+          .replace(/data-label="(\w+)"/g, (_attribute, key: string) => {
+            labelKeys.add(key);
+            return `data-label style="--vorelles-first-paint-label: var(--vorelles-first-paint-${key})"`;
+          })
+          // The first paint waits for no download but the page: the start's style sheet comes with it.
+          .replace(/<link rel="stylesheet"[^>]* href="\/([^"]+\.css)">/g, (link, file: string) => {
+            const sheet = context.bundle?.[file];
+            return sheet?.type === "asset" ? `<style>${String(sheet.source)}</style>` : link;
+          });
+        // The app's modules load once the first paint is drawn (`firstPaintChoice.ts` starts them).
+        const app = { entry: "", preloads: [] as string[] };
+        const withoutModules = filled
+          .replace(
+            /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/,
+            (_tag, address: string) => {
+              app.entry = address;
+              return "";
+            },
+          )
+          .replace(/\s*<link rel="modulepreload" crossorigin href="([^"]+)">/g, (_tag, address: string) => {
+            app.preloads.push(address);
+            return "";
+          });
+        if (!app.entry) throw new Error("The page lost its entry module");
+        const head = [
+          `<script type="application/json" id="vorelles-first-paint-table">${choiceTable([...labelKeys], app)}</script>`,
+          `<script src="/${scriptFile}"></script>`,
+        ].join("\n    ");
+        return withoutModules.replace("</head>", `  ${head}\n  </head>`);
+      },
     },
   };
 }

@@ -1,5 +1,5 @@
 import { setupIonicReact } from "@ionic/react";
-import { StrictMode } from "react";
+import { StrictMode, startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
@@ -38,10 +38,15 @@ async function main(): Promise<void> {
 
   const root = document.getElementById("root");
   if (!root) throw new Error("The page has no #root element");
-  createRoot(root).render(
-    <StrictMode>
-      <MyApp initialLocale={initialLocale} />
-    </StrictMode>,
+  const appRoot = createRoot(root);
+  // As a transition the first render yields to the browser between components, so the page drawn
+  // before the script stays responsive while the app builds its screen under it.
+  startTransition(() =>
+    appRoot.render(
+      <StrictMode>
+        <MyApp initialLocale={initialLocale} />
+      </StrictMode>,
+    ),
   );
   removeFirstPaintWhenDrawn();
   await appChrome.get()();
