@@ -57,25 +57,9 @@ function moduleElement(tag: "script" | "link", address: string): HTMLElement {
   return element;
 }
 
-/** The pictures of the drawing on show, once each has loaded or failed. */
-function picturesDrawn(): Promise<unknown> {
-  const pictures = [...document.querySelectorAll<HTMLImageElement>("#vorelles-first-paint img")].filter(
-    (picture) => picture.offsetParent !== null && !picture.complete,
-  );
-  return Promise.all(
-    pictures.map(
-      (picture) =>
-        new Promise((settled) => {
-          picture.addEventListener("load", settled, { once: true });
-          picture.addEventListener("error", settled, { once: true });
-        }),
-    ),
-  );
-}
-
 /**
- * Starts the app once the first paint is drawn with its pictures, so that the app's download does not
- * hold the drawing up. A page in the background draws no frames: it starts after a few seconds anyway.
+ * Starts the app once the first paint is drawn, so that the app's download does not hold the drawing up.
+ * A page in the background draws no frames: it starts after a moment anyway.
  */
 function startAppAfterPaint(app: FirstPaintTable["app"]): void {
   let started = false;
@@ -85,10 +69,8 @@ function startAppAfterPaint(app: FirstPaintTable["app"]): void {
     for (const address of app.preloads) document.head.append(moduleElement("link", address));
     document.head.append(moduleElement("script", app.entry));
   };
-  requestAnimationFrame(() => {
-    void picturesDrawn().then(() => setTimeout(start));
-  });
-  setTimeout(start, 3000);
+  requestAnimationFrame(() => setTimeout(start));
+  setTimeout(start, 500);
 }
 
 const table = readTable();
