@@ -2,6 +2,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
 import { sourceResolve } from "../packages/realtime/source-conditions";
 import { compressPlugin } from "./build/compressPlugin";
+import { firstPaintPlugin } from "./build/firstPaintPlugin";
 import { ionicComponentsPlugin } from "./build/ionicComponentsPlugin";
 import { licenseListPlugin } from "./build/licenseListPlugin";
 import { shellCachePlugin } from "./build/shellCachePlugin";
@@ -11,7 +12,14 @@ const serverOrigin = process.env.VORELLES_DEV_SERVER ?? "http://127.0.0.1:8080";
 
 export default defineConfig({
   ...sourceResolve,
-  plugins: [ionicComponentsPlugin(), react(), licenseListPlugin(), shellCachePlugin(), compressPlugin()],
+  plugins: [
+    ionicComponentsPlugin(),
+    react(),
+    licenseListPlugin(),
+    firstPaintPlugin(),
+    shellCachePlugin(),
+    compressPlugin(),
+  ],
   build: {
     target: "es2022",
     sourcemap: true,

@@ -5,7 +5,7 @@
  * DevTools protocol, the script bytes (gzip) loaded before the first paint and before the screen is
  * drawn, and the socket frames and round trips until the first post is on screen.
  */
-import { existsSync, statSync } from "node:fs";
+import { existsSync, statSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
@@ -30,6 +30,8 @@ import { countRoundTrips, type Frame } from "./src/roundTrips";
 const repoRoot = fileURLToPath(new URL("..", import.meta.url));
 const appDir = path.resolve(repoRoot, process.env.VORELLES_APP_DIR ?? "app/dist");
 const chromePath = process.env.CHROME_PATH ?? findChromium();
+/** Where Lighthouse's full reports go, when set. */
+const reportDir = process.env.BENCH_REPORTS;
 
 interface Screen {
   name: string;
@@ -285,6 +287,9 @@ async function measureWithLighthouse(url: string, screen: Screen): Promise<Light
     await browser.disconnect();
     const lhr = result?.lhr;
     if (!lhr) throw new Error("Lighthouse gave no result");
+    if (reportDir) {
+      writeFileSync(path.join(reportDir, `${screen.name.replace(/\W+/g, "-")}.json`), JSON.stringify(lhr));
+    }
     const audit = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
     return {
       score: Math.round((lhr.categories.performance?.score ?? 0) * 100),

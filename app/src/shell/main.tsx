@@ -1,5 +1,5 @@
 import { setupIonicReact } from "@ionic/react";
-import { StrictMode } from "react";
+import { StrictMode, startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
@@ -19,6 +19,7 @@ import { serverHttpBase } from "../services/serverAddress";
 import { setApiBaseUrl } from "../services/vorelles-api";
 import { restoreSession } from "../session/sessionToken";
 import { initialLocale, loadSavedLocale } from "../translations/savedLocale";
+import { removeFirstPaintWhenDrawn } from "./first-paint/firstPaint";
 import { MyApp } from "./MyApp";
 import { preloadFirstScreen, readFirstScreenEarly } from "./preloadFirstScreen";
 
@@ -38,11 +39,17 @@ async function main(): Promise<void> {
 
   const root = document.getElementById("root");
   if (!root) throw new Error("The page has no #root element");
-  createRoot(root).render(
-    <StrictMode>
-      <MyApp initialLocale={initialLocale} />
-    </StrictMode>,
+  const appRoot = createRoot(root);
+  // As a transition the first render yields to the browser between components, so the page drawn
+  // before the script stays responsive while the app builds its screen under it.
+  startTransition(() =>
+    appRoot.render(
+      <StrictMode>
+        <MyApp initialLocale={initialLocale} />
+      </StrictMode>,
+    ),
   );
+  removeFirstPaintWhenDrawn();
   await appChrome.get()();
 }
 
