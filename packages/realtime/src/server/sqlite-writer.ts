@@ -21,8 +21,9 @@ db.pragma(workerData.synchronous === "NORMAL" ? "synchronous = NORMAL" : "synchr
 // ends one now and then, when little is left to copy, because only a writer can start the log afresh
 // once every frame in it is copied back. A log grown by a burst is cut back to this size.
 db.pragma("wal_autocheckpoint = 0");
-db.pragma("journal_size_limit = " + 64 * 1024 * 1024);
-const commitsPerOwnCheckpoint = 256;
+db.pragma("journal_size_limit = " + 16 * 1024 * 1024);
+const commitsPerOwnCheckpoint = 64;
+let ownCheckpointDue = commitsPerOwnCheckpoint;
 const checkpointSignal = new Int32Array(workerData.checkpointSignal);
 const deleteAll = db.prepare("DELETE FROM leaves");
 // Deletes the rows at a path and at each path above it, one statement per depth, made on first use.
@@ -121,12 +122,14 @@ parentPort.on("message", (first) => {
       times[0] += 1;
       for (const batch of batches) times[1] += batch.writes.length;
       Atomics.add(checkpointSignal, 0, 1);
-      for (const batch of batches) parentPort.postMessage({ id: batch.id });
+      parentPort.postMessage({ ids: batches.map((batch) => batch.id) });
     } catch (error) {
-      for (const batch of batches) parentPort.postMessage({ id: batch.id, error: String(error) });
+      parentPort.postMessage({ ids: batches.map((batch) => batch.id), error: String(error) });
     }
-    // After the acknowledgements: what is left to copy is what committed since the other thread's last pass.
-    if (++commits % commitsPerOwnCheckpoint === 0) db.pragma("wal_checkpoint(PASSIVE)");
+    // After the acknowledgements: what is left to copy is what committed since the other thread's last
+    // pass. While that thread's pass is under way this one is refused (busy), and tried after the next commit.
+    if (++commits >= ownCheckpointDue && db.pragma("wal_checkpoint(PASSIVE)")[0].busy === 0)
+      ownCheckpointDue = commits + commitsPerOwnCheckpoint;
   }
   if (message?.close) {
     db.close();
