@@ -43,7 +43,7 @@ export function openSqliteStore(file: string, options: SqliteStoreOptions = {}):
   const synchronous = options.synchronous ?? "FULL";
   const times = new SharedArrayBuffer(3 * Float64Array.BYTES_PER_ELEMENT);
   const timesView = new Float64Array(times);
-  const checkpointSignal = new SharedArrayBuffer(Int32Array.BYTES_PER_ELEMENT);
+  const checkpointSignal = new SharedArrayBuffer(2 * Int32Array.BYTES_PER_ELEMENT);
   const writer = new Worker(sqliteWriterSource, {
     eval: true,
     workerData: { file, driver, synchronous, times, checkpointSignal },

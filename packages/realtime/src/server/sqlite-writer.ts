@@ -25,13 +25,13 @@ db.pragma("journal_mode = WAL");
 // NORMAL: the WAL is synced only at checkpoints; a commit survives the process dying, not the machine.
 db.pragma(workerData.synchronous === "NORMAL" ? "synchronous = NORMAL" : "synchronous = FULL");
 // Checkpoints run in a thread of their own (below), so a commit never waits for one; this thread only
-// ends one now and then, when little is left to copy, because only a writer can start the log afresh
-// once every frame in it is copied back. A log grown by a burst is cut back to this size.
+// ends each of its passes, copying the few commits made during it, because only a writer can start the
+// log afresh once every frame in it is copied back. A log grown by a burst is cut back to this size.
 db.pragma("wal_autocheckpoint = 0");
 db.pragma("journal_size_limit = " + 16 * 1024 * 1024);
-const commitsPerOwnCheckpoint = 64;
-let ownCheckpointDue = commitsPerOwnCheckpoint;
+// [0]: commits made, counted here; [1]: checkpoint passes ended, counted by the checkpoint thread.
 const checkpointSignal = new Int32Array(workerData.checkpointSignal);
+let passesEnded = 0;
 const deleteAll = db.prepare("DELETE FROM leaves");
 // Deletes the rows at a path and at each path above it, one statement per depth, made on first use.
 const deleteUpward = [];
@@ -110,7 +110,6 @@ const persist = db.transaction((batches) => {
   for (const writes of batches) for (const write of writes) writeOne(write);
   flushLeaves();
 });
-let commits = 0;
 
 parentPort.on("message", (first) => {
   // Batches that queued up while the last commit waited for the disk go in one commit together.
@@ -134,10 +133,9 @@ parentPort.on("message", (first) => {
     } catch (error) {
       parentPort.postMessage({ ids: batches.map((batch) => batch.id), error: String(error) });
     }
-    // After the acknowledgements: what is left to copy is what committed since the other thread's last
-    // pass. While that thread's pass is under way this one is refused (busy), and tried after the next commit.
-    if (++commits >= ownCheckpointDue && db.pragma("wal_checkpoint(PASSIVE)")[0].busy === 0)
-      ownCheckpointDue = commits + commitsPerOwnCheckpoint;
+    // After the acknowledgements, and only once the other thread ended a pass: little is left to copy.
+    const passes = Atomics.load(checkpointSignal, 1);
+    if (passes !== passesEnded && db.pragma("wal_checkpoint(PASSIVE)")[0].busy === 0) passesEnded = passes;
   }
   if (message?.close) {
     db.close();
@@ -148,8 +146,9 @@ parentPort.on("message", (first) => {
 
 /**
  * The code of the thread that copies committed pages from the write-ahead log back into the file
- * (a checkpoint), so commits never wait for it. It checkpoints after every few commits the writer
- * counts in the shared \`checkpointSignal\`, without waiting for the writer or readers.
+ * (a checkpoint), so commits never wait for it. It checkpoints after every so many commits the writer
+ * counts in the shared \`checkpointSignal\`, without waiting for the writer or readers; few, because
+ * each pass syncs the log and the file, which the writer's own syncs then wait behind.
  */
 export const sqliteCheckpointerSource = `
 const { workerData } = require("node:worker_threads");
@@ -157,12 +156,13 @@ const Database = require(workerData.driver);
 const db = new Database(workerData.file);
 db.pragma("wal_autocheckpoint = 0");
 const checkpointSignal = new Int32Array(workerData.checkpointSignal);
-const commitsPerCheckpoint = 16;
+const commitsPerCheckpoint = 128;
 let checkpointed = 0;
 setInterval(() => {
   const commits = Atomics.load(checkpointSignal, 0);
   if (commits - checkpointed < commitsPerCheckpoint) return;
   checkpointed = commits;
   db.pragma("wal_checkpoint(PASSIVE)");
+  Atomics.add(checkpointSignal, 1, 1);
 }, 5);
 `;
