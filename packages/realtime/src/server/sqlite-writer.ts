@@ -50,27 +50,26 @@ function deleteBelow(path) {
   deleteBelowStatement.run(path + "/", path + "0");
 }
 
-// Leaves wait here and go in as few statements as possible, each of up to rowsPerStatement rows; they
-// replace a row at their path, so a leaf written over a leaf needs no delete. Every delete flushes them
-// first, so the statements run in the order of the writes.
+// Leaves wait here and go in as few statements as possible, each of up to rowsPerStatement rows. Every
+// other statement flushes them first, so the statements run in the order of the writes. (A plain insert:
+// measured, one with "ON CONFLICT" costs more per row than it saves.)
 const rowsPerStatement = 64;
-const upserts = [];
-function upsertStatement(rows) {
-  let statement = upserts[rows];
+const inserts = [];
+function insertStatement(rows) {
+  let statement = inserts[rows];
   if (!statement) {
-    statement = db.prepare(
-      "INSERT INTO leaves (path, value) VALUES " + Array(rows).fill("(?, ?)").join(", ") +
-        " ON CONFLICT (path) DO UPDATE SET value = excluded.value",
-    );
-    upserts[rows] = statement;
+    statement = db.prepare("INSERT INTO leaves (path, value) VALUES " + Array(rows).fill("(?, ?)").join(", "));
+    inserts[rows] = statement;
   }
   return statement;
 }
+// A leaf written over a leaf replaces its row: one statement, no delete.
+const replaceLeaf = db.prepare("UPDATE leaves SET value = ? WHERE path = ?");
 let leaves = [];
 function flushLeaves() {
   for (let start = 0; start < leaves.length; start += 2 * rowsPerStatement) {
     const chunk = leaves.slice(start, start + 2 * rowsPerStatement);
-    upsertStatement(chunk.length / 2).run(chunk);
+    insertStatement(chunk.length / 2).run(chunk);
   }
   leaves = [];
 }
@@ -90,7 +89,12 @@ function writeOne([held, path, value]) {
     leaves = [];
     deleteAll.run();
   } else if (held === "leaf") {
-    if (value === null || typeof value === "object") deleteAtAndAbove([path]);
+    if (value !== null && typeof value !== "object") {
+      flushLeaves();
+      replaceLeaf.run(JSON.stringify(value), path);
+      return;
+    }
+    deleteAtAndAbove([path]);
   } else if (held === "map") deleteBelow(path);
   else if (held !== "nothing") {
     // A leaf above would contradict new children; removing below a leaf keeps it.
