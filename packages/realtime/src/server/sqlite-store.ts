@@ -3,7 +3,7 @@ import { Worker } from "node:worker_threads";
 import Database from "better-sqlite3";
 import { DatabaseError } from "../core/errors";
 import { createTreeBuilder } from "./leaf-rows";
-import { encodeBatch, sqliteCheckpointerSource, sqliteWriterSource } from "./sqlite-writer";
+import { sqliteCheckpointerSource, sqliteWriterSource } from "./sqlite-writer";
 import type { Store, StoredWrite } from "./store";
 
 /** The batches one commit held, committed or (with an error) not. */
@@ -91,7 +91,7 @@ export function openSqliteStore(file: string, options: SqliteStoreOptions = {}):
       const id = nextId++;
       return new Promise<void>((resolve, reject) => {
         pending.set(id, { resolve, reject });
-        writer.postMessage({ id, writes: encodeBatch(writes) });
+        writer.postMessage({ id, writes });
       });
     },
     commitTimes: () => ({

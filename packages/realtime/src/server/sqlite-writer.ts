@@ -1,19 +1,13 @@
-import type { StoredWrite } from "./store";
-
 /**
  * The code of the thread that writes the SQLite file. Commits run there so the event loop keeps taking
  * writes while a commit waits for the disk; the batches sent meanwhile share the next commit.
  *
  * It is plain JavaScript run with `eval`, so it needs no TypeScript loader in the thread: `workerData`
  * names the file, the resolved driver, the `synchronous` setting and the shared array the thread adds its
- * commit times to (commits, writes, milliseconds spent committing). Each batch comes as one JSON text,
- * a list of [held, path, value] (`encodeBatch`): one string copies between threads far faster than the
- * objects would. Leaves are rows keyed by their path; keys never contain "/", so the rows below "a/b" are
- * exactly those from "a/b/" up to "a/b0" ("0" follows "/" in byte order).
+ * commit times to (commits, writes, milliseconds spent committing). Leaves are rows keyed by their path;
+ * keys never contain "/", so the rows below "a/b" are exactly those from "a/b/" up to "a/b0" ("0"
+ * follows "/" in byte order).
  */
-export const encodeBatch = (writes: readonly StoredWrite[]): string =>
-  JSON.stringify(writes.map((write) => [write.held ?? null, write.path.join("/"), write.value]));
-
 export const sqliteWriterSource = `
 const { parentPort, receiveMessageOnPort, workerData } = require("node:worker_threads");
 const { performance } = require("node:perf_hooks");
@@ -82,8 +76,11 @@ function addLeaves(path, node) {
 }
 
 // What each write clears first depends on what the place held ("held"); unknown clears everything
-// it could (null): the row at the path, the rows below it and leaves above it.
-function writeOne([held, path, value]) {
+// it could: the row at the path, the rows below it and leaves above it.
+function writeOne(write) {
+  const path = write.path.join("/");
+  const held = write.held;
+  const value = write.value;
   if (path === "") {
     // Everything goes, the leaves waiting too.
     leaves = [];
@@ -100,18 +97,17 @@ function writeOne([held, path, value]) {
     // A leaf above would contradict new children; removing below a leaf keeps it.
     const paths = [path];
     if (value !== null) {
-      const keys = path.split("/");
-      for (let depth = 0; depth < keys.length; depth++) paths.push(keys.slice(0, depth).join("/"));
+      for (let depth = 0; depth < write.path.length; depth++) paths.push(write.path.slice(0, depth).join("/"));
     }
     deleteAtAndAbove(paths);
-    if (held === null) deleteBelow(path);
+    if (held === undefined) deleteBelow(path);
   }
   if (value !== null) addLeaves(path, value);
 }
 
 const persist = db.transaction((batches) => {
   leaves = [];
-  for (const writes of batches) for (const write of writes) writeOne(write);
+  for (const batch of batches) for (const write of batch.writes) writeOne(write);
   flushLeaves();
 });
 
@@ -126,12 +122,11 @@ parentPort.on("message", (first) => {
   }
   if (batches.length > 0) {
     try {
-      const writes = batches.map((batch) => JSON.parse(batch.writes));
       const started = performance.now();
-      persist(writes);
+      persist(batches);
       times[2] += performance.now() - started;
       times[0] += 1;
-      for (const batch of writes) times[1] += batch.length;
+      for (const batch of batches) times[1] += batch.writes.length;
       Atomics.add(checkpointSignal, 0, 1);
       parentPort.postMessage({ ids: batches.map((batch) => batch.id) });
     } catch (error) {
