@@ -6,8 +6,7 @@ import { createTreeBuilder } from "./leaf-rows";
 import { sqliteCheckpointerSource, sqliteWriterSource } from "./sqlite-writer";
 import type { Store, StoredWrite } from "./store";
 
-/** The batches one commit held, committed or (with an error) not. */
-type WriterReply = { ids: number[]; error?: string } | { closed: true };
+type WriterReply = { id: number; error?: string } | { closed: true };
 
 /**
  * How far a commit is on disk before it is acknowledged. "FULL" (the default) survives a power loss;
@@ -66,12 +65,10 @@ export function openSqliteStore(file: string, options: SqliteStoreOptions = {}):
   };
   writer.on("message", (reply: WriterReply) => {
     if ("closed" in reply) return onClosed();
-    for (const id of reply.ids) {
-      const waiter = pending.get(id);
-      pending.delete(id);
-      if (reply.error === undefined) waiter?.resolve();
-      else waiter?.reject(new DatabaseError("internal", `commit failed: ${reply.error}`));
-    }
+    const waiter = pending.get(reply.id);
+    pending.delete(reply.id);
+    if (reply.error === undefined) waiter?.resolve();
+    else waiter?.reject(new DatabaseError("internal", `commit failed: ${reply.error}`));
   });
   writer.on("error", (error) => failAll(new DatabaseError("internal", `commit failed: ${error.message}`)));
   // Commits go on without it (the writer checkpoints now and then too), only slower.

@@ -128,9 +128,10 @@ parentPort.on("message", (first) => {
       times[0] += 1;
       for (const batch of batches) times[1] += batch.writes.length;
       Atomics.add(checkpointSignal, 0, 1);
-      parentPort.postMessage({ ids: batches.map((batch) => batch.id) });
+      // One reply per batch: measured, one per commit makes the next commits larger and slower.
+      for (const batch of batches) parentPort.postMessage({ id: batch.id });
     } catch (error) {
-      parentPort.postMessage({ ids: batches.map((batch) => batch.id), error: String(error) });
+      for (const batch of batches) parentPort.postMessage({ id: batch.id, error: String(error) });
     }
     // After the acknowledgements, and only once the other thread ended a pass: little is left to copy.
     const passes = Atomics.load(checkpointSignal, 1);
