@@ -5,9 +5,11 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
 import {
+  type CommitTimes,
   createMemoryStore,
   openPostgresStore,
   openSqliteStore,
+  type SqliteStore,
   type SqliteSynchronous,
   type Store,
   startRealtimeServer,
@@ -38,7 +40,7 @@ const perWrite = (cpuMs: number | null, acks: number) =>
  * The store `BENCH_STORE` names: "sqlite" (the default), "memory", or "postgres" in the database at
  * `BENCH_POSTGRES_URL` (its table `bench_leaves` emptied first).
  */
-async function openStore(folder: string): Promise<Store> {
+async function openStore(folder: string): Promise<Store | SqliteStore> {
   const kind = process.env.BENCH_STORE ?? "sqlite";
   if (kind === "memory") return createMemoryStore();
   if (kind === "sqlite")
@@ -50,6 +52,21 @@ async function openStore(folder: string): Promise<Store> {
   await store.load();
   await store.persist([{ path: [], value: null }]);
   return store;
+}
+
+const commitTimesOf = (store: Store | SqliteStore): CommitTimes | null =>
+  "commitTimes" in store ? store.commitTimes() : null;
+
+/** The SQLite writer thread over the run: writes per commit, the time of one commit, its share of the run. */
+function writerFigure(before: CommitTimes | null, after: CommitTimes | null, seconds: number): string {
+  if (!before || !after) return "";
+  const commits = after.commits - before.commits;
+  const committingMs = after.committingMs - before.committingMs;
+  if (commits === 0) return "; writer: no commits";
+  return (
+    `; writer: ${((after.writes - before.writes) / commits).toFixed(1)} writes per commit of ` +
+    `${(committingMs / commits).toFixed(3)} ms, busy ${(committingMs / (seconds * 10)).toFixed(0)}%`
+  );
 }
 
 export async function runWriteLoad(load: WriteLoad): Promise<void> {
@@ -70,11 +87,13 @@ export async function runWriteLoad(load: WriteLoad): Promise<void> {
   const started = performance.now();
   const loopBefore = performance.eventLoopUtilization();
   const cpuBefore = mainThreadCpuMs();
+  const timesBefore = commitTimesOf(store);
   for (const worker of workers) worker.poke();
   const reports = await Promise.all(workers.map((worker) => worker.next("written")));
   const seconds = (performance.now() - started) / 1000;
   const busy = performance.eventLoopUtilization(loopBefore).utilization;
   const cpuAfter = mainThreadCpuMs();
+  const timesAfter = commitTimesOf(store);
   const acks = reports.reduce((sum, report) => sum + report.acks, 0);
   const latencies = reports.flatMap((report) => report.latenciesMs);
   const clientCpu = reports.some((report) => report.cpuMs === null)
@@ -84,7 +103,8 @@ export async function runWriteLoad(load: WriteLoad): Promise<void> {
     `${load.label}, ${load.clients} writing client(s): ${Math.round(acks / seconds)} acknowledged writes/s ` +
       `(${acks} in ${seconds.toFixed(1)} s, server event loop ${(busy * 100).toFixed(0)}% busy, ` +
       `CPU per write: server ${perWrite(cpuBefore === null || cpuAfter === null ? null : cpuAfter - cpuBefore, acks)}, ` +
-      `clients ${perWrite(clientCpu, acks)}), ack latency p50 ${ms(percentile(latencies, 50))}, p99 ${ms(percentile(latencies, 99))}`,
+      `clients ${perWrite(clientCpu, acks)}), ack latency p50 ${ms(percentile(latencies, 50))}, p99 ${ms(percentile(latencies, 99))}` +
+      writerFigure(timesBefore, timesAfter, seconds),
   );
   await server.close();
   await store.close();

@@ -16,5 +16,11 @@ export { createMemoryStore } from "./memory-store";
 export { openPostgresStore, type PostgresStoreOptions } from "./postgres-store";
 export type { RealtimeServer, RealtimeServerOptions, ServerLimits } from "./socket-server";
 export { attachRealtimeServer, startRealtimeServer } from "./socket-server";
-export { openSqliteStore, type SqliteStoreOptions, type SqliteSynchronous } from "./sqlite-store";
+export {
+  type CommitTimes,
+  openSqliteStore,
+  type SqliteStore,
+  type SqliteStoreOptions,
+  type SqliteSynchronous,
+} from "./sqlite-store";
 export type { Store, StoredWrite } from "./store";

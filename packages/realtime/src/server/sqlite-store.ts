@@ -3,7 +3,7 @@ import { Worker } from "node:worker_threads";
 import Database from "better-sqlite3";
 import { DatabaseError } from "../core/errors";
 import { createTreeBuilder } from "./leaf-rows";
-import { sqliteWriterSource } from "./sqlite-writer";
+import { sqliteCheckpointerSource, sqliteWriterSource } from "./sqlite-writer";
 import type { Store, StoredWrite } from "./store";
 
 type WriterReply = { id: number; error?: string } | { closed: true };
@@ -19,15 +19,38 @@ export interface SqliteStoreOptions {
   synchronous?: SqliteSynchronous;
 }
 
+/** What the writer thread did since the store opened. */
+export interface CommitTimes {
+  commits: number;
+  /** Places written (a set is one, an update one per child it names). */
+  writes: number;
+  /** Time spent inside commits, the disk's sync included. */
+  committingMs: number;
+}
+
+export interface SqliteStore extends Store {
+  commitTimes(): CommitTimes;
+}
+
 /** A store in one SQLite file (WAL), one row per leaf; commits run in a thread of their own. */
-export function openSqliteStore(file: string, options: SqliteStoreOptions = {}): Store {
+export function openSqliteStore(file: string, options: SqliteStoreOptions = {}): SqliteStore {
   const db = new Database(file);
   db.pragma("journal_mode = WAL");
   db.exec("CREATE TABLE IF NOT EXISTS leaves (path TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID");
 
   const driver = createRequire(import.meta.url).resolve("better-sqlite3");
   const synchronous = options.synchronous ?? "FULL";
-  const writer = new Worker(sqliteWriterSource, { eval: true, workerData: { file, driver, synchronous } });
+  const times = new SharedArrayBuffer(3 * Float64Array.BYTES_PER_ELEMENT);
+  const timesView = new Float64Array(times);
+  const checkpointSignal = new SharedArrayBuffer(2 * Int32Array.BYTES_PER_ELEMENT);
+  const writer = new Worker(sqliteWriterSource, {
+    eval: true,
+    workerData: { file, driver, synchronous, times, checkpointSignal },
+  });
+  const checkpointer = new Worker(sqliteCheckpointerSource, {
+    eval: true,
+    workerData: { file, driver, checkpointSignal },
+  });
   const pending = new Map<number, { resolve: () => void; reject: (error: Error) => void }>();
   let nextId = 0;
   let closed: Promise<void> | null = null;
@@ -48,6 +71,8 @@ export function openSqliteStore(file: string, options: SqliteStoreOptions = {}):
     else waiter?.reject(new DatabaseError("internal", `commit failed: ${reply.error}`));
   });
   writer.on("error", (error) => failAll(new DatabaseError("internal", `commit failed: ${error.message}`)));
+  // Commits go on without it (the writer checkpoints now and then too), only slower.
+  checkpointer.on("error", (error) => console.error(`checkpoint failed: ${error.message}`));
   writer.on("exit", () => failAll(new DatabaseError("closed", "commit failed: the store is closed")));
 
   return {
@@ -66,11 +91,16 @@ export function openSqliteStore(file: string, options: SqliteStoreOptions = {}):
         writer.postMessage({ id, writes });
       });
     },
+    commitTimes: () => ({
+      commits: timesView[0] ?? 0,
+      writes: timesView[1] ?? 0,
+      committingMs: timesView[2] ?? 0,
+    }),
     close() {
       closed ??= new Promise<void>((resolve) => {
         onClosed = () => {
           db.close();
-          writer.terminate().then(() => resolve());
+          Promise.all([writer.terminate(), checkpointer.terminate()]).then(() => resolve());
         };
         // Sent after every batch already posted, so those are committed first.
         writer.postMessage({ close: true });

@@ -152,4 +152,25 @@ describe.each(storeKinds)("the $name store", (kind) => {
       expect(await reopen().load(), `seed ${seed}`).toEqual(model);
     },
   );
+
+  it("R2, R19: a batch of many leaves, replaced in part and cleared in part, loads back whole", async () => {
+    const { store, reopen } = kind.open();
+    const wide = Object.fromEntries(Array.from({ length: 150 }, (_, i) => [`k${i}`, i]));
+    const leaves = Array.from(
+      { length: 150 },
+      (_, i): StoredWrite => ({ path: ["many", `k${i}`], value: 1000 + i }),
+    );
+    await store.persist([
+      { path: ["wide"], value: wide, held: "nothing" },
+      ...leaves,
+      { path: ["wide", "k7"], value: "seven", held: "leaf" },
+      { path: ["many", "k3"], value: null, held: "leaf" },
+      { path: ["wide", "k9"], value: { below: true }, held: "leaf" },
+    ]);
+    await store.close();
+    const many = Object.fromEntries(
+      leaves.filter((_, i) => i !== 3).map((write) => [write.path[1], write.value]),
+    );
+    expect(await reopen().load()).toEqual({ wide: { ...wide, k7: "seven", k9: { below: true } }, many });
+  });
 });
