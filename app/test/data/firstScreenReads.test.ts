@@ -1,9 +1,6 @@
 // @vitest-environment node
 // The first screen's reads against the whole Vorelles server (its access rules and sessions), over a
 // socket whose frames the test sees, to count the round trips they take.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import {
   close,
   connectDatabase,
@@ -14,7 +11,6 @@ import {
   type SocketFactory,
   set,
 } from "@vorelles/realtime/client";
-import { type RunningServer, readConfig, startServer } from "@vorelles/server";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { WebSocket } from "ws";
 import {
@@ -26,13 +22,11 @@ import {
   takeEarlyProfile,
 } from "../../src/data/firstScreenReads";
 import { User } from "../../src/data/records";
-import { createAccount, setApiBaseUrl } from "../../src/services/vorelles-api";
 import { composerPost } from "./posts";
-import { profileOf } from "./profiles";
 import { captureLogs, recordMessages } from "./realtimeDatabase";
+import { vorellesServer } from "./vorellesServer";
 
-let server: RunningServer;
-let dataDir: string;
+const server = vorellesServer();
 let reader: Database | undefined;
 const tokens = new Map<string, string>();
 // Reads left untaken fail when their connection closes, and say so in the debug log.
@@ -97,22 +91,8 @@ function bursts(frames: readonly string[]): string[][] {
 const postKeys: string[] = [];
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), "vorelles-first-reads-"));
-  server = await startServer(
-    readConfig({
-      PORT: "0",
-      VORELLES_DATA_DIR: dataDir,
-      VORELLES_APP_DIR: join(dataDir, "no-app"),
-      VORELLES_LOG_LEVEL: "silent",
-    }),
-  );
-  setApiBaseUrl(server.url);
-  for (const userName of ["asha", "ravi"]) {
-    const session = await createAccount(userName, `password of ${userName}`, "2026-12-01 10:00:00.000Z");
-    if (!session) throw new Error(`${userName} exists already`);
-    tokens.set(userName, session.token);
-    await asPerson(userName, (db) => set(ref(db, `profiles/${userName}`), profileOf(userName)));
-  }
+  await server.start();
+  for (const userName of ["asha", "ravi"]) tokens.set(userName, (await server.register(userName)).token);
   await asPerson("asha", async (db) => {
     for (const day of ["01", "02", "03"]) {
       const created = push(ref(db, "posts"), composerPost("asha", `2026-12-${day} 10:00:00.000Z`));
@@ -136,10 +116,7 @@ afterEach(async () => {
   reader = undefined;
 });
 
-afterAll(async () => {
-  await server?.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+afterAll(() => server.stop());
 
 describe("the home feed's newest page, asked for as a signed-in start begins", () => {
   it("leaves behind the token and is complete, authors and counts included, two round trips later", async () => {

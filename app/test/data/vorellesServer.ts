@@ -23,6 +23,12 @@ export function vorellesServer() {
   let dataDir: string | undefined;
   const people: Person[] = [];
   return {
+    /** The server's address, once started. */
+    get url(): string {
+      if (!server) throw new Error("the server is not started");
+      return server.url;
+    },
+
     async start(): Promise<void> {
       dataDir = mkdtempSync(join(tmpdir(), "vorelles-app-server-"));
       server = await startServer(
