@@ -1,7 +1,6 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import WebSocket from "ws";
 import { closeCodes } from "../../src/protocol";
 import { createMemoryStore, openSqliteStore, startRealtimeServer } from "../../src/server/index";
 import { connect, startServer, tempFolder } from "./fixtures";
@@ -62,21 +61,6 @@ describe("front processes own the sockets; this process applies every frame in o
     expect(client.received.at(-1)).toMatchObject({ t: "goodbye", code: "malformed-message" });
     expect(await bystander.request({ t: "ping" })).toMatchObject({ t: "ok" });
     await expect.poll(() => server.connections()).toBe(1);
-  });
-
-  it("counts a connection against its address until its front says it closed", async () => {
-    const server = await startServer({ frontProcesses: 2, limits: { maxConnectionsPerAddress: 2 } });
-    const open = await Promise.all([1, 2].map(() => connect(server.url)));
-    const refused = await new Promise<number>((resolve) => {
-      const socket = new WebSocket(server.url);
-      socket.on("unexpected-response", (_request, response) => resolve(response.statusCode ?? 0));
-      socket.on("open", () => resolve(101));
-      socket.on("error", () => {});
-    });
-    expect(refused).toBe(503);
-    open[0]?.close();
-    await open[0]?.closed;
-    await expect.poll(async () => (await connect(server.url)).socket.readyState).toBe(WebSocket.OPEN);
   });
 
   it.runIf(process.platform === "linux")(

@@ -166,20 +166,24 @@ describe("R27: frames and connections", () => {
     expect(await member.request({ t: "ping" })).toMatchObject({ t: "ok" });
   });
 
-  it("refuses connections past the limit of one address until one of them closes", async () => {
-    const server = await startServer({ limits: { maxConnectionsPerAddress: 3 } });
-    const open = await Promise.all([1, 2, 3].map(() => connect(server.url)));
-    const refused = await new Promise<number>((resolve) => {
-      const socket = new WebSocket(server.url);
-      socket.on("unexpected-response", (_request, response) => resolve(response.statusCode ?? 0));
-      socket.on("open", () => resolve(101));
-      socket.on("error", () => {});
-    });
-    expect(refused).toBe(503);
-    open[0]?.close();
-    await open[0]?.closed;
-    await expect.poll(async () => (await connect(server.url)).socket.readyState).toBe(WebSocket.OPEN);
-  });
+  // In front processes a connection counts against its address until its front says it closed.
+  it.each([0, 2])(
+    "refuses connections past the limit of one address until one of them closes (%i front processes)",
+    async (frontProcesses) => {
+      const server = await startServer({ frontProcesses, limits: { maxConnectionsPerAddress: 3 } });
+      const open = await Promise.all([1, 2, 3].map(() => connect(server.url)));
+      const refused = await new Promise<number>((resolve) => {
+        const socket = new WebSocket(server.url);
+        socket.on("unexpected-response", (_request, response) => resolve(response.statusCode ?? 0));
+        socket.on("open", () => resolve(101));
+        socket.on("error", () => {});
+      });
+      expect(refused).toBe(503);
+      open[0]?.close();
+      await open[0]?.closed;
+      await expect.poll(async () => (await connect(server.url)).socket.readyState).toBe(WebSocket.OPEN);
+    },
+  );
 });
 
 describe("R28: indexes stay bounded", () => {
