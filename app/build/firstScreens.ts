@@ -2,8 +2,8 @@ import path from "node:path";
 
 const appDir = path.resolve(import.meta.dirname, "..");
 
-/** The module that starts the app. */
-export const entryModule = path.join(appDir, "src/shell/main.tsx");
+/** The service worker's module, built beside the app (`shellCachePlugin.ts`). */
+export const serviceWorkerModule = path.join(appDir, "src/platform/serviceWorkerScript.ts");
 
 /**
  * The modules each drawing of the first paint stands for (`index.html`): the login screen, and the main
