@@ -3,6 +3,7 @@ import { defineConfig } from "vitest/config";
 import { sourceResolve } from "../packages/realtime/source-conditions";
 import { compressPlugin } from "./build/compressPlugin";
 import { firstPaintPlugin } from "./build/firstPaintPlugin";
+import { firstScreenChunks } from "./build/firstScreenChunks";
 import { ionicComponentsPlugin } from "./build/ionicComponentsPlugin";
 import { licenseListPlugin } from "./build/licenseListPlugin";
 import { shellCachePlugin } from "./build/shellCachePlugin";
@@ -27,6 +28,7 @@ export default defineConfig({
       // Ionic's packages declare no side effects, so without this every component ships in the first
       // download; their modules only define components, which the app's imports then use.
       treeshake: { moduleSideEffects: (id) => !/node_modules\/@ionic\/(react|core)\/.*\.js$/.test(id) },
+      output: { codeSplitting: { groups: firstScreenChunks() } },
     },
   },
   server: {

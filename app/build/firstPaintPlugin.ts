@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import path from "node:path";
-import { type Plugin, transformWithOxc } from "vite";
+import { minify, type Plugin, type Rolldown, transformWithOxc } from "vite";
 import { storedKeys } from "../src/session/storedKeys";
 import {
   fallbackLocale,
@@ -10,6 +10,7 @@ import {
   printLocale,
   supportedLocales,
 } from "../src/translations/locales";
+import { type FirstScreen, firstScreenModules } from "./firstScreens";
 import { iconDeclarations } from "./ionicComponentsPlugin";
 
 const appDir = path.resolve(import.meta.dirname, "..");
@@ -21,8 +22,39 @@ function translations(languageCode: string): Record<string, string> {
   return JSON.parse(readFileSync(file, "utf8")) as Record<string, string>;
 }
 
+interface AppModules {
+  entry: string;
+  preloads: string[];
+  screens: Record<FirstScreen, string[]>;
+}
+
+/** The addresses of the files a first screen's modules load with, beyond those the entry loads. */
+function screenFiles(
+  bundle: Rolldown.OutputBundle,
+  modules: readonly string[],
+  loaded: ReadonlySet<string>,
+): string[] {
+  const chunks = new Map(
+    Object.values(bundle)
+      .filter((file): file is Rolldown.OutputChunk => file.type === "chunk")
+      .map((chunk) => [chunk.fileName, chunk]),
+  );
+  const files = new Set<string>();
+  const visit = (fileName: string) => {
+    if (files.has(fileName) || loaded.has(`/${fileName}`)) return;
+    files.add(fileName);
+    for (const imported of chunks.get(fileName)?.imports ?? []) visit(imported);
+  };
+  for (const module of modules) {
+    const chunk = [...chunks.values()].find((candidate) => candidate.moduleIds.includes(module));
+    if (!chunk) throw new Error(`The build lost a first screen's module: ${module}`);
+    visit(chunk.fileName);
+  }
+  return [...files].map((fileName) => `/${fileName}`);
+}
+
 /** What `firstPaintChoice.ts` reads from the page: where the keys are stored, and each locale's labels. */
-function choiceTable(labelKeys: readonly string[], app: { entry: string; preloads: string[] }): string {
+function choiceTable(labelKeys: readonly string[], app: AppModules): string {
   const locales = Object.fromEntries(
     supportedLocales.map((locale) => {
       const table = translations(locale.languageCode);
@@ -59,8 +91,9 @@ export function firstPaintPlugin(): Plugin {
     apply: "build",
     async buildStart() {
       const { code: script } = await transformWithOxc(readFileSync(choiceSource, "utf8"), choiceSource);
-      // Its names stay its own, out of the page's global scope.
-      const code = `(() => {\n${script}})();\n`;
+      // Its names stay its own, out of the page's global scope; it is the one script before the first
+      // paint, so it comes minified.
+      const { code } = await minify(choiceSource, `(() => {\n${script}})();\n`);
       scriptFile = `assets/first-paint-${createHash("sha256").update(code).digest("hex").slice(0, 8)}.js`;
       this.emitFile({ type: "asset", fileName: scriptFile, source: code });
     },
@@ -85,8 +118,9 @@ export function firstPaintPlugin(): Plugin {
             const sheet = context.bundle?.[file];
             return sheet?.type === "asset" ? `<style>${String(sheet.source)}</style>` : link;
           });
-        // The app's modules load once the first paint is drawn (`firstPaintChoice.ts` starts them).
-        const app = { entry: "", preloads: [] as string[] };
+        // The app's modules are fetched while the first paint is drawn, and run once it is
+        // (`firstPaintChoice.ts` starts them).
+        const app: AppModules = { entry: "", preloads: [], screens: { login: [], main: [] } };
         const withoutModules = filled
           .replace(
             /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/,
@@ -100,6 +134,12 @@ export function firstPaintPlugin(): Plugin {
             return "";
           });
         if (!app.entry) throw new Error("The page lost its entry module");
+        if (context.bundle) {
+          const loaded = new Set([app.entry, ...app.preloads]);
+          for (const screen of Object.keys(firstScreenModules) as FirstScreen[]) {
+            app.screens[screen] = screenFiles(context.bundle, firstScreenModules[screen], loaded);
+          }
+        }
         const head = [
           `<script type="application/json" id="vorelles-first-paint-table">${choiceTable([...labelKeys], app)}</script>`,
           `<script src="/${scriptFile}"></script>`,

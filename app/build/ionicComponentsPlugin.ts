@@ -6,7 +6,7 @@ import type { Plugin } from "vite";
 const appSourceDir = path.resolve(import.meta.dirname, "../src");
 
 /** The file an import of the package names, in its module form (`require` would find the CommonJS one). */
-function moduleFile(specifier: string): string {
+export function moduleFile(specifier: string): string {
   return fileURLToPath(import.meta.resolve(specifier));
 }
 

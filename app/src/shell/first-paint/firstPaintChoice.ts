@@ -2,9 +2,11 @@
  * Runs in the page's head before anything is drawn, without the app's script: chooses the drawing of the
  * first screen that the start will show (the main screen when somebody is signed in on this device, the
  * login screen otherwise), in the stored language and its direction, so the first paint needs none of
- * the app; then, once that is drawn, starts the app. The build puts the table below into the page
+ * the app; fetches the app's code and that screen's while it is drawn, and runs the app once it is. The build puts the table below into the page
  * (`build/firstPaintPlugin.ts`).
  */
+
+type FirstScreen = "login" | "main";
 
 interface FirstPaintTable {
   /** Where the web build of the preferences keeps a key. */
@@ -13,8 +15,8 @@ interface FirstPaintTable {
   fallbackLocale: string;
   /** By "language_country": the page's language tag, its direction and the drawing's labels. */
   locales: Record<string, { tag: string; dir: "ltr" | "rtl"; labels: Record<string, string> }>;
-  /** The app's entry module and the modules it imports first. */
-  app: { entry: string; preloads: string[] };
+  /** The app's entry module, the modules it imports first, and those each first screen adds. */
+  app: { entry: string; preloads: string[]; screens: Record<FirstScreen, string[]> };
 }
 
 function readTable(): FirstPaintTable | undefined {
@@ -22,12 +24,13 @@ function readTable(): FirstPaintTable | undefined {
   return tableElement ? (JSON.parse(tableElement.textContent ?? "{}") as FirstPaintTable) : undefined;
 }
 
-function chooseFirstPaint(table: FirstPaintTable): void {
+/** Returns the screen it drew, if it drew one. */
+function chooseFirstPaint(table: FirstPaintTable): FirstScreen | undefined {
   // On a phone the preferences are the platform's own and the splash covers the start.
   const onPhone = (
     window as { Capacitor?: { isNativePlatform?(): boolean } }
   ).Capacitor?.isNativePlatform?.();
-  if (onPhone || location.pathname !== "/") return;
+  if (onPhone || location.pathname !== "/") return undefined;
   const stored = (key: string) => localStorage.getItem(table.storagePrefix + key);
   const signedIn = stored(table.keys.isLoggedIn) === "true" && Boolean(stored(table.keys.userId));
   const locale =
@@ -41,7 +44,9 @@ function chooseFirstPaint(table: FirstPaintTable): void {
       page.style.setProperty(`--vorelles-first-paint-${key}`, JSON.stringify(label));
     }
   }
-  page.dataset.firstPaint = signedIn ? "main" : "login";
+  const screen = signedIn ? "main" : "login";
+  page.dataset.firstPaint = screen;
+  return screen;
 }
 
 function moduleElement(tag: "script" | "link", address: string): HTMLElement {
@@ -58,15 +63,21 @@ function moduleElement(tag: "script" | "link", address: string): HTMLElement {
 }
 
 /**
- * Starts the app once the first paint is drawn, so that the app's download does not hold the drawing up.
- * A page in the background draws no frames: it starts after a moment anyway.
+ * Fetches the app's modules and those of the screen drawn, so that they download while the drawing is
+ * painted, and runs the app once it is drawn, so that the app's start does not hold the
+ * drawing up. A page in the background draws no frames: it starts after a moment anyway.
  */
-function startAppAfterPaint(app: FirstPaintTable["app"]): void {
+function startAppAfterPaint(app: FirstPaintTable["app"], screen: FirstScreen | undefined): void {
+  const modules = [app.entry, ...app.preloads, ...(screen ? app.screens[screen] : [])];
+  // Asked for in the frame that paints the drawing: a module the device keeps comes in at once, and
+  // would otherwise hold the drawing up.
+  requestAnimationFrame(() => {
+    for (const address of modules) document.head.append(moduleElement("link", address));
+  });
   let started = false;
   const start = () => {
     if (started) return;
     started = true;
-    for (const address of app.preloads) document.head.append(moduleElement("link", address));
     document.head.append(moduleElement("script", app.entry));
   };
   requestAnimationFrame(() => setTimeout(start));
@@ -75,6 +86,5 @@ function startAppAfterPaint(app: FirstPaintTable["app"]): void {
 
 const table = readTable();
 if (table) {
-  chooseFirstPaint(table);
-  startAppAfterPaint(table.app);
+  startAppAfterPaint(table.app, chooseFirstPaint(table));
 }
