@@ -66,6 +66,9 @@ export interface ServerSurroundings {
 }
 
 /** Starts the whole Vorelles server on one port and resolves once it accepts connections. */
+/** How long a stop waits for requests under way before it ends their connections. */
+const closeGraceMs = 3000;
+
 export async function startServer(
   config: ServerConfig,
   { clock = systemClock, logStream }: ServerSurroundings = {},
@@ -185,7 +188,11 @@ export async function startServer(
       stopPruning();
       await sessionEnds.stop();
       await realtime.close();
+      // Requests under way get a moment to finish; a response the client stopped reading (a paused
+      // video's download) must not hold the stop up for good.
+      const forced = setTimeout(() => app.server.closeAllConnections(), closeGraceMs);
       await app.close();
+      clearTimeout(forced);
       await store.close();
       await quota.flush();
       searchChanges.flush();

@@ -85,6 +85,21 @@ describe("connections", () => {
     await Promise.all([closedAfter(""), closedAfter("GET / HTTP/1.1\r\nHost: localhost\r\nX-Slow: 1")]);
   });
 
+  it("stops although a request under way never finishes", async () => {
+    const server = await startTestServer();
+    const { port } = new URL(server.url);
+    const socket = net.connect(Number(port), "127.0.0.1");
+    socket.on("error", () => {});
+    const closed = new Promise<void>((resolve) => socket.on("close", () => resolve()));
+    // Headers in full, then a tenth of the body it announced: the request stays under way.
+    socket.write(
+      'POST /api/sessions HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"userName',
+    );
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    await server.close();
+    await closed;
+  });
+
   /** Opens a database socket, forwarded for `from` when given; resolves 101 once open, else the refusal's status. */
   const upgradeStatus = (server: TestServer, open: WebSocket[], from?: string) =>
     new Promise<number>((resolve) => {
