@@ -42,7 +42,8 @@ describe.skipIf(!postgresUrl)("VORELLES_DATABASE_URL", () => {
           WHERE datname = current_database() AND pid <> pg_backend_pid() AND application_name = ''`,
       );
       expect(ended.rowCount).toBeGreaterThan(0);
-      expect(await calls.sessionWorks(token)).toBe(true);
+      // A request that meets a connection before its end is noticed may fail; the server must go on.
+      await expect.poll(() => calls.sessionWorks(token), { timeout: 10_000 }).toBe(true);
     } finally {
       await admin.end();
       await server.close();
