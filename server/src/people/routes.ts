@@ -29,29 +29,20 @@ export function registerPeopleRoutes(
   app: FastifyInstance,
   { index, writes, sessions }: PeopleRoutesOptions,
 ): void {
-  app.get<{ Querystring: { offset: number; limit: number } }>(
-    "/api/people/matches",
-    { schema: page },
-    async (request, reply) => {
-      const uid = await signedInUser(sessions, request, reply);
-      if (!uid) return reply;
-      const { offset, limit } = request.query;
-      writes.flush();
-      const matches = index.matchesOf(uid);
-      return { matches: matches.slice(offset, offset + limit), more: matches.length > offset + limit };
-    },
-  );
-
-  app.get<{ Querystring: { offset: number; limit: number } }>(
-    "/api/people/similar",
-    { schema: page },
-    async (request, reply) => {
-      const uid = await signedInUser(sessions, request, reply);
-      if (!uid) return reply;
-      const { offset, limit } = request.query;
-      writes.flush();
-      const similar = index.similarTo(uid);
-      return { similar: similar.slice(offset, offset + limit), more: similar.length > offset + limit };
-    },
-  );
+  // One page of the person's list; the index first takes the records written since it last looked.
+  const listRoute = (route: string, key: string, list: (uid: string) => readonly unknown[]) =>
+    app.get<{ Querystring: { offset: number; limit: number } }>(
+      route,
+      { schema: page },
+      async (request, reply) => {
+        const uid = await signedInUser(sessions, request, reply);
+        if (!uid) return reply;
+        const { offset, limit } = request.query;
+        writes.flush();
+        const all = list(uid);
+        return { [key]: all.slice(offset, offset + limit), more: all.length > offset + limit };
+      },
+    );
+  listRoute("/api/people/matches", "matches", (uid) => index.matchesOf(uid));
+  listRoute("/api/people/similar", "similar", (uid) => index.similarTo(uid));
 }
