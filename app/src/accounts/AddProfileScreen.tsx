@@ -3,6 +3,7 @@ import { callOutline, informationCircleOutline, personOutline } from "ionicons/i
 import { useEffect, useState } from "react";
 import { DateUtil } from "../kit/DateUtil";
 import { DialogHandler } from "../kit/DialogHandler";
+import { useObjectUrl } from "../kit/useObjectUrl";
 import { ValidationUtil } from "../kit/ValidationUtil";
 import { mediaPicker } from "../platform/mediaPicker";
 import { SecurityHandler } from "../platform/SecurityHandler";
@@ -20,12 +21,6 @@ import { createAccountWithProfile, pendingRegistration, UserNameTakenError } fro
 
 const tenDigits = /^[0-9]{10}$/;
 
-/** A picked picture, shown from memory until the account exists to upload it into. */
-interface PickedPicture {
-  file: Blob;
-  preview: string;
-}
-
 /** The second step of registration: the profile; saving creates the account and its profile. */
 export default function AddProfileScreen() {
   const router = useIonRouter();
@@ -33,7 +28,9 @@ export default function AddProfileScreen() {
   const [bio, setBio] = useState("");
   const [gender, setGender] = useState("Male");
   const [mobile, setMobile] = useState("");
-  const [picture, setPicture] = useState<PickedPicture>();
+  // A picked picture, shown from memory until the account exists to upload it into.
+  const [picture, setPicture] = useState<Blob>();
+  const preview = useObjectUrl(picture);
   // The date of birth lives outside the screen (both profile screens share it); this redraws its line.
   const [, setShownDate] = useState<Date>();
 
@@ -45,14 +42,11 @@ export default function AddProfileScreen() {
     setShownDate(birthDate.selectedBirthDate);
   }, [router]);
 
-  useEffect(() => () => picture && URL.revokeObjectURL(picture.preview), [picture]);
-
   const pickPicture = async () => {
     const picked = await mediaPicker.get()("picture", "gallery");
     if (!picked) return;
     try {
-      const file = await compressImage(picked);
-      setPicture({ file, preview: URL.createObjectURL(file) });
+      setPicture(await compressImage(picked));
     } catch (error) {
       console.error(`Failed to upload profile picture: ${error}`);
     }
@@ -68,7 +62,7 @@ export default function AddProfileScreen() {
     const userName = pendingRegistration()?.userName;
     const closeLoadingDialog = await showLoadingDialog();
     try {
-      await createAccountWithProfile({ fullname, bio, gender, mobile, picture: picture?.file });
+      await createAccountWithProfile({ fullname, bio, gender, mobile, picture });
     } catch (error) {
       console.error(`Error saving user profile: ${error}`);
       await closeLoadingDialog();
@@ -101,7 +95,7 @@ export default function AddProfileScreen() {
           }}
         >
           <ProfilePictureButton
-            address={picture?.preview ?? ""}
+            address={preview ?? ""}
             label="Choose a profile picture"
             caption="Tap to update profile picture"
             onPress={() => void pickPicture()}

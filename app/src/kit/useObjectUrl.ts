@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 
 /** An address for the file that lasts while it is shown, and is given back when it no longer is. */
-export function useObjectUrl(file?: File): string | undefined {
+export function useObjectUrl(file?: Blob): string | undefined {
   const [url, setUrl] = useState<string>();
   useEffect(() => {
     if (!file) return setUrl(undefined);

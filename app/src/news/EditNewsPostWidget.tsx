@@ -12,7 +12,7 @@ import {
   useIonRouter,
 } from "@ionic/react";
 import { addCircleOutline, location } from "ionicons/icons";
-import { useEffect, useMemo, useState } from "react";
+import { useEffect, useState } from "react";
 import { useParams } from "react-router-dom";
 import { appHandlers } from "../data/appHandlers";
 import { DateUtil } from "../kit/DateUtil";
@@ -20,6 +20,7 @@ import { DialogHandler } from "../kit/DialogHandler";
 import { PostUtil } from "../kit/PostUtil";
 import { paths } from "../kit/paths";
 import { SlideToActWidget } from "../kit/SlideToActWidget";
+import { useObjectUrl } from "../kit/useObjectUrl";
 import { compressImage } from "../platform/compressImage";
 import { mediaPicker } from "../platform/mediaPicker";
 import { SecurityHandler } from "../platform/SecurityHandler";
@@ -40,7 +41,7 @@ export default function EditNewsPostWidget() {
   const [picked, setPicked] = useState<{ file: File; preview: File } | null>(null);
   // A failed publish shows the slider again, so the person can try once more.
   const [attempt, setAttempt] = useState(0);
-  const previewUrl = useMemo(() => (picked ? URL.createObjectURL(picked.preview) : null), [picked]);
+  const previewUrl = useObjectUrl(picked?.preview);
 
   useEffect(() => {
     SecurityHandler.SecureScreen();
@@ -58,7 +59,6 @@ export default function EditNewsPostWidget() {
       shown = false;
     };
   }, [postId]);
-  useEffect(() => () => (previewUrl ? URL.revokeObjectURL(previewUrl) : undefined), [previewUrl]);
 
   // A cancelled pick keeps the picture picked before, which the box goes on showing.
   const pick = async () => {

@@ -11,11 +11,12 @@ import {
   IonToolbar,
 } from "@ionic/react";
 import { camera, close, play, videocam } from "ionicons/icons";
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { appHandlers } from "../data/appHandlers";
 import { MediaUploadError } from "../data/handlers/LocationPostHandler";
 import { DialogHandler } from "../kit/DialogHandler";
 import { SlideToActWidget } from "../kit/SlideToActWidget";
+import { useObjectUrl } from "../kit/useObjectUrl";
 import type { GeoPosition } from "../platform/geolocation";
 import { mediaPicker } from "../platform/mediaPicker";
 import "./LiveUpdateComposer.css";
@@ -35,14 +36,7 @@ export function LiveUpdateComposer({ position, userId, onClose }: LiveUpdateComp
   const [media, setMedia] = useState<{ file: File; isVideo: boolean }>();
   const [upload, setUpload] = useState<number>();
   const [attempt, setAttempt] = useState(0);
-  const [photoUrl, setPhotoUrl] = useState<string>();
-
-  useEffect(() => {
-    if (!media || media.isVideo) return setPhotoUrl(undefined);
-    const address = URL.createObjectURL(media.file);
-    setPhotoUrl(address);
-    return () => URL.revokeObjectURL(address);
-  }, [media]);
+  const photoUrl = useObjectUrl(media?.isVideo === false ? media.file : undefined);
 
   const capture = async (isVideo: boolean) => {
     const file = await mediaPicker.get()(isVideo ? "video" : "picture", "camera");

@@ -7,11 +7,11 @@ import { DateUtil } from "../../kit/DateUtil";
 import { DialogHandler } from "../../kit/DialogHandler";
 import { paths } from "../../kit/paths";
 import { SlideToActWidget } from "../../kit/SlideToActWidget";
+import { useObjectUrl } from "../../kit/useObjectUrl";
 import { mediaPicker } from "../../platform/mediaPicker";
 import { UserInformation } from "../../session/UserInformation";
 import { useAppLocalizations } from "../../translations/LocalizationScope";
 import { type ReelStage, submitReel } from "./submitReel";
-import { useObjectUrl } from "./useObjectUrl";
 
 /**
  * The reel tab: a caption and one video from the gallery, published by a slide. The limits of the file

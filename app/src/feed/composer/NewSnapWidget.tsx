@@ -7,13 +7,13 @@ import { DateUtil } from "../../kit/DateUtil";
 import { DialogHandler } from "../../kit/DialogHandler";
 import { paths } from "../../kit/paths";
 import { SlideToActWidget } from "../../kit/SlideToActWidget";
+import { useObjectUrl } from "../../kit/useObjectUrl";
 import { CameraHandler } from "../../platform/CameraHandler";
 import { CameraUnavailable, stillCamera } from "../../platform/cameras";
 import { compressImage } from "../../platform/compressImage";
 import { UserInformation } from "../../session/UserInformation";
 import { useAppLocalizations } from "../../translations/LocalizationScope";
 import { PlaceField } from "./PlaceField";
-import { useObjectUrl } from "./useObjectUrl";
 
 /** The moment tab: a photo from the camera, a text and a place, published as an image post. */
 export function NewSnapWidget() {

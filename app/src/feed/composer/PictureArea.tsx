@@ -1,7 +1,7 @@
 import { IonIcon } from "@ionic/react";
 import { image } from "ionicons/icons";
+import { useObjectUrl } from "../../kit/useObjectUrl";
 import { useAppLocalizations } from "../../translations/LocalizationScope";
-import { useObjectUrl } from "./useObjectUrl";
 
 /** The 200-pixel picture area: the compressed preview once there is one; a tap picks a picture. */
 export function PictureArea({ preview, onPick }: { preview?: File; onPick(): void }) {

@@ -18,6 +18,7 @@ import { appHandlers } from "../../data/appHandlers";
 import type { HubPost, User } from "../../data/records";
 import { CenteredSpinner } from "../../kit/CenteredSpinner";
 import { paths } from "../../kit/paths";
+import { useObjectUrl } from "../../kit/useObjectUrl";
 import { mediaPicker } from "../../platform/mediaPicker";
 import { SecurityHandler } from "../../platform/SecurityHandler";
 import { useSignedInIdentity } from "../../session/useSignedInIdentity";
@@ -43,12 +44,11 @@ export default function HubScreen() {
   const [text, setText] = useState("");
   const [picture, setPicture] = useState<File | null>(null);
   const [sending, setSending] = useState(false);
-  const preview = useMemo(() => (picture ? URL.createObjectURL(picture) : null), [picture]);
+  const preview = useObjectUrl(picture ?? undefined);
 
   useEffect(() => {
     SecurityHandler.SecureScreen();
   }, []);
-  useEffect(() => () => (preview ? URL.revokeObjectURL(preview) : undefined), [preview]);
 
   useEffect(() => {
     if (!userId) return;
