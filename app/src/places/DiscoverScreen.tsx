@@ -9,6 +9,7 @@ import { CenteredSpinner } from "../kit/CenteredSpinner";
 import type { DestinationProps } from "../kit/DestinationProps";
 import { DialogHandler } from "../kit/DialogHandler";
 import { fillPlace } from "../kit/PatternText";
+import { useModalContent } from "../kit/useModalContent";
 import { type GeoPosition, positionSource } from "../platform/geolocation";
 import { MapView } from "../platform/map/MapView";
 import type { MapArea, MapMarker } from "../platform/map/mapProps";
@@ -51,6 +52,9 @@ export default function DiscoverScreen({ userId }: DestinationProps) {
   const [selectedPost, setSelectedPost] = useState<LocationPost>();
   const [selectedFollower, setSelectedFollower] = useState<string>();
   const [composing, setComposing] = useState(false);
+  const postModal = useModalContent(selectedPost);
+  const followerModal = useModalContent(selectedFollower);
+  const composerModal = useModalContent(composing ? position : undefined);
   const area = useRef<MapArea>(undefined);
   const postsView = useRef<PostsInArea>(undefined);
   const followerWatches = useRef<(() => void)[]>([]);
@@ -264,25 +268,29 @@ export default function DiscoverScreen({ userId }: DestinationProps) {
       </IonFab>
       <IonModal
         className="vorelles-discover-dialog"
-        isOpen={selectedPost !== undefined}
+        isOpen={postModal.isOpen}
         onDidDismiss={() => setSelectedPost(undefined)}
       >
-        {selectedPost && (
-          <LocationPostPreview post={selectedPost} onClose={() => setSelectedPost(undefined)} />
+        {postModal.content && (
+          <LocationPostPreview post={postModal.content} onClose={() => setSelectedPost(undefined)} />
         )}
       </IonModal>
       <IonModal
         className="vorelles-discover-dialog"
-        isOpen={selectedFollower !== undefined}
+        isOpen={followerModal.isOpen}
         onDidDismiss={() => setSelectedFollower(undefined)}
       >
-        {selectedFollower && (
-          <FollowerCard userName={selectedFollower} onClose={() => setSelectedFollower(undefined)} />
+        {followerModal.content && (
+          <FollowerCard userName={followerModal.content} onClose={() => setSelectedFollower(undefined)} />
         )}
       </IonModal>
-      <IonModal isOpen={composing} onDidDismiss={() => setComposing(false)}>
-        {composing && position && (
-          <LiveUpdateComposer position={position} userId={userId} onClose={() => setComposing(false)} />
+      <IonModal isOpen={composerModal.isOpen} onDidDismiss={() => setComposing(false)}>
+        {composerModal.content && (
+          <LiveUpdateComposer
+            position={composerModal.content}
+            userId={userId}
+            onClose={() => setComposing(false)}
+          />
         )}
       </IonModal>
     </IonContent>

@@ -3,6 +3,7 @@ import { chatbubbleOutline, thumbsDown, thumbsUp } from "ionicons/icons";
 import { useEffect, useState } from "react";
 import { appHandlers } from "../data/appHandlers";
 import type { Reaction, ReactionState } from "../data/handlers/LocationPostHandler";
+import { useModalContent } from "../kit/useModalContent";
 import { LocationComments } from "./LocationComments";
 import { ReactedPeople } from "./ReactedPeople";
 
@@ -19,6 +20,7 @@ export function LocationPostActions({ postId, userName }: { postId: string; user
   const [state, setState] = useState(none);
   const [people, setPeople] = useState<Reaction>();
   const [commentsOpen, setCommentsOpen] = useState(false);
+  const peopleModal = useModalContent(people);
 
   useEffect(() => appHandlers.locationPosts().watchReactions(postId, userName, setState), [postId, userName]);
 
@@ -67,18 +69,23 @@ export function LocationPostActions({ postId, userName }: { postId: string; user
         <IonIcon slot="icon-only" icon={chatbubbleOutline} aria-hidden="true" />
       </IonButton>
       <IonModal
-        isOpen={people !== undefined}
+        isOpen={peopleModal.isOpen}
         onDidDismiss={() => setPeople(undefined)}
         initialBreakpoint={0.5}
         breakpoints={[0, 0.5, 1]}
         handle
       >
-        {people && <ReactedPeople postId={postId} reaction={people} onClose={() => setPeople(undefined)} />}
-      </IonModal>
-      <IonModal isOpen={commentsOpen} onDidDismiss={() => setCommentsOpen(false)}>
-        {commentsOpen && (
-          <LocationComments postId={postId} userName={userName} onClose={() => setCommentsOpen(false)} />
+        {peopleModal.content && (
+          <ReactedPeople
+            postId={postId}
+            reaction={peopleModal.content}
+            onClose={() => setPeople(undefined)}
+          />
         )}
+      </IonModal>
+      {/* Ionic draws the comments while the modal is presented, until it has left. */}
+      <IonModal isOpen={commentsOpen} onDidDismiss={() => setCommentsOpen(false)}>
+        <LocationComments postId={postId} userName={userName} onClose={() => setCommentsOpen(false)} />
       </IonModal>
     </div>
   );

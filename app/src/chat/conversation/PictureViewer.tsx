@@ -1,5 +1,6 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonToolbar } from "@ionic/react";
 import { arrowBack } from "ionicons/icons";
+import { useModalContent } from "../../kit/useModalContent";
 import { useAppLocalizations } from "../../translations/LocalizationScope";
 
 /** A conversation's picture alone on black, full screen, with a way back. */
@@ -11,8 +12,9 @@ export function PictureViewer({
   onDismiss: () => void;
 }) {
   const { translate } = useAppLocalizations();
+  const modal = useModalContent(address);
   return (
-    <IonModal isOpen={address !== undefined} onDidDismiss={onDismiss} className="vorelles-picture-viewer">
+    <IonModal isOpen={modal.isOpen} onDidDismiss={onDismiss} className="vorelles-picture-viewer">
       <IonHeader>
         <IonToolbar color="dark">
           <IonButtons slot="start">
@@ -23,8 +25,12 @@ export function PictureViewer({
         </IonToolbar>
       </IonHeader>
       <IonContent color="dark">
-        {address && (
-          <img className="vorelles-picture-viewer-image" src={address} alt={translate("chat_picture")} />
+        {modal.content && (
+          <img
+            className="vorelles-picture-viewer-image"
+            src={modal.content}
+            alt={translate("chat_picture")}
+          />
         )}
       </IonContent>
     </IonModal>
