@@ -1,14 +1,21 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { createMemoryPreferences, preferencesStore } from "../platform/preferences";
 import { PreferencesHandler } from "./PreferencesHandler";
 import { signOut } from "./signOut";
 import { UserInformation } from "./UserInformation";
 
 let entries: Map<string, string | boolean>;
+// These tests run without a database connection or a server: a sign-out here cannot end the session
+// there, and says so in the log, which each test collects instead of printing.
+let complaints: MockInstance<typeof console.error>;
 beforeEach(() => {
   const memory = createMemoryPreferences();
   entries = memory.entries;
   preferencesStore.replace(memory.store);
+  complaints = vi.spyOn(console, "error").mockImplementation(() => {});
+});
+afterEach(() => {
+  complaints.mockRestore();
 });
 
 async function signInAs(accountKey: string, userName: string) {
@@ -42,6 +49,13 @@ describe("sign-out", () => {
     { key: "posts", after: "[]" },
   ])("leaves $key as $after", ({ key, after }) => {
     expect(entries.get(key)).toBe(after);
+  });
+
+  it("is done on the device even when neither the database nor the server can be reached, and logs so", () => {
+    expect(complaints.mock.calls.map(([message]) => message)).toEqual([
+      "The database kept its session: ",
+      "Ending the server session failed: ",
+    ]);
   });
 
   it("reads as signed out, and the stored identity is gone", async () => {
