@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from "@playwright/test";
 import { close, connectDatabase, type Database, push, ref, set } from "@vorelles/realtime/client";
+import { appStartTimeout } from "./fixtures";
 import { signedInDeviceOf } from "./people";
 import type { StoredPreferences } from "./preferences";
 import type { TestServer } from "./vorelles-server";
@@ -134,7 +135,11 @@ export function feedScreen(page: Page) {
   };
 }
 
-/** Waits for the main screen's home feed to show its first card. */
+/**
+ * Waits for the main screen's home feed to show its first card, after a start at "/": the app's code,
+ * its start and the first page all come before it, which a busy machine can take longer than one
+ * step's wait over. The page's cards are drawn together, so every card of the page is there then.
+ */
 export async function expectFeedShown(page: Page): Promise<void> {
-  await expect(feedScreen(page).cards.first()).toBeVisible();
+  await expect(feedScreen(page).cards.first()).toBeVisible({ timeout: appStartTimeout });
 }

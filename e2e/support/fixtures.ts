@@ -15,3 +15,6 @@ export const test = base.extend<{ server: TestServer }>({
 });
 
 export { expect } from "@playwright/test";
+
+/** How long the app may take from a page load to its first screen with its data, on a busy machine. */
+export const appStartTimeout = 20_000;

@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { accountScreens, knownPassword } from "../support/accounts-screens";
 import {
+  expectFeedShown,
   feedScreen,
   minutesAfterTen,
   numberedPosts,
@@ -8,7 +9,7 @@ import {
   registerMember,
   repost,
 } from "../support/feed-data";
-import { expect, test } from "../support/fixtures";
+import { appStartTimeout, expect, test } from "../support/fixtures";
 import { mainScreen } from "../support/main-screen";
 import { signedInDeviceOf } from "../support/people";
 import { seedPreferences } from "../support/preferences";
@@ -47,7 +48,9 @@ test("an empty network's feed says it is empty and offers the composer", async (
   await seedPreferences(page, asha);
   await page.goto("/");
   const body = mainScreen(page).destination;
-  await expect(body.getByText("No posts yet. Be the first to share something.")).toBeVisible();
+  await expect(body.getByText("No posts yet. Be the first to share something.")).toBeVisible({
+    timeout: appStartTimeout,
+  });
   await expect(body.getByText("Loading....")).toHaveCount(0);
   await body.getByRole("button", { name: "Write a post" }).click();
   await expect(page.locator(".vorelles-composer-page:visible ion-title")).toHaveText("Create");
@@ -99,6 +102,7 @@ test("each featured repost stands once among the posts, and no empty ad box is d
   await repost(server, ravi, keys[1] ?? "", "2026-12-19T11:01:00.000");
   await seedPreferences(page, asha.device);
   await page.goto("/");
+  await expectFeedShown(page);
   const feed = feedScreen(page);
   await expect.poll(async () => (await feed.shownPostIds()).length).toBe(12);
   const featured = feed.panel.locator("article.vorelles-repost-card");
@@ -119,6 +123,7 @@ test("offline, a quiet bar says so and counts the changes waiting to be sent", a
   const [postId] = await publishPosts(server, asha, [{ content: "Rain again", date: minutesAfterTen(1) }]);
   await seedPreferences(page, asha.device);
   await page.goto("/");
+  await expectFeedShown(page);
   const feed = feedScreen(page);
   const card = feed.card(postId ?? "");
   await expect(card).toBeVisible();
