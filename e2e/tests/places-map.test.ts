@@ -1,4 +1,4 @@
-import { type Browser, expect, type Page } from "@playwright/test";
+import { type Browser, expect, type Locator, type Page } from "@playwright/test";
 import { ref, set } from "@vorelles/realtime/client";
 import { accountScreens, knownPassword } from "../support/accounts-screens";
 import { mainScreen } from "../support/main-screen";
@@ -34,6 +34,24 @@ async function phoneAt(browser: Browser, userName: string, where: typeof bangalo
 
 const marker = (page: Page, title: string) => page.locator(`.leaflet-marker-icon[title="${title}"]`);
 const snackBar = (page: Page, text: string) => page.locator("ion-toast").filter({ hasText: text });
+
+/**
+ * Takes the live update's photo or video through the composer's sheet, and waits, as a person sees it,
+ * for the sheet to have gone: Ionic leaves the app hidden from screen readers when the composer's modal
+ * starts to leave while the sheet is still leaving.
+ */
+async function captureForUpdate(
+  page: Page,
+  composer: Locator,
+  choice: "Capture Photo" | "Record Video",
+  file: { name: string; mimeType: string; buffer: Buffer },
+) {
+  const chooser = page.waitForEvent("filechooser");
+  await composer.getByRole("button", { name: "Tap to capture a photo or record a video" }).click();
+  await page.getByRole("button", { name: choice }).click();
+  await (await chooser).setFiles(file);
+  await expect(page.locator("ion-action-sheet:visible")).toHaveCount(0);
+}
 
 async function follow(
   server: TestServer,
@@ -81,10 +99,7 @@ test("a live update shows on another person's map, and a follower's position on 
   await composer
     .getByLabel("Describe details about update that others might read")
     .fill("Jasmine everywhere");
-  const chooser = ashaPhone.waitForEvent("filechooser");
-  await composer.getByRole("button", { name: "Tap to capture a photo or record a video" }).click();
-  await ashaPhone.getByRole("button", { name: "Capture Photo" }).click();
-  await (await chooser).setFiles({
+  await captureForUpdate(ashaPhone, composer, "Capture Photo", {
     name: "market.png",
     mimeType: "image/png",
     buffer: solidPng(80, 60, [220, 40, 120]),
@@ -120,10 +135,7 @@ test("a location post in full: like then dislike, a comment, and the author's de
   await expect(snackBar(ashaPhone, "Please complete all fields and select media.")).toBeVisible();
   await composer.getByLabel("Tell about the update...").fill("Lake walk");
   await composer.getByLabel("Describe details about update that others might read").fill("Pelicans at dawn");
-  const chooser = ashaPhone.waitForEvent("filechooser");
-  await composer.getByRole("button", { name: "Tap to capture a photo or record a video" }).click();
-  await ashaPhone.getByRole("button", { name: "Capture Photo" }).click();
-  await (await chooser).setFiles({
+  await captureForUpdate(ashaPhone, composer, "Capture Photo", {
     name: "lake.png",
     mimeType: "image/png",
     buffer: solidPng(80, 60, [40, 120, 220]),
@@ -245,11 +257,12 @@ test("a live update with a video plays in the post view", async ({ browser, serv
   const composer = ashaPhone.locator("ion-modal:has(ion-title:text('Post an Update'))");
   await composer.getByLabel("Tell about the update...").fill("Temple procession");
   await composer.getByLabel("Describe details about update that others might read").fill("Drums at dusk");
-  const chooser = ashaPhone.waitForEvent("filechooser");
-  await composer.getByRole("button", { name: "Tap to capture a photo or record a video" }).click();
-  await ashaPhone.getByRole("button", { name: "Record Video" }).click();
   // The browser's own codecs: a WebM picture under the phone's usual name and type.
-  await (await chooser).setFiles({ name: "procession.mp4", mimeType: "video/mp4", buffer: sampleReelVideo });
+  await captureForUpdate(ashaPhone, composer, "Record Video", {
+    name: "procession.mp4",
+    mimeType: "video/mp4",
+    buffer: sampleReelVideo,
+  });
   const posted = snackBar(ashaPhone, "Update posted successfully!").waitFor({ state: "attached" });
   await composer.getByRole("slider", { name: "Slide to update" }).press("Enter");
   await posted;
