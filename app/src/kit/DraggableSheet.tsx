@@ -5,8 +5,9 @@ import "./DraggableSheet.css";
 
 /**
  * A sheet over the page at three quarters of the screen, to be dragged down to a quarter; the handle
- * moves between the two heights by a tap or the keyboard, and a tap above the sheet closes it. Its
- * content exists only while it is open, so each opening reads afresh.
+ * moves between the two heights by a tap or the keyboard, and a tap above the sheet closes it. Ionic
+ * draws its content from each opening until the sheet has left, so each opening reads afresh and a
+ * closing sheet does not slide away empty (an empty leaving sheet can keep the keyboard focus).
  */
 export function DraggableSheet({
   isOpen,
@@ -31,7 +32,7 @@ export function DraggableSheet({
       expandToScroll={false}
       className={`vorelles-draggable-sheet ${className}`}
     >
-      {isOpen && children}
+      {children}
     </IonModal>
   );
 }
