@@ -31,7 +31,8 @@ export function RepostSheet({ post, isOpen, onDismiss }: PostSheetProps) {
           aria-label={translate("cancel")}
           onClick={onDismiss}
         />
-        {isOpen && <RepostScreen post={post} onDone={onDismiss} />}
+        {/* Ionic draws it from each opening until the sheet has left, so it counts afresh each time. */}
+        <RepostScreen post={post} onDone={onDismiss} />
       </div>
     </IonModal>
   );
