@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from "@playwright/test";
 import { close, connectDatabase, get, ref, update } from "@vorelles/realtime/client";
+import { serverSaveTimeout } from "./fixtures";
 import { signedInDeviceOf } from "./people";
 import type { StoredPreferences } from "./preferences";
 import type { TestServer } from "./vorelles-server";
@@ -33,9 +34,9 @@ export function accountScreens(page: Page) {
       await (await chooser).setFiles(file);
     },
     alert,
-    /** The alert's title and text, then closes it with "OK". */
+    /** The alert's title and text, then closes it with "OK". Alerts answer saves, so they get a save's time. */
     async expectAlert(title: string, message: string) {
-      await expect(alert.locator(".alert-title")).toHaveText(title);
+      await expect(alert.locator(".alert-title")).toHaveText(title, { timeout: serverSaveTimeout });
       await expect(alert.locator(".alert-message")).toHaveText(message);
       await alert.getByRole("button", { name: "OK" }).click();
       await expect(alert).toHaveCount(0);

@@ -18,3 +18,6 @@ export { expect } from "@playwright/test";
 
 /** How long the app may take from a page load to its first screen with its data, on a busy machine. */
 export const appStartTimeout = 20_000;
+
+/** How long a save through the server (an account with its pictures, an upload) may take on a busy machine. */
+export const serverSaveTimeout = 15_000;
