@@ -20,9 +20,11 @@ db.pragma("journal_mode = WAL");
 db.pragma(workerData.synchronous === "NORMAL" ? "synchronous = NORMAL" : "synchronous = FULL");
 // Checkpoints run in a thread of their own (below), so a commit never waits for one; this thread only
 // ends each of its passes, copying the few commits made during it, because only a writer can start the
-// log afresh once every frame in it is copied back. A log grown by a burst is cut back to this size.
+// log afresh once every frame in it is copied back. A log grown by a burst is cut back to this size,
+// which holds a whole pass of large commits: a log that grows makes each sync an update of the file's size
+// too (about twice the time of syncing an overwrite), and one cut back below a pass grows again every pass.
 db.pragma("wal_autocheckpoint = 0");
-db.pragma("journal_size_limit = " + 16 * 1024 * 1024);
+db.pragma("journal_size_limit = " + 64 * 1024 * 1024);
 // A multi-row insert keeps a statement journal; on disk that is a file made and removed in every commit.
 db.pragma("temp_store = MEMORY");
 // [0]: commits made, counted here; [1]: checkpoint passes ended, counted by the checkpoint thread.
