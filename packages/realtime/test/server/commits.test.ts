@@ -104,10 +104,13 @@ describe("R10, R11: writes are answered and shown only once durable", () => {
       }
       expect(calls).toHaveLength(3);
       const network = countNetworkWrites(client.stream);
-      // The store reports the three batches durable at once, as one commit of them all.
-      for (const gate of gates.splice(0)) gate.open();
-      await until(() => client.answers.length === 4);
-      network.stop();
+      try {
+        // The store reports the three batches durable at once, as one commit of them all.
+        for (const gate of gates.splice(0)) gate.open();
+        await until(() => client.answers.length === 4);
+      } finally {
+        network.stop();
+      }
       expect(client.answers.slice(1)).toEqual([1, 2, 3].map((id) => ({ t: "ok", id })));
       expect(network.counted.writes).toBe(1);
     } finally {
