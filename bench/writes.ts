@@ -1,13 +1,13 @@
-// Durable acknowledged writes per second: raw protocol clients in other processes, each writing one
-// value at a time and waiting for its acknowledgement, against a server on a SQLite file.
+// Durable acknowledged writes per second: raw protocol clients in other processes, each keeping one value
+// (or BENCH_IN_FLIGHT) written and not yet acknowledged, against a server on a SQLite file.
 import { machine } from "./src/processes";
-import { frontProcesses, runWriteLoad } from "./src/write-load";
+import { frontProcesses, runWriteLoad, writesInFlight } from "./src/write-load";
 
 const durationMs = Number(process.env.BENCH_MS ?? 5000);
 const label = "raw protocol";
 
 console.log(
-  `writes: ${machine()}, ${process.env.BENCH_STORE ?? `sqlite (synchronous = ${process.env.BENCH_SYNCHRONOUS ?? "FULL"})`} store, ${frontProcesses()} front process(es), ${durationMs} ms per run`,
+  `writes: ${machine()}, ${process.env.BENCH_STORE ?? `sqlite (synchronous = ${process.env.BENCH_SYNCHRONOUS ?? "FULL"})`} store, ${frontProcesses()} front process(es), ${writesInFlight()} write(s) in flight per client, ${durationMs} ms per run`,
 );
 const only = process.env.BENCH_CLIENTS;
 if (!only || only === "1") await runWriteLoad({ role: "write", clients: 1, processes: 1, durationMs, label });

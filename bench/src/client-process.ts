@@ -6,7 +6,7 @@ import WebSocket from "ws";
 import { mainThreadCpuMs } from "./processes";
 
 export type Command =
-  | { role: "write"; url: string; connections: number; durationMs: number; prefix: string }
+  | { role: "write"; url: string; connections: number; durationMs: number; prefix: string; inFlight?: number }
   | { role: "client-write"; url: string; connections: number; durationMs: number; prefix: string }
   | { role: "subscribe"; url: string; connections: number; path: string }
   | { role: "idle"; url: string; connections: number; prefix: string; first: number };
@@ -61,7 +61,10 @@ async function measureWrites(
   send({ t: "written", acks, latenciesMs, cpuMs: cpuSince(cpuBefore) });
 }
 
-/** Each connection writes one value, waits for its acknowledgement, and writes the next. */
+/**
+ * Each connection keeps `inFlight` writes sent and not yet acknowledged: it sends that many, and one more
+ * for each acknowledgement. Answers come in the order of the writes, so the oldest is the one answered.
+ */
 async function write(command: Extract<Command, { role: "write" }>) {
   const sockets = await openMany(command.url, command.connections);
   await measureWrites(command.durationMs, (end, acked) =>
@@ -70,27 +73,31 @@ async function write(command: Extract<Command, { role: "write" }>) {
         (socket, index) =>
           new Promise<void>((resolve) => {
             let id = 0;
-            let sentAt = 0;
+            const sentAt: number[] = [];
             const next = () => {
-              if (Date.now() >= end) return resolve();
+              if (Date.now() >= end) {
+                if (sentAt.length === 0) resolve();
+                return;
+              }
               id++;
-              sentAt = now();
+              const at = now();
+              sentAt.push(at);
               socket.send(
                 JSON.stringify({
                   t: "set",
                   id,
                   path: `${command.prefix}/c${index}/w${id % 1000}`,
-                  value: { n: id, at: sentAt },
+                  value: { n: id, at },
                 }),
               );
             };
             socket.on("message", (data) => {
               const message = JSON.parse(data.toString()) as { t: string; id?: number };
-              if (message.t !== "ok" || message.id !== id) return;
-              acked(sentAt);
+              if (message.t !== "ok" || message.id !== id - sentAt.length + 1) return;
+              acked(sentAt.shift() as number);
               next();
             });
-            next();
+            for (let i = 0; i < (command.inFlight ?? 1); i++) next();
           }),
       ),
     ),

@@ -1,5 +1,5 @@
-// One write benchmark run: a server on a fresh store, clients in other processes each writing one value
-// at a time and waiting for its acknowledgement.
+// One write benchmark run: a server on a fresh store, clients in other processes each keeping a number of
+// writes (one by default) sent and not yet acknowledged.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -32,6 +32,9 @@ const synchronousSetting = (): SqliteSynchronous =>
 
 /** `BENCH_FRONTS=<n>` puts the client sockets in n front processes; 0 (the default) keeps them in the server's. */
 export const frontProcesses = (): number => Number(process.env.BENCH_FRONTS ?? 0);
+
+/** `BENCH_IN_FLIGHT=<n>`: each raw protocol client keeps n writes unacknowledged (1, the default, waits for each). */
+export const writesInFlight = (): number => Number(process.env.BENCH_IN_FLIGHT ?? 1);
 
 const perWrite = (cpuMs: number | null, acks: number) =>
   cpuMs === null ? "unknown" : `${((cpuMs * 1000) / acks).toFixed(1)} µs`;
@@ -81,6 +84,7 @@ export async function runWriteLoad(load: WriteLoad): Promise<void> {
       connections: Math.min(perProcess, load.clients - i * perProcess),
       durationMs: load.durationMs,
       prefix: `bench/p${i}`,
+      inFlight: writesInFlight(),
     }),
   );
   await Promise.all(workers.map((worker) => worker.next("ready")));

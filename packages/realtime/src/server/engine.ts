@@ -242,6 +242,12 @@ export async function createEngine(options: EngineOptions) {
     else reader.send(frame);
   };
 
+  /** Applies a client's write and queues its answer: one function for the engine, not closures per write. */
+  const applyAndAnswer = (reader: Reader, id: number, intent: WriteIntent, uid: string | null): void => {
+    apply(intent, uid, true);
+    emit(reader, `{"t":"ok","id":${id}}`, () => notStoredAnswer(id, intent));
+  };
+
   /**
    * Frames about commits of other processes handed over in this tick, by connection: each connection's
    * frames leave in one network write, as those of a local commit do.
@@ -572,19 +578,8 @@ export async function createEngine(options: EngineOptions) {
      * answered without), so the connection's next reads see it.
      */
     write(reader: Reader, id: number, intent: WriteIntent): Promise<void> | undefined {
-      const notStored = () =>
-        JSON.stringify({
-          t: "error",
-          id,
-          code: "internal",
-          message: `${intent.operation} failed: not stored`,
-        });
-      const applyAndAnswer = (uid: string | null) => {
-        apply(intent, uid, true);
-        emit(reader, `{"t":"ok","id":${id}}`, notStored);
-      };
       if (!holds()) {
-        applyAndAnswer(reader.uid);
+        applyAndAnswer(reader, id, intent, reader.uid);
         return undefined;
       }
       // Checked as whoever sent it, even if the connection signs in as someone else meanwhile.
@@ -593,12 +588,12 @@ export async function createEngine(options: EngineOptions) {
       batch.held.push({
         run() {
           try {
-            applyAndAnswer(uid);
+            applyAndAnswer(reader, id, intent, uid);
           } catch (error) {
             emit(reader, failureAnswer(id, error));
           }
         },
-        lost: () => batch.outbox.push({ reader, frame: notStored(), ifLost: undefined }),
+        lost: () => batch.outbox.push({ reader, frame: notStoredAnswer(id, intent), ifLost: undefined }),
       });
       return batch.applied;
     },
@@ -627,6 +622,16 @@ export async function createEngine(options: EngineOptions) {
       while (unfinished > 0) await (last as Batch).durable.catch(() => {});
     },
   };
+}
+
+/** The answer to a write whose commit failed. */
+function notStoredAnswer(id: number, intent: WriteIntent): string {
+  return JSON.stringify({
+    t: "error",
+    id,
+    code: "internal",
+    message: `${intent.operation} failed: not stored`,
+  });
 }
 
 function splitPath(path: string): string[] {

@@ -118,6 +118,8 @@ function out(message) {
       const length = list[i + 2];
       if (socket) {
         socket.taken += length;
+        // A socket's frames of one message (the answers of every batch of a commit) leave in one write.
+        if (!written.has(socket)) socket.stream.cork();
         written.add(socket);
         if (socket.ws.readyState === socket.ws.OPEN) socket.stream.write(frames.subarray(at, at + length));
       }
@@ -131,7 +133,10 @@ function out(message) {
       i += 2;
     }
   }
-  for (const socket of written) taken(socket);
+  for (const socket of written) {
+    socket.stream.uncork();
+    taken(socket);
+  }
 }
 
 process.send("ready");

@@ -84,8 +84,9 @@ export async function startFrontProcesses(count: number, maxMessageBytes: number
   const queue = (front: Front, ...step: (string | number)[]) => {
     if (front.steps === null) {
       front.steps = [];
-      // Everything sent in this turn of the loop (the answers of a commit) goes in one message.
-      queueMicrotask(() => flush(front));
+      // Everything sent in this pass of the microtask queue (the answers of every batch of a commit)
+      // goes in one message: a tick runs once the pass is over.
+      process.nextTick(() => flush(front));
     }
     front.steps.push(...step);
   };

@@ -46,12 +46,24 @@ export function wrapWebSocket(socket: WebSocket, stream: Duplex, events: SocketE
   // ws closes the socket itself after an error (a frame too large, bad UTF-8): forget it now.
   socket.on("error", end);
   socket.on("close", end);
+  // Frames sent during one pass of the microtask queue (the answers of every batch of a commit) leave
+  // in one network write: the stream is corked at the first and uncorked once the pass is over.
+  let corked = false;
+  const uncork = () => {
+    corked = false;
+    stream.uncork();
+  };
   return {
     get bufferedAmount() {
       return socket.bufferedAmount;
     },
     send(frames) {
       if (socket.readyState !== socket.OPEN) return;
+      if (!corked) {
+        corked = true;
+        stream.cork();
+        process.nextTick(uncork);
+      }
       // Straight to the stream: ws writes its own frames synchronously (no compression), so the order holds.
       if (frames.length === 1) socket.send(frames[0] as string);
       else if (frames.length > 1) stream.write(encodeTextFrames(frames));

@@ -6,7 +6,8 @@ import { createTreeBuilder } from "./leaf-rows";
 import { sqliteCheckpointerSource, sqliteWriterSource } from "./sqlite-writer";
 import type { Store, StoredWrite } from "./store";
 
-type WriterReply = { id: number; error?: string } | { closed: true };
+/** A commit's outcome for every batch it took, or the thread's last word. */
+type WriterReply = { ids: number[]; error?: string } | { closed: true };
 
 /**
  * How far a commit is on disk before it is acknowledged. "FULL" (the default) survives a power loss;
@@ -65,10 +66,14 @@ export function openSqliteStore(file: string, options: SqliteStoreOptions = {}):
   };
   writer.on("message", (reply: WriterReply) => {
     if ("closed" in reply) return onClosed();
-    const waiter = pending.get(reply.id);
-    pending.delete(reply.id);
-    if (reply.error === undefined) waiter?.resolve();
-    else waiter?.reject(new DatabaseError("internal", `commit failed: ${reply.error}`));
+    const failure =
+      reply.error === undefined ? null : new DatabaseError("internal", `commit failed: ${reply.error}`);
+    for (const id of reply.ids) {
+      const waiter = pending.get(id);
+      pending.delete(id);
+      if (failure) waiter?.reject(failure);
+      else waiter?.resolve();
+    }
   });
   writer.on("error", (error) => failAll(new DatabaseError("internal", `commit failed: ${error.message}`)));
   // Commits go on without it (the writer checkpoints now and then too), only slower.

@@ -20,9 +20,13 @@ db.pragma("journal_mode = WAL");
 db.pragma(workerData.synchronous === "NORMAL" ? "synchronous = NORMAL" : "synchronous = FULL");
 // Checkpoints run in a thread of their own (below), so a commit never waits for one; this thread only
 // ends each of its passes, copying the few commits made during it, because only a writer can start the
-// log afresh once every frame in it is copied back. A log grown by a burst is cut back to this size.
+// log afresh once every frame in it is copied back. A log grown by a burst is cut back to this size,
+// which holds a whole pass of large commits: a log that grows makes each sync an update of the file's size
+// too (about twice the time of syncing an overwrite), and one cut back below a pass grows again every pass.
 db.pragma("wal_autocheckpoint = 0");
-db.pragma("journal_size_limit = " + 16 * 1024 * 1024);
+db.pragma("journal_size_limit = " + 64 * 1024 * 1024);
+// A multi-row insert keeps a statement journal; on disk that is a file made and removed in every commit.
+db.pragma("temp_store = MEMORY");
 // [0]: commits made, counted here; [1]: checkpoint passes ended, counted by the checkpoint thread.
 const checkpointSignal = new Int32Array(workerData.checkpointSignal);
 let passesEnded = 0;
@@ -128,10 +132,10 @@ parentPort.on("message", (first) => {
       times[0] += 1;
       for (const batch of batches) times[1] += batch.writes.length;
       Atomics.add(checkpointSignal, 0, 1);
-      // One reply per batch: measured, one per commit makes the next commits larger and slower.
-      for (const batch of batches) parentPort.postMessage({ id: batch.id });
+      // One reply per commit, so the answers of all its batches leave together.
+      parentPort.postMessage({ ids: batches.map((batch) => batch.id) });
     } catch (error) {
-      for (const batch of batches) parentPort.postMessage({ id: batch.id, error: String(error) });
+      parentPort.postMessage({ ids: batches.map((batch) => batch.id), error: String(error) });
     }
     // After the acknowledgements, and only once the other thread ended a pass: little is left to copy.
     const passes = Atomics.load(checkpointSignal, 1);

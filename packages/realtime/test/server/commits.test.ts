@@ -1,7 +1,11 @@
+import { Socket } from "node:net";
+import { join } from "node:path";
+import Database from "better-sqlite3";
 import { describe, expect, it } from "vitest";
+import WebSocket from "ws";
 import type { TreeNode } from "../../src/core/json";
-import { createMemoryStore, type Store, type StoredWrite } from "../../src/server/index";
-import { connect, startServer } from "./fixtures";
+import { createMemoryStore, openSqliteStore, type Store, type StoredWrite } from "../../src/server/index";
+import { connect, startServer, tempFolder } from "./fixtures";
 
 /** A memory store whose commits wait until the test lets them through, or fail when told to. */
 function gatedStore() {
@@ -26,6 +30,41 @@ function gatedStore() {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
 
+/**
+ * Counts the network writes this process makes to every socket but `except` (the test's own client),
+ * until `stop` is called.
+ */
+function countNetworkWrites(except: () => Socket | undefined) {
+  type Write = (this: Socket, ...args: unknown[]) => void;
+  const methods = Socket.prototype as unknown as Record<"_write" | "_writev", Write>;
+  const originals = { _write: methods._write, _writev: methods._writev };
+  const counted = { writes: 0 };
+  for (const name of ["_write", "_writev"] as const) {
+    methods[name] = function (this: Socket, ...args: unknown[]) {
+      if (this !== except()) counted.writes++;
+      originals[name].apply(this, args);
+    };
+  }
+  return { counted, stop: () => Object.assign(methods, originals) };
+}
+
+/** A client whose network stream the test can tell apart, collecting the answers. */
+async function plainClient(url: string) {
+  let stream: Socket | undefined;
+  const answers: { t: string; id?: number }[] = [];
+  const socket = new WebSocket(url);
+  socket.once("upgrade", (response) => {
+    stream = response.socket;
+  });
+  socket.on("message", (data) => answers.push(JSON.parse(data.toString()) as { t: string; id?: number }));
+  await new Promise((resolve, reject) => socket.once("open", resolve).once("error", reject));
+  return { socket, stream: () => stream, answers };
+}
+
+const until = async (done: () => boolean) => {
+  while (!done()) await new Promise((resolve) => setTimeout(resolve, 5));
+};
+
 describe("R10, R11: writes are answered and shown only once durable", () => {
   it("holds the acknowledgement, the deltas and later answers until the commit is done", async () => {
     const { store, gates } = gatedStore();
@@ -49,6 +88,66 @@ describe("R10, R11: writes are answered and shown only once durable", () => {
     expect(await reader.next((message) => message.t === "delta")).toMatchObject({
       changes: [{ path: "n1", value: "draft" }],
     });
+  });
+
+  it("sends a connection the answers of every batch that one commit made durable in one network write", async () => {
+    const { store, calls, gates } = gatedStore();
+    // The sockets in this process, where their network writes can be counted.
+    const server = await startServer({ store, frontProcesses: 0 });
+    const client = await plainClient(server.url);
+    try {
+      await until(() => client.answers.length === 1);
+      // Each write in a turn of its own, so each is a batch of its own.
+      for (let id = 1; id <= 3; id++) {
+        client.socket.send(JSON.stringify({ t: "set", id, path: `notes/n${id}`, value: id }));
+        await settle();
+      }
+      expect(calls).toHaveLength(3);
+      const network = countNetworkWrites(client.stream);
+      try {
+        // The store reports the three batches durable at once, as one commit of them all.
+        for (const gate of gates.splice(0)) gate.open();
+        await until(() => client.answers.length === 4);
+      } finally {
+        network.stop();
+      }
+      expect(client.answers.slice(1)).toEqual([1, 2, 3].map((id) => ({ t: "ok", id })));
+      expect(network.counted.writes).toBe(1);
+    } finally {
+      client.socket.close();
+    }
+  });
+
+  it("acknowledges a SQLite write only once it is committed to the file, with many writes in flight", async () => {
+    const file = join(tempFolder(), "tree.db");
+    const store = openSqliteStore(file);
+    const server = await startServer({ store });
+    const file2 = new Database(file, { readonly: true });
+    const row = file2.prepare<[string], { value: string }>("SELECT value FROM leaves WHERE path = ?");
+    const client = await connect(server.url);
+    const missing: number[] = [];
+    client.socket.on("message", (data) => {
+      const answer = JSON.parse(data.toString()) as { t: string; id?: number };
+      if (
+        answer.t === "ok" &&
+        answer.id !== undefined &&
+        row.get(`notes/n${answer.id}`)?.value !== `${answer.id}`
+      )
+        missing.push(answer.id);
+    });
+    try {
+      const written = Array.from({ length: 300 }, (_, i) =>
+        client.request({ t: "set", path: `notes/n${i + 1}`, value: i + 1 }),
+      );
+      expect(await Promise.all(written)).toEqual(
+        Array.from({ length: 300 }, (_, i) => ({ t: "ok", id: i + 1 })),
+      );
+      expect(missing).toEqual([]);
+    } finally {
+      file2.close();
+      await server.close();
+      await store.close();
+    }
   });
 
   it("commits the writes of one tick together, in order", async () => {
