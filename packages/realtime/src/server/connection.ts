@@ -4,6 +4,7 @@ import { validateQuery } from "../core/query";
 import { type ClientMessage, closeCodes, protocolVersion, type ServerMessage } from "../protocol";
 import { type Engine, setIntent, updateIntent, type WriteIntent } from "./engine";
 import { type Envelope, failureAnswer, readEnvelope, readRequest } from "./messages";
+import { NotLoaded } from "./residency";
 import type { SendBudget } from "./send-budget";
 import type { IncomingFrame, ServerSocket } from "./socket";
 import type { Reader, Subscriber, View } from "./views";
@@ -143,24 +144,55 @@ export function serveConnection(socket: ServerSocket, context: ConnectionContext
       subscription.countedFor = uid;
     }
     if (!(engine.hooks.filterRead || engine.hooks.orderAccess)) return;
-    for (const [sub, subscription] of [...subscriptions]) {
-      let current = subscription;
-      const { view, countedFor, scans } = subscription;
-      if (view.spec) {
-        engine.unsubscribe(subscription);
-        try {
-          current = Object.assign(engine.subscribe(reader, sub, view.path, view.spec), { countedFor, scans });
-        } catch (error) {
-          if (!(error instanceof DatabaseError)) throw error;
-          subscriptions.delete(sub);
-          uncount(subscription);
-          answer({ t: "revoked", sub, code: error.code, message: error.message });
-          continue;
-        }
-        subscriptions.set(sub, current);
-      }
-      sendData(current);
+    for (const [sub, subscription] of [...subscriptions]) refresh(sub, subscription);
+  };
+
+  /**
+   * A subscription asked again under the reader's new identity. With places not held, one the new
+   * identity's checks read is loaded first, and later requests wait for it.
+   */
+  const refresh = (sub: number, subscription: Subscription): void => {
+    try {
+      renew(sub, subscription);
+    } catch (error) {
+      if (!(error instanceof NotLoaded)) throw error;
+      hold(
+        engine.load(error.path).then(
+          () => {
+            if (!closed && subscriptions.get(sub) === subscription) refresh(sub, subscription);
+          },
+          (failure: unknown) => console.error("realtime: loading a place failed", failure),
+        ),
+      );
     }
+  };
+
+  const renew = (sub: number, subscription: Subscription): void => {
+    const { view, countedFor, scans } = subscription;
+    // With places not held, what the answer reads is loaded before anything changes (a refusal is
+    // answered below).
+    if (engine.residency) {
+      try {
+        engine.read(reader.uid, view.path, view.spec ?? undefined, "sub");
+      } catch (error) {
+        if (error instanceof NotLoaded) throw error;
+      }
+    }
+    let current = subscription;
+    if (view.spec) {
+      engine.unsubscribe(subscription);
+      try {
+        current = Object.assign(engine.subscribe(reader, sub, view.path, view.spec), { countedFor, scans });
+      } catch (error) {
+        if (!(error instanceof DatabaseError)) throw error;
+        subscriptions.delete(sub);
+        uncount(subscription);
+        answer({ t: "revoked", sub, code: error.code, message: error.message });
+        return;
+      }
+      subscriptions.set(sub, current);
+    }
+    sendData(current);
   };
 
   const applyDisconnectWrites = () => {
@@ -251,6 +283,8 @@ export function serveConnection(socket: ServerSocket, context: ConnectionContext
         const scans = engine.scans(path, spec);
         checkRoom(previous, scans);
         engine.checkReadable(reader.uid, path, "sub");
+        // With places not held, everything the answer reads is loaded before anything changes here.
+        if (engine.residency) engine.read(reader.uid, path, spec, "sub");
         if (previous) {
           drop(previous);
           subscriptions.delete(message.id);
@@ -334,8 +368,25 @@ export function serveConnection(socket: ServerSocket, context: ConnectionContext
     try {
       handle(readRequest(envelope));
     } catch (error) {
-      engine.emit(reader, failureAnswer(envelope.id, error));
+      if (error instanceof NotLoaded) loadAndRetry(envelope, error.path);
+      else engine.emit(reader, failureAnswer(envelope.id, error));
     }
+  };
+
+  /** A request that read a place not held runs again once it is loaded; later requests wait for it. */
+  const loadAndRetry = (envelope: Envelope, path: readonly string[]) => {
+    afterWrites.unshift(envelope);
+    hold(
+      engine.load(path).catch((failure: unknown) => {
+        console.error("realtime: loading a place failed", failure);
+        const at = afterWrites.indexOf(envelope);
+        if (at >= 0) afterWrites.splice(at, 1);
+        engine.emit(
+          reader,
+          failureAnswer(envelope.id, new DatabaseError("internal", `${envelope.t} failed: not loaded`)),
+        );
+      }),
+    );
   };
 
   /** One frame, checked by size before it is decoded; frames wait while a sign-in is checked. */

@@ -24,7 +24,8 @@ import type {
 import { createIndexes } from "./indexes";
 import { cloneNode, createLiveTree, readAt } from "./live-tree";
 import { failureAnswer } from "./messages";
-import type { Store, StoredWrite } from "./store";
+import { createResidency, heldParts, layOver, NotLoaded } from "./residency";
+import type { PlaceLoader, Store, StoredWrite } from "./store";
 import {
   createViewRegistry,
   type OwnWindow,
@@ -57,9 +58,12 @@ interface Batch {
 }
 
 interface HeldWrite {
+  /** Applies the write; throws `NotLoaded` (having changed nothing) when it read a place not held. */
   run(): void;
   /** The commit failed before the write was applied: its answer says so. */
   lost(): void;
+  /** A write of the server's own, held because it read a place not held. */
+  trusted?: boolean;
 }
 
 /** A write as named by its caller: the places it sets, in order, with their stored values. */
@@ -123,7 +127,9 @@ export interface EngineOptions {
 export async function createEngine(options: EngineOptions) {
   const { store } = options;
   const hooks = options.hooks ?? {};
-  const live = createLiveTree(await store.load());
+  /** With a store whose residency is "watched": the places the tree holds; null when it holds all. */
+  const residency = store.residency === "watched" ? createResidency() : null;
+  const live = createLiveTree(await store.load(), residency ? (path) => residency.guard(path) : undefined);
   const indexes = createIndexes(options.indexes ?? [], options.maxIndexedNodes);
   /** A store that orders children itself makes what each declared index needs there too. */
   const declareInStore = (declaration: IndexDeclaration) =>
@@ -132,8 +138,39 @@ export async function createEngine(options: EngineOptions) {
     });
   for (const declaration of options.indexes ?? []) await declareInStore(declaration);
   const views = createViewRegistry();
-  const evaluate = (at: TreeNode | null, path: PathKeys, spec: QuerySpec, admits?: Admits): Entry[] =>
-    indexes.query(at, path, spec, admits) ?? evaluateQuery(readAt(at, path), spec, admits);
+  const evaluate = (at: TreeNode | null, path: PathKeys, spec: QuerySpec, admits?: Admits): Entry[] => {
+    residency?.guard(path);
+    return indexes.query(at, path, spec, admits) ?? evaluateQuery(readAt(at, path), spec, admits);
+  };
+
+  /**
+   * While a write runs with a store of "watched" residency: how to take back what it did so far, so a
+   * read of a place not held leaves no trace and the write can run again once the place is loaded.
+   */
+  let journal: (() => void)[] | null = null;
+  /** Runs a write; on a read of a place not held, undoes all it did and gives the place. */
+  const attempt = (run: () => void): NotLoaded | null => {
+    const outer = journal;
+    const undo: (() => void)[] = [];
+    journal = undo;
+    try {
+      run();
+      return null;
+    } catch (error) {
+      if (!(error instanceof NotLoaded)) throw error;
+      for (const step of undo.reverse()) step();
+      return error;
+    } finally {
+      journal = outer;
+    }
+  };
+  /**
+   * Set while another process's commit is applied: it cannot wait for a load, so a hook that reads a
+   * place not held there is logged like any failing hook.
+   */
+  let following = false;
+  /** An error to pass on rather than handle: a miss in a request that runs again once it is loaded. */
+  const passOn = (error: unknown) => error instanceof NotLoaded && !following;
 
   /** The batch taking this tick's writes. */
   let open: Batch | null = null;
@@ -147,6 +184,62 @@ export async function createEngine(options: EngineOptions) {
    * yet, oldest first. Every commit the feed hands over from elsewhere comes before all of them.
    */
   const unfollowed: StoredWrite[][] = [];
+
+  /**
+   * A place read from the store goes into the tree, with this process's writes the store does not
+   * have yet laid over it, and is held from then on. Nothing changed for anyone: nothing is published.
+   */
+  const insertLoaded = (path: PathKeys, committed: TreeNode | null): void => {
+    if (!residency || residency.holds(path)) return;
+    live.apply([{ path, value: layOver(committed, path, unfollowed.flat()) }]);
+    residency.mark(path);
+  };
+
+  /**
+   * Loads outside a commit turn, read at one feed position: the commits the feed hands over meanwhile
+   * that touch their places are kept, and those after that position are laid over what was read.
+   */
+  const loading = new Map<string, { path: PathKeys; later: { seq: number; writes: StoredWrite[] }[] }>();
+  const fedWaiters: { seq: number; resolve: () => void }[] = [];
+  const handedOver = (seq: number, writes: StoredWrite[]) => {
+    for (const pending of loading.values()) {
+      if (writes.some((write) => isPrefix(write.path, pending.path) || isPrefix(pending.path, write.path))) {
+        pending.later.push({ seq, writes });
+      }
+    }
+    for (let i = fedWaiters.length - 1; i >= 0; i--) {
+      const waiter = fedWaiters[i] as (typeof fedWaiters)[number];
+      if (waiter.seq <= seq) {
+        fedWaiters.splice(i, 1);
+        waiter.resolve();
+      }
+    }
+  };
+  const loads = new Map<string, Promise<void>>();
+  /** Loads a place not held (one load per place at a time); resolves once the tree holds it. */
+  const loadPlace = (path: PathKeys): Promise<void> => {
+    if (!residency || residency.holds(path) || !store.loadPlaces) return Promise.resolve();
+    const name = pathToString(path);
+    const known = loads.get(name);
+    if (known) return known;
+    const pending = { path: [...path], later: [] as { seq: number; writes: StoredWrite[] }[] };
+    loading.set(name, pending);
+    const done = store
+      .loadPlaces([pending.path])
+      .then(async ({ seq, values }) => {
+        if (feed && feed.handedOver() < seq) {
+          await new Promise<void>((resolve) => fedWaiters.push({ seq, resolve }));
+        }
+        const after = pending.later.filter((commit) => commit.seq > seq).flatMap((commit) => commit.writes);
+        insertLoaded(pending.path, layOver(values[0] ?? null, pending.path, after));
+      })
+      .finally(() => {
+        loading.delete(name);
+        loads.delete(name);
+      });
+    loads.set(name, done);
+    return done;
+  };
 
   const newBatch = (): Batch => {
     let settle!: (error: unknown) => void;
@@ -169,6 +262,35 @@ export async function createEngine(options: EngineOptions) {
   const feed = store.feed;
   let taking = false;
   const holds = (): boolean => feed !== undefined && !taking;
+
+  /**
+   * The turn has come, with places not held: each held write applies in order, and one that reads a
+   * place not held is undone, the place is loaded (as of the commits before this turn, which is what
+   * the tree has) and the write runs again. Writes arriving meanwhile join the turn behind it.
+   */
+  const takeLoading = async (batch: Batch, load: PlaceLoader): Promise<readonly StoredWrite[]> => {
+    try {
+      for (let write = batch.held[0]; write; write = batch.held[0]) {
+        const held = write;
+        const missed = attempt(() => {
+          taking = true;
+          try {
+            held.run();
+          } finally {
+            taking = false;
+          }
+        });
+        if (missed) {
+          const [value] = await load([missed.path]);
+          insertLoaded(missed.path, value ?? null);
+        } else batch.held.shift();
+      }
+    } finally {
+      if (open === batch) open = null;
+      batch.taken();
+    }
+    return batch.writes;
+  };
 
   /** The turn has come: the batch's held writes apply, and it takes no more. */
   const take = (batch: Batch): readonly StoredWrite[] => {
@@ -221,10 +343,7 @@ export async function createEngine(options: EngineOptions) {
     unfinished++;
     if (feed) {
       unfollowed.push(batch.writes);
-      commit(
-        batch,
-        feed.commitInTurn(() => take(batch)),
-      );
+      commit(batch, feed.commitInTurn(residency ? (load) => takeLoading(batch, load) : () => take(batch)));
     } else {
       // The writes of this tick join the batch; the store may group several batches into one commit.
       setImmediate(() => {
@@ -237,8 +356,11 @@ export async function createEngine(options: EngineOptions) {
 
   /** Sends a frame behind every write not yet durable, so each connection sees answers in order. */
   const emit = (reader: Reader, frame: string, ifLost?: () => string): void => {
-    if (unfinished > 0) (open ?? (last as Batch)).outbox.push({ reader, frame, ifLost });
-    else if (followed) queueFrame(followed, reader, frame);
+    if (unfinished > 0) {
+      const { outbox } = open ?? (last as Batch);
+      journal?.push(truncate(outbox, outbox.length));
+      outbox.push({ reader, frame, ifLost });
+    } else if (followed) queueFrame(followed, reader, frame);
     else reader.send(frame);
   };
 
@@ -267,6 +389,7 @@ export async function createEngine(options: EngineOptions) {
     try {
       return filterValue(uid, path, value, data);
     } catch (error) {
+      if (passOn(error)) throw error;
       console.error("realtime: the read filter failed", error);
       return null;
     }
@@ -376,6 +499,7 @@ export async function createEngine(options: EngineOptions) {
     const applied = live.apply(
       intent.places.map((place) => ({ path: place.path, value: cloneNode(place.value) })),
     );
+    journal?.push(() => applied.undo());
     const { before } = applied;
     const after = live.reader;
     const places: WrittenPlace[] = intent.places.map((place) => ({
@@ -397,8 +521,10 @@ export async function createEngine(options: EngineOptions) {
       }
     }
     const batch = currentBatch();
+    journal?.push(truncate(batch.writes, batch.writes.length));
     for (const [i, place] of intent.places.entries()) {
-      const write: StoredWrite = { ...place, held: applied.held(place.path) };
+      // What a place held is known only where the tree holds all.
+      const write: StoredWrite = residency ? { ...place } : { ...place, held: applied.held(place.path) };
       // A shared store hands the writes to other processes, which need to know where each begins.
       if (store.feed) write.starts = i === 0;
       batch.writes.push(write);
@@ -417,8 +543,16 @@ export async function createEngine(options: EngineOptions) {
     const changed = places.filter((place) => !sameNode(place.before, place.after));
     if (changed.length === 0) return;
     const after = live.reader;
+    if (journal) {
+      const paths = changed.map((place) => place.path);
+      journal.push(() => indexes.forget(paths));
+    }
     indexes.update(changed, before, after);
     for (const view of views.affected(changed.map((place) => place.path))) {
+      const window = view.window;
+      journal?.push(() => {
+        view.window = window;
+      });
       const changes = viewChanges(view, changed, before, after, evaluate);
       if (changes.length > 0) deliver(view, changes, before);
     }
@@ -426,6 +560,7 @@ export async function createEngine(options: EngineOptions) {
       try {
         hooks.afterWrite({ uid, places: changed, before, after }, hookDb);
       } catch (error) {
+        if (passOn(error)) throw error;
         console.error("realtime: the after-write hook failed", error);
       }
     }
@@ -437,7 +572,10 @@ export async function createEngine(options: EngineOptions) {
    * but drops writes, since what it would derive came in the same commit: so data kept outside the tree
    * (the host's own indexes) follows every process's writes, and nothing is derived twice.
    */
-  const applyDurable = (writes: readonly StoredWrite[]): void => {
+  const applyDurable = (all: readonly StoredWrite[]): void => {
+    // Places nobody holds are skipped: they are loaded as committed when needed.
+    const writes = residency ? heldParts(residency, all) : all;
+    if (writes.length === 0) return;
     const applied = live.apply(writes);
     const places = writes.map((write) => ({
       path: write.path,
@@ -453,6 +591,14 @@ export async function createEngine(options: EngineOptions) {
    * the commits.
    */
   const followRemote = (writes: StoredWrite[]): void => {
+    following = true;
+    try {
+      followCommit(writes);
+    } finally {
+      following = false;
+    }
+  };
+  const followCommit = (writes: StoredWrite[]): void => {
     if (!followed) {
       followed = new Map();
       setImmediate(sendFollowed);
@@ -504,6 +650,7 @@ export async function createEngine(options: EngineOptions) {
     try {
       return ask({ uid, path, data: live.reader });
     } catch (error) {
+      if (error instanceof NotLoaded) throw error;
       console.error("realtime: a place check failed", error);
       return false;
     }
@@ -521,11 +668,32 @@ export async function createEngine(options: EngineOptions) {
    * await between stay atomic in this process (R20).
    */
   const trustedWrite = (intent: () => WriteIntent): Promise<void> => {
+    let checked: WriteIntent;
     try {
-      return apply(intent(), null, false).durable;
+      checked = intent();
+      if (!residency || journal) return apply(checked, null, false).durable;
     } catch (error) {
+      if (passOn(error)) throw error;
       return Promise.reject(error);
     }
+    // Places not held: a write that reads one (in its hooks) waits for the commit turn, where they
+    // are loaded; the server's writes after it wait too, so they keep their order.
+    const batch = currentBatch();
+    let durable: Promise<void> | undefined;
+    if (!batch.held.some((write) => write.trusted)) {
+      const missed = attempt(() => {
+        durable = apply(checked, null, false).durable;
+      });
+      if (!missed) return durable as Promise<void>;
+    }
+    batch.held.push({
+      run: () => {
+        apply(checked, null, false);
+      },
+      lost: () => {},
+      trusted: true,
+    });
+    return batch.durable;
   };
 
   const db: ServerDatabase = {
@@ -544,15 +712,20 @@ export async function createEngine(options: EngineOptions) {
     update: () => Promise.resolve(),
   };
   store.feed?.follow({
-    remote: followRemote,
-    own: (batches) => {
-      unfollowed.splice(0, batches);
+    remote: (writes, seq) => {
+      followRemote(writes);
+      handedOver(seq, writes);
+    },
+    own: (batches, seq) => {
+      handedOver(seq, unfollowed.splice(0, batches).flat());
     },
   });
 
   return {
     db,
     hooks,
+    /** Whether the tree holds only some places (the store's residency is "watched"). */
+    residency: residency !== null,
     emit,
     read,
     /** Whether a live query must scan its node on every write there: a window no declared index serves. */
@@ -595,6 +768,7 @@ export async function createEngine(options: EngineOptions) {
           try {
             applyAndAnswer(uid);
           } catch (error) {
+            if (passOn(error)) throw error;
             emit(reader, failureAnswer(id, error));
           }
         },
@@ -618,6 +792,11 @@ export async function createEngine(options: EngineOptions) {
       subscriber.view.subscribers.delete(subscriber);
       views.release(subscriber.view);
     },
+    /**
+     * With a store of "watched" residency: loads a place a request read that the tree does not hold
+     * (the request runs again once this resolves). Resolves at once for a place held.
+     */
+    load: loadPlace,
     /** What the engine holds for its subscribers and queries. */
     stats: () => ({ views: views.size(), indexedNodes: indexes.size() }),
     /** Resolves once this process holds every write committed anywhere before the call. */
@@ -626,6 +805,13 @@ export async function createEngine(options: EngineOptions) {
     async drain(): Promise<void> {
       while (unfinished > 0) await (last as Batch).durable.catch(() => {});
     },
+  };
+}
+
+/** Takes a list back to its first `length` items. */
+function truncate<T>(list: T[], length: number): () => void {
+  return () => {
+    list.length = length;
   };
 }
 

@@ -2,11 +2,12 @@ import { randomUUID } from "node:crypto";
 import pg from "pg";
 import { DatabaseError } from "../core/errors";
 import type { TreeNode } from "../core/json";
+import type { PathKeys } from "../core/path";
 import type { IndexDeclaration } from "./hooks";
 import { createTreeBuilder } from "./leaf-rows";
 import { createPostgresFeed, type FeedTables } from "./postgres-feed";
 import { orderIndexSql, queryStored } from "./postgres-query";
-import type { Store, StoredWrite } from "./store";
+import type { PlaceLoader, Store, StoredWrite } from "./store";
 
 export interface PostgresStoreOptions {
   /**
@@ -19,6 +20,11 @@ export interface PostgresStoreOptions {
    * polling alone, for engines that have no LISTEN/NOTIFY.
    */
   notify?: boolean;
+  /**
+   * "watched": `load` gives nothing and the engine loads the places it needs (`loadPlaces`), so a
+   * process holds what its clients watch rather than the whole tree. "whole" (the default) loads it all.
+   */
+  residency?: "whole" | "watched";
 }
 
 /** Changes kept in the feed: a process further behind than this many commits cannot catch up. */
@@ -72,6 +78,36 @@ function batchSql(table: string, writes: readonly StoredWrite[]): string[] {
     }
   }
   return statements;
+}
+
+/**
+ * Reads places in one statement: the rows at and below each, and the leaves above it (a leaf above
+ * means nothing is there).
+ */
+async function selectPlaces(
+  run: (text: string) => Promise<pg.QueryResult<{ path: string; value: string }>>,
+  table: string,
+  paths: readonly PathKeys[],
+): Promise<(TreeNode | null)[]> {
+  if (paths.length === 0) return [];
+  const conditions = paths.map((keys) => {
+    if (keys.length === 0) return "TRUE";
+    const path = keys.join("/");
+    const exact = [path, ...keys.map((_, depth) => keys.slice(0, depth).join("/"))];
+    return `path IN (${exact.map(pg.escapeLiteral).join(", ")}) OR (path >= ${pg.escapeLiteral(`${path}/`)} AND path < ${pg.escapeLiteral(`${path}0`)})`;
+  });
+  const result = await run(`SELECT path, value FROM ${table} WHERE ${conditions.join(" OR ")}`);
+  return paths.map((keys) => {
+    const path = keys.join("/");
+    const tree = createTreeBuilder();
+    for (const row of result.rows) {
+      if (keys.length === 0) tree.add(row.path, row.value);
+      else if (row.path === path) tree.add("", row.value);
+      else if (row.path.startsWith(`${path}/`)) tree.add(row.path.slice(path.length + 1), row.value);
+      else if (`${path}/`.startsWith(`${row.path}/`)) return null;
+    }
+    return tree.tree();
+  });
 }
 
 /**
@@ -175,7 +211,9 @@ export function openPostgresStore(url: string, options: PostgresStoreOptions = {
    * comes written (`persist`) or is taken when the commit holds the head row (`commitInTurn`).
    */
   const waiting: {
-    writes: readonly StoredWrite[] | (() => readonly StoredWrite[]);
+    writes:
+      | readonly StoredWrite[]
+      | ((load: PlaceLoader) => readonly StoredWrite[] | Promise<readonly StoredWrite[]>);
     resolve: () => void;
     reject: (error: Error) => void;
   }[] = [];
@@ -197,9 +235,12 @@ export function openPostgresStore(url: string, options: PostgresStoreOptions = {
         const locked = (await client.query(`BEGIN;\n${lockHeadSql(tables)}`)) as unknown as pg.QueryResult[];
         const seq = Number((locked[1]?.rows[0] as { seq: string } | undefined)?.seq);
         await catchUp(seq - 1);
-        const batches = group.map((batch) =>
-          typeof batch.writes === "function" ? batch.writes() : batch.writes,
-        );
+        // Inside the turn no other commit can come between what is read here and this commit.
+        const load: PlaceLoader = (paths) => selectPlaces((text) => client.query(text), tables.leaves, paths);
+        const batches: (readonly StoredWrite[])[] = [];
+        for (const batch of group) {
+          batches.push(typeof batch.writes === "function" ? await batch.writes(load) : batch.writes);
+        }
         await client.query([...sql(batches), "COMMIT"].join(";\n"));
         feed.committed(seq, batches.length);
       }
@@ -242,14 +283,40 @@ export function openPostgresStore(url: string, options: PostgresStoreOptions = {
     });
   };
 
+  const watched = options.residency === "watched";
+  const headSeq = async () => {
+    const head = await client.query<{ seq: string }>(`SELECT seq FROM ${tables.head} WHERE id = 1`);
+    return Number(head.rows[0]?.seq ?? 0);
+  };
+
   return {
+    residency: watched ? "watched" : "whole",
+    loadPlaces: (paths) =>
+      enqueue(async () => {
+        if (broken) throw broken;
+        // One snapshot for the places and the feed's position, so later commits can be laid over them.
+        await client.query("BEGIN ISOLATION LEVEL REPEATABLE READ");
+        try {
+          const seq = await headSeq();
+          const values = await selectPlaces((text) => client.query(text), tables.leaves, paths);
+          await client.query("COMMIT");
+          return { seq, values };
+        } catch (error) {
+          await client.query("ROLLBACK").catch(() => {});
+          throw error;
+        }
+      }),
     load: () =>
       enqueue(async () => {
         if (broken) throw broken;
+        if (watched) {
+          feed.start(await headSeq());
+          return null;
+        }
         // One snapshot for the leaves and the feed's position, so the feed starts right after this tree.
         await client.query("BEGIN ISOLATION LEVEL REPEATABLE READ");
         try {
-          const head = await client.query<{ seq: string }>(`SELECT seq FROM ${tables.head} WHERE id = 1`);
+          const seq = await headSeq();
           const tree = createTreeBuilder();
           let after: string | null = null;
           for (;;) {
@@ -262,7 +329,7 @@ export function openPostgresStore(url: string, options: PostgresStoreOptions = {
             after = (page.rows[page.rows.length - 1] as { path: string }).path;
           }
           await client.query("COMMIT");
-          feed.start(Number(head.rows[0]?.seq ?? 0));
+          feed.start(seq);
           return tree.tree();
         } catch (error) {
           await client.query("ROLLBACK").catch(() => {});

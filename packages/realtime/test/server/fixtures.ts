@@ -31,6 +31,12 @@ export function tempFolder(): string {
   return folder;
 }
 
+/** PostgreSQL: whether commits wake the other processes (or they poll), and what a process holds. */
+export interface StoreOptions {
+  notify?: boolean;
+  residency?: "whole" | "watched";
+}
+
 /** A kind of store, and how to open it again on what the previous one kept. */
 export interface StoreKind {
   name: string;
@@ -38,7 +44,7 @@ export interface StoreKind {
    * Opens a fresh store; calling `reopen` gives a new store over the same data. `notify` (PostgreSQL):
    * whether its commits wake the other processes, or these poll.
    */
-  open(options?: { notify?: boolean }): { store: Store; reopen(): Store; table?: string };
+  open(options?: StoreOptions): { store: Store; reopen(options?: StoreOptions): Store; table?: string };
 }
 
 export const storeKinds: StoreKind[] = [
@@ -83,8 +89,8 @@ if (postgresUrl) {
       // A table of its own per test, dropped afterwards, so tests never see each other's rows.
       const table = `leaves_${process.pid}_${Math.random().toString(36).slice(2)}`;
       const opened: Store[] = [];
-      const openOne = () => {
-        const store = openPostgresStore(postgresUrl, { table, ...options });
+      const openOne = (more: StoreOptions = {}) => {
+        const store = openPostgresStore(postgresUrl, { table, ...options, ...more });
         opened.push(store);
         return store;
       };
@@ -95,7 +101,7 @@ if (postgresUrl) {
         await client.query(`DROP TABLE IF EXISTS "${table}", "${table}_changes", "${table}_head"`);
         await client.end();
       });
-      return { store: openOne(), reopen: openOne, table };
+      return { store: openOne(), reopen: (more?: StoreOptions) => openOne(more), table };
     },
   });
 }

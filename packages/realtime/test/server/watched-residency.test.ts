@@ -1,0 +1,93 @@
+import { describe, expect, it } from "vitest";
+import type { TreeNode } from "../../src/core/json";
+import type { RealtimeHooks } from "../../src/server/index";
+import { connect, startServer, storeKinds } from "./fixtures";
+
+const postgres = storeKinds.find((kind) => kind.name === "postgres");
+
+/** Members of a room may post in it; the server counts each room's posts in counts/<room>. */
+const roomHooks: RealtimeHooks = {
+  authenticate: (token) => (token.startsWith("token-") ? token.slice("token-".length) : null),
+  checkWrite: ({ uid, places, after }) => {
+    for (const place of places) {
+      const [top, room] = place.path;
+      if (top !== "posts" || room === undefined) return "only posts may be written";
+      if (uid === null || after.get(["members", room, uid]) !== true) return "not a member";
+    }
+    return null;
+  },
+  afterWrite: ({ places }, db) => {
+    for (const place of places) {
+      const [top, room] = place.path;
+      if (top !== "posts" || room === undefined || place.path.length !== 3) continue;
+      const count = db.get(`counts/${room}`);
+      const step = (place.after === null ? 0 : 1) - (place.before === null ? 0 : 1);
+      void db.set(`counts/${room}`, (typeof count === "number" ? count : 0) + step);
+    }
+  },
+};
+
+const seed = {
+  members: { r1: { ann: true }, r2: { bob: true } },
+  counts: { r1: 5 },
+  posts: { r1: { p0: { text: "first" } } },
+};
+
+describe.skipIf(!postgres)("a process holding only the places it needs", () => {
+  /** A process holding the whole tree, seeded, and one over the same tables that holds nothing yet. */
+  const twoProcesses = async () => {
+    const { store, reopen } = (postgres as NonNullable<typeof postgres>).open();
+    const whole = await startServer({ store, hooks: roomHooks });
+    await whole.db.update("", seed);
+    const watched = await startServer({ store: reopen({ residency: "watched" }), hooks: roomHooks });
+    return { whole, watched };
+  };
+  const valueAt = async (url: string, path: string): Promise<TreeNode | null> => {
+    const reader = await connect(url);
+    const answer = await reader.request({ t: "get", path });
+    return answer.t === "value" ? answer.value : null;
+  };
+
+  it("R15, R24: rules and hooks reading places not held decide on the committed data", async () => {
+    const { whole, watched } = await twoProcesses();
+    const ann = await connect(watched.url);
+    await ann.request({ t: "auth", token: "token-ann" });
+    expect(await ann.request({ t: "set", path: "posts/r1/p1", value: { text: "hi" } })).toMatchObject({
+      t: "ok",
+    });
+    // Ann is no member of r2: the rule read members/r2 from the store, not an empty place.
+    expect(await ann.request({ t: "set", path: "posts/r2/p2", value: { text: "no" } })).toMatchObject({
+      t: "error",
+      code: "permission-denied",
+    });
+    expect(await valueAt(whole.url, "counts/r1")).toBe(6);
+    expect(await valueAt(whole.url, "posts")).toEqual({
+      r1: { p0: { text: "first" }, p1: { text: "hi" } },
+    });
+    expect(await valueAt(watched.url, "posts/r1")).toEqual({ p0: { text: "first" }, p1: { text: "hi" } });
+  });
+
+  it("R12, R29: a subscription of a place not held gets the committed value, then every write of either process", async () => {
+    const { whole, watched } = await twoProcesses();
+    const watcher = await connect(watched.url);
+    expect(await watcher.request({ t: "sub", path: "posts/r1" })).toMatchObject({
+      t: "data",
+      value: { p0: { text: "first" } },
+    });
+    const bob = await connect(whole.url);
+    await bob.request({ t: "auth", token: "token-ann" });
+    await bob.request({ t: "set", path: "posts/r1/p1", value: { text: "from the other" } });
+    expect(await watcher.next((message) => message.t === "delta")).toMatchObject({
+      changes: [{ path: "p1", value: { text: "from the other" } }],
+    });
+    const ann = await connect(watched.url);
+    await ann.request({ t: "auth", token: "token-ann" });
+    await ann.request({ t: "set", path: "posts/r1/p2", value: { text: "here" } });
+    expect(
+      await watcher.next((message) => message.t === "delta" && message.changes[0]?.path === "p2"),
+    ).toMatchObject({
+      changes: [{ path: "p2", value: { text: "here" } }],
+    });
+    expect(await valueAt(whole.url, "counts/r1")).toBe(7);
+  });
+});
