@@ -24,7 +24,7 @@ import type {
 import { createIndexes } from "./indexes";
 import { cloneNode, createLiveTree, readAt } from "./live-tree";
 import { failureAnswer } from "./messages";
-import { createResidency, heldParts, layOver, NotLoaded } from "./residency";
+import { createResidency, heldParts, layOver, NotLoaded, sizeOf } from "./residency";
 import type { PlaceLoader, Store, StoredWrite } from "./store";
 import {
   createViewRegistry,
@@ -118,6 +118,12 @@ export interface EngineOptions {
   indexes?: IndexDeclaration[];
   /** Indexed nodes kept at once. */
   maxIndexedNodes?: number;
+  /**
+   * With a store of "watched" residency: about how many bytes of loaded places are kept; past it the
+   * places nobody watches and no request read for `minHeldMs` are dropped, least recently read first.
+   */
+  maxHeldBytes?: number;
+  minHeldMs?: number;
 }
 
 /**
@@ -191,8 +197,26 @@ export async function createEngine(options: EngineOptions) {
    */
   const insertLoaded = (path: PathKeys, committed: TreeNode | null): void => {
     if (!residency || residency.holds(path)) return;
-    live.apply([{ path, value: layOver(committed, path, unfollowed.flat()) }]);
-    residency.mark(path);
+    const value = layOver(committed, path, unfollowed.flat());
+    live.apply([{ path, value }]);
+    residency.mark(path, sizeOf(value));
+    trim();
+  };
+
+  /** Set while a commit turn loads places for its writes: nothing is dropped under them. */
+  let turnLoading = false;
+  const maxHeldBytes = options.maxHeldBytes ?? 256 * 1024 * 1024;
+  const minHeldMs = options.minHeldMs ?? 10_000;
+  /** Drops held places nobody watches and no request read lately, while past `maxHeldBytes`. */
+  const trim = (): void => {
+    if (!residency || turnLoading || residency.bytes() <= maxHeldBytes) return;
+    for (const path of residency.unusedSince(Date.now() - minHeldMs)) {
+      if (residency.bytes() <= maxHeldBytes) return;
+      if (views.affected([path]).size > 0) continue;
+      live.apply([{ path, value: null }]);
+      indexes.forget([path]);
+      residency.drop(path);
+    }
   };
 
   /**
@@ -269,6 +293,7 @@ export async function createEngine(options: EngineOptions) {
    * the tree has) and the write runs again. Writes arriving meanwhile join the turn behind it.
    */
   const takeLoading = async (batch: Batch, load: PlaceLoader): Promise<readonly StoredWrite[]> => {
+    turnLoading = true;
     try {
       for (let write = batch.held[0]; write; write = batch.held[0]) {
         const held = write;
@@ -286,9 +311,11 @@ export async function createEngine(options: EngineOptions) {
         } else batch.held.shift();
       }
     } finally {
+      turnLoading = false;
       if (open === batch) open = null;
       batch.taken();
     }
+    trim();
     return batch.writes;
   };
 
@@ -798,7 +825,12 @@ export async function createEngine(options: EngineOptions) {
      */
     load: loadPlace,
     /** What the engine holds for its subscribers and queries. */
-    stats: () => ({ views: views.size(), indexedNodes: indexes.size() }),
+    stats: () => ({
+      views: views.size(),
+      indexedNodes: indexes.size(),
+      // With places not held: about how many bytes the held places took when loaded.
+      ...(residency ? { heldBytes: residency.bytes() } : {}),
+    }),
     /** Resolves once this process holds every write committed anywhere before the call. */
     caughtUp: (): Promise<void> => store.feed?.caughtUp() ?? Promise.resolve(),
     /** Resolves once every write so far is durable. */

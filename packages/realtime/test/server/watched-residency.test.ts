@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { TreeNode } from "../../src/core/json";
-import type { RealtimeHooks } from "../../src/server/index";
+import type { RealtimeHooks, ServerLimits } from "../../src/server/index";
 import { connect, startServer, storeKinds } from "./fixtures";
 
 const postgres = storeKinds.find((kind) => kind.name === "postgres");
@@ -35,11 +35,11 @@ const seed = {
 
 describe.skipIf(!postgres)("a process holding only the places it needs", () => {
   /** A process holding the whole tree, seeded, and one over the same tables that holds nothing yet. */
-  const twoProcesses = async () => {
+  const twoProcesses = async (limits: Partial<ServerLimits> = {}) => {
     const { store, reopen } = (postgres as NonNullable<typeof postgres>).open();
     const whole = await startServer({ store, hooks: roomHooks });
     await whole.db.update("", seed);
-    const watched = await startServer({ store: reopen({ residency: "watched" }), hooks: roomHooks });
+    const watched = await startServer({ store: reopen({ residency: "watched" }), hooks: roomHooks, limits });
     return { whole, watched };
   };
   const valueAt = async (url: string, path: string): Promise<TreeNode | null> => {
@@ -89,5 +89,45 @@ describe.skipIf(!postgres)("a process holding only the places it needs", () => {
       changes: [{ path: "p2", value: { text: "here" } }],
     });
     expect(await valueAt(whole.url, "counts/r1")).toBe(7);
+  });
+
+  it("R29: places nobody watches are dropped past the limit, and read back the same, written meanwhile or not", async () => {
+    // Every place is dropped as soon as another is loaded, unless a subscription holds it.
+    const { whole, watched } = await twoProcesses({ maxHeldBytes: 1, minHeldMs: 0 });
+    const watcher = await connect(watched.url);
+    await watcher.request({ t: "sub", path: "posts/r1" });
+    const reader = await connect(watched.url);
+    const read = async (path: string) => {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      const answer = await reader.request({ t: "get", path });
+      return answer.t === "value" ? answer.value : answer;
+    };
+    expect(await read("members")).toEqual(seed.members);
+    const held = watched.stats().heldBytes as number;
+    expect(await read("counts/r1")).toBe(5);
+    // The members went; the watched posts stay.
+    expect(watched.stats().heldBytes).toBeLessThan(held);
+
+    const bob = await connect(whole.url);
+    await bob.request({ t: "auth", token: "token-bob" });
+    await bob.request({ t: "set", path: "posts/r2/b1", value: { text: "elsewhere" } });
+    expect(await read("counts")).toEqual({ r1: 5, r2: 1 });
+    expect(await read("members/r2")).toEqual({ bob: true });
+
+    // A write whose rule and hook read dropped places decides on what is stored.
+    const ann = await connect(watched.url);
+    await ann.request({ t: "auth", token: "token-ann" });
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(await ann.request({ t: "set", path: "posts/r1/p1", value: { text: "again" } })).toMatchObject({
+      t: "ok",
+    });
+    expect(await watcher.next((message) => message.t === "delta")).toMatchObject({
+      changes: [{ path: "p1", value: { text: "again" } }],
+    });
+    expect(await read("counts")).toEqual({ r1: 6, r2: 1 });
+    expect(await read("posts")).toEqual({
+      r1: { p0: { text: "first" }, p1: { text: "again" } },
+      r2: { b1: { text: "elsewhere" } },
+    });
   });
 });
