@@ -252,7 +252,8 @@ export function serveConnection(socket: ServerSocket, context: ConnectionContext
     }
   };
 
-  const handle = (message: ClientMessage): void => {
+  /** Handles a request; a promise when its answer comes later (later requests wait for it). */
+  const handle = (message: ClientMessage): Promise<void> | undefined => {
     switch (message.t) {
       case "auth":
         authenticating = true;
@@ -273,6 +274,8 @@ export function serveConnection(socket: ServerSocket, context: ConnectionContext
       case "get": {
         const path = parsePath(message.path, "get");
         const spec = validateQuery(message.query, "get");
+        const stored = engine.readStored(reader.uid, path, spec);
+        if (stored) return stored.then((value) => answer({ t: "value", id: message.id, value }));
         answer({ t: "value", id: message.id, value: engine.read(reader.uid, path, spec) });
         return;
       }
@@ -365,11 +368,15 @@ export function serveConnection(socket: ServerSocket, context: ConnectionContext
       afterWrites.push(envelope);
       return;
     }
-    try {
-      handle(readRequest(envelope));
-    } catch (error) {
+    const failed = (error: unknown) => {
       if (error instanceof NotLoaded) loadAndRetry(envelope, error.path);
       else engine.emit(reader, failureAnswer(envelope.id, error));
+    };
+    try {
+      const later = handle(readRequest(envelope));
+      if (later) hold(later.catch(failed));
+    } catch (error) {
+      failed(error);
     }
   };
 

@@ -671,6 +671,27 @@ export async function createEngine(options: EngineOptions) {
     return windowValue(entries.map(([key]): Entry => [key, shown.get(key) as TreeNode]));
   };
 
+  /**
+   * A ranged or limited read of a node not held, answered in the store from its declared index, as
+   * last committed (after this process's commits so far), when every child takes part in the order;
+   * undefined when the tree must answer. Rejects with `NotLoaded` for what must be loaded first.
+   */
+  const readStored = (
+    uid: string | null,
+    path: PathKeys,
+    spec: QuerySpec | undefined,
+  ): Promise<TreeNode | null> | undefined => {
+    if (!residency || !store.query || isPlainRead(spec) || residency.holds(path)) return undefined;
+    const query = spec as QuerySpec;
+    if (orderAccess(uid, path, query, "get") !== "every-child") return undefined;
+    if (!allows(hooks.mayRead, uid, path)) return Promise.resolve(null);
+    return store.query(path, query).then((entries) => {
+      // No declared index answers it exactly: the node is loaded and the tree answers.
+      if (entries === null) throw new NotLoaded([...path]);
+      return filterValue(uid, path, windowValue(entries), live.reader);
+    });
+  };
+
   /** What a place check of the hooks says (yes without one); a check that throws says no. */
   const allows = (ask: RealtimeHooks["mayRead"], uid: string | null, path: PathKeys): boolean => {
     if (!ask) return true;
@@ -755,6 +776,7 @@ export async function createEngine(options: EngineOptions) {
     residency: residency !== null,
     emit,
     read,
+    readStored,
     /** Whether a live query must scan its node on every write there: a window no declared index serves. */
     scans: (path: PathKeys, spec: QuerySpec | undefined): boolean =>
       !isPlainRead(spec) && !indexes.serves(path, spec as QuerySpec),

@@ -130,4 +130,35 @@ describe.skipIf(!postgres)("a process holding only the places it needs", () => {
       r2: { b1: { text: "elsewhere" } },
     });
   });
+
+  it.each([
+    ["every child takes part: the store answers, nothing is loaded", "every-child", true],
+    ["each reader's own window: the node is loaded and the tree answers", "readable-children", false],
+  ] as const)("R5, R14, R23: a windowed read of a node not held (%s)", async (_, access, fromStore) => {
+    const { store, reopen } = (postgres as NonNullable<typeof postgres>).open();
+    const whole = await startServer({ store });
+    const posts = Object.fromEntries(
+      Array.from({ length: 30 }, (_, n) => [`p${n}`, { date: n, text: `t${n}` }]),
+    );
+    await whole.db.update("", { posts: { r1: posts }, secret: { s1: { date: 1 } } });
+    const watched = await startServer({
+      store: reopen({ residency: "watched" }),
+      indexes: [{ path: "posts/$room", child: "date" }],
+      hooks: { orderAccess: ({ path }) => (path[0] === "secret" ? "refused" : access) },
+    });
+    const reader = await connect(watched.url);
+    const byDate = { orderBy: { by: "child", path: ["date"] }, limitToLast: 3 };
+    expect(await reader.request({ t: "get", path: "posts/r1", query: byDate })).toMatchObject({
+      value: { p27: posts.p27, p28: posts.p28, p29: posts.p29 },
+    });
+    expect(watched.stats().heldBytes === 0).toBe(fromStore);
+    expect(await reader.request({ t: "get", path: "secret", query: byDate })).toMatchObject({
+      code: "permission-denied",
+    });
+    // The store answers as committed, this process's own writes included.
+    await watched.db.set("posts/r1/p99", { date: 99, text: "new" });
+    expect(await reader.request({ t: "get", path: "posts/r1", query: byDate })).toMatchObject({
+      value: { p28: posts.p28, p29: posts.p29, p99: { date: 99, text: "new" } },
+    });
+  });
 });
