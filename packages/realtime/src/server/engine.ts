@@ -265,6 +265,42 @@ export async function createEngine(options: EngineOptions) {
     return done;
   };
 
+  /**
+   * Views whose readers' filters read a place not held while another process's commit was applied
+   * (it cannot wait for a load): once the place is loaded, their subscribers get fresh "data".
+   */
+  const afresh = new Map<View, PathKeys>();
+  const sendAfresh = (view: View, path: PathKeys): void => {
+    if (afresh.size === 0) setImmediate(sendAllAfresh);
+    afresh.set(view, path);
+  };
+  const sendAllAfresh = () => {
+    const waiting = [...afresh];
+    afresh.clear();
+    for (const [view, path] of waiting) {
+      loadPlace(path).then(
+        () => sendViewAfresh(view),
+        (error: unknown) => console.error("realtime: loading a place failed", error),
+      );
+    }
+  };
+  const sendViewAfresh = (view: View): void => {
+    try {
+      if (view.spec) {
+        view.window = new Set(
+          evaluate(live.root(), view.path, view.spec, view.own?.admits).map(([key]) => key),
+        );
+      }
+      for (const subscriber of view.subscribers) {
+        const value = read(subscriber.reader.uid, view.path, view.spec ?? undefined, "sub");
+        emit(subscriber.reader, JSON.stringify({ t: "data", sub: subscriber.sub, value }));
+      }
+    } catch (error) {
+      if (error instanceof NotLoaded) sendAfresh(view, error.path);
+      else console.error("realtime: a subscription could not be sent afresh", error);
+    }
+  };
+
   const newBatch = (): Batch => {
     let settle!: (error: unknown) => void;
     const durable = new Promise<void>((resolve, reject) => {
@@ -416,7 +452,8 @@ export async function createEngine(options: EngineOptions) {
     try {
       return filterValue(uid, path, value, data);
     } catch (error) {
-      if (passOn(error)) throw error;
+      // Loaded and asked again: by the request, or (another process's commit) by a fresh "data".
+      if (error instanceof NotLoaded) throw error;
       console.error("realtime: the read filter failed", error);
       return null;
     }
@@ -580,8 +617,13 @@ export async function createEngine(options: EngineOptions) {
       journal?.push(() => {
         view.window = window;
       });
-      const changes = viewChanges(view, changed, before, after, evaluate);
-      if (changes.length > 0) deliver(view, changes, before);
+      try {
+        const changes = viewChanges(view, changed, before, after, evaluate);
+        if (changes.length > 0) deliver(view, changes, before);
+      } catch (error) {
+        if (!(following && error instanceof NotLoaded)) throw error;
+        sendAfresh(view, error.path);
+      }
     }
     if (hooks.afterWrite) {
       try {

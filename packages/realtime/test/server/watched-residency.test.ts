@@ -161,4 +161,35 @@ describe.skipIf(!postgres)("a process holding only the places it needs", () => {
       value: { p28: posts.p28, p29: posts.p29, p99: { date: 99, text: "new" } },
     });
   });
+
+  it("R15, R29: a read filter that needs a place not held for another process's commit sends the subscription afresh", async () => {
+    const { store, reopen } = (postgres as NonNullable<typeof postgres>).open();
+    const whole = await startServer({ store });
+    await whole.db.update("", { posts: { p0: "zero" }, shown: { p0: true } });
+    // A post shows once shown/<post> says so.
+    const watched = await startServer({
+      store: reopen({ residency: "watched" }),
+      hooks: {
+        filterRead: ({ path, value, data }) => {
+          if (path.length === 0 || path[0] !== "posts") return value;
+          if (path.length >= 2) return data.get(["shown", path[1] as string]) === true ? value : null;
+          const shown: { [key: string]: TreeNode } = {};
+          for (const [key, child] of Object.entries((value ?? {}) as { [key: string]: TreeNode })) {
+            if (data.get(["shown", key]) === true) shown[key] = child;
+          }
+          return Object.keys(shown).length > 0 ? shown : null;
+        },
+      },
+    });
+    const watcher = await connect(watched.url);
+    expect(await watcher.request({ t: "sub", path: "posts" })).toMatchObject({ value: { p0: "zero" } });
+    await whole.db.update("", { "posts/p1": "one", "shown/p1": true, "posts/p2": "hidden" });
+    expect(
+      await watcher.next(
+        (message) => message.t === "data" && message.value !== null && "p1" in (message.value as object),
+      ),
+    ).toMatchObject({
+      value: { p0: "zero", p1: "one" },
+    });
+  });
 });
