@@ -158,7 +158,8 @@ async function createTables(client: pg.Client, tables: FeedTables): Promise<void
       return;
     } catch (error) {
       const code = (error as { code?: string }).code;
-      if (attempt === 3 || (code !== "23505" && code !== "42P07")) throw error;
+      // A table's row type made by the other is "42710" (type already exists).
+      if (attempt === 3 || (code !== "23505" && code !== "42P07" && code !== "42710")) throw error;
     }
   }
 }
@@ -239,7 +240,9 @@ export function openPostgresStore(url: string, options: PostgresStoreOptions = {
         const load: PlaceLoader = (paths) => selectPlaces((text) => client.query(text), tables.leaves, paths);
         const batches: (readonly StoredWrite[])[] = [];
         for (const batch of group) {
-          batches.push(typeof batch.writes === "function" ? await batch.writes(load) : batch.writes);
+          const taken = typeof batch.writes === "function" ? batch.writes(load) : batch.writes;
+          // Taken at once unless it loads: then the others wait for it, in order.
+          batches.push(taken instanceof Promise ? await taken : taken);
         }
         await client.query([...sql(batches), "COMMIT"].join(";\n"));
         feed.committed(seq, batches.length);
