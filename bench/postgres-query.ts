@@ -100,6 +100,9 @@ try {
         answers.set(id, resolve);
         socket.send(JSON.stringify({ ...request, id }));
       });
+    const resident = () =>
+      Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${server.pid}/status`, "utf8"))?.[1] ?? 0) / 1024;
+    const atStart = resident();
     const watching = performance.now();
     await Promise.all(
       Array.from({ length: 20 }, (_, i) =>
@@ -107,8 +110,7 @@ try {
       ),
     );
     const watched = performance.now() - watching;
-    const status = readFileSync(`/proc/${server.pid}/status`, "utf8");
-    const rss = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024;
+    const rss = resident();
     const took: number[] = [];
     for (let i = 0; i < 200; i++) {
       const start = performance.now();
@@ -117,7 +119,7 @@ try {
       if (Object.keys(answer.value ?? {}).length !== 20) throw new Error("the window is not 20 posts");
     }
     console.log(
-      `server process holding ${residency === "whole" ? "the whole tree" : "what is watched"}, one client watching 20 posts: ${rss.toFixed(0)} MB resident (20 subscriptions answered in ${ms(watched)}); a get of limitToLast(20) by date through it: p50 ${ms(percentile(took, 50))}, p99 ${ms(percentile(took, 99))} over 200`,
+      `server process holding ${residency === "whole" ? "the whole tree" : "what is watched"}, one client watching 20 posts: ${rss.toFixed(0)} MB resident (${atStart.toFixed(0)} MB once started; 20 subscriptions answered in ${ms(watched)}); a get of limitToLast(20) by date through it: p50 ${ms(percentile(took, 50))}, p99 ${ms(percentile(took, 99))} over 200`,
     );
     socket.close();
     server.kill();
