@@ -48,7 +48,7 @@ describe.skipIf(!postgres)("a process holding only the places it needs", () => {
     return answer.t === "value" ? answer.value : null;
   };
 
-  it("R15, R24: rules and hooks reading places not held decide on the committed data", async () => {
+  it("R30, R15, R24: rules and hooks reading places not held decide on the committed data", async () => {
     const { whole, watched } = await twoProcesses();
     const ann = await connect(watched.url);
     await ann.request({ t: "auth", token: "token-ann" });
@@ -67,7 +67,19 @@ describe.skipIf(!postgres)("a process holding only the places it needs", () => {
     expect(await valueAt(watched.url, "posts/r1")).toEqual({ p0: { text: "first" }, p1: { text: "hi" } });
   });
 
-  it("R12, R29: a subscription of a place not held gets the committed value, then every write of either process", async () => {
+  it("R30, R20, R24: a server's own write whose hook reads a place not held waits for the commit turn, and those after it too", async () => {
+    const { whole, watched } = await twoProcesses();
+    const first = watched.db.set("posts/r2/s1", { text: "by the server" });
+    const second = watched.db.set("posts/r2/s2", { text: "after it" });
+    await Promise.all([first, second]);
+    expect(await valueAt(whole.url, "counts/r2")).toBe(2);
+    expect(await valueAt(watched.url, "posts/r2")).toEqual({
+      s1: { text: "by the server" },
+      s2: { text: "after it" },
+    });
+  });
+
+  it("R30, R12, R29: a subscription of a place not held gets the committed value, then every write of either process", async () => {
     const { whole, watched } = await twoProcesses();
     const watcher = await connect(watched.url);
     expect(await watcher.request({ t: "sub", path: "posts/r1" })).toMatchObject({
@@ -91,7 +103,7 @@ describe.skipIf(!postgres)("a process holding only the places it needs", () => {
     expect(await valueAt(whole.url, "counts/r1")).toBe(7);
   });
 
-  it("R29: places nobody watches are dropped past the limit, and read back the same, written meanwhile or not", async () => {
+  it("R30: places nobody watches are dropped past the limit, and read back the same, written meanwhile or not", async () => {
     // Every place is dropped as soon as another is loaded, unless a subscription holds it.
     const { whole, watched } = await twoProcesses({ maxHeldBytes: 1, minHeldMs: 0 });
     const watcher = await connect(watched.url);
@@ -134,7 +146,7 @@ describe.skipIf(!postgres)("a process holding only the places it needs", () => {
   it.each([
     ["every child takes part: the store answers, nothing is loaded", "every-child", true],
     ["each reader's own window: the node is loaded and the tree answers", "readable-children", false],
-  ] as const)("R5, R14, R23: a windowed read of a node not held (%s)", async (_, access, fromStore) => {
+  ] as const)("R30, R14, R23: a windowed read of a node not held (%s)", async (_, access, fromStore) => {
     const { store, reopen } = (postgres as NonNullable<typeof postgres>).open();
     const whole = await startServer({ store });
     const posts = Object.fromEntries(
@@ -162,7 +174,7 @@ describe.skipIf(!postgres)("a process holding only the places it needs", () => {
     });
   });
 
-  it("R15, R29: a read filter that needs a place not held for another process's commit sends the subscription afresh", async () => {
+  it("R30, R15: a read filter that needs a place not held for another process's commit sends the subscription afresh", async () => {
     const { store, reopen } = (postgres as NonNullable<typeof postgres>).open();
     const whole = await startServer({ store });
     await whole.db.update("", { posts: { p0: "zero" }, shown: { p0: true } });
