@@ -239,6 +239,22 @@ export async function createEngine(options: EngineOptions) {
       }
     }
   };
+  /** Resolves once the feed has handed over commit `seq`; a feed that stalls fails the load instead. */
+  const fedUpTo = (seq: number) =>
+    new Promise<void>((resolve, reject) => {
+      const waiter = {
+        seq,
+        resolve: () => {
+          clearTimeout(timer);
+          resolve();
+        },
+      };
+      const timer = setTimeout(() => {
+        fedWaiters.splice(fedWaiters.indexOf(waiter), 1);
+        reject(new Error(`the change feed did not reach commit ${seq} within ${feedWaitMs} ms`));
+      }, feedWaitMs);
+      fedWaiters.push(waiter);
+    });
   const loads = new Map<string, Promise<void>>();
   /** Loads a place not held (one load per place at a time); resolves once the tree holds it. */
   const loadPlace = (path: PathKeys): Promise<void> => {
@@ -251,9 +267,7 @@ export async function createEngine(options: EngineOptions) {
     const done = store
       .loadPlaces([pending.path])
       .then(async ({ seq, values }) => {
-        if (feed && feed.handedOver() < seq) {
-          await new Promise<void>((resolve) => fedWaiters.push({ seq, resolve }));
-        }
+        if (feed && feed.handedOver() < seq) await fedUpTo(seq);
         const after = pending.later.filter((commit) => commit.seq > seq).flatMap((commit) => commit.writes);
         insertLoaded(pending.path, layOver(values[0] ?? null, pending.path, after));
       })
@@ -903,6 +917,9 @@ export async function createEngine(options: EngineOptions) {
     },
   };
 }
+
+/** How long a load waits for the change feed to reach the position it was read at. */
+const feedWaitMs = 5000;
 
 /** Takes a list back to its first `length` items. */
 function truncate<T>(list: T[], length: number): () => void {

@@ -106,11 +106,18 @@ if (postgresUrl) {
   });
 }
 
+/**
+ * `VORELLES_TEST_RESIDENCY=watched` runs the servers of tests that name no store over a PostgreSQL
+ * store holding only the places their requests need.
+ */
+const watchedStores = process.env.VORELLES_TEST_RESIDENCY === "watched";
+
 /** A real server on a free loopback port, closed after the test. */
 export async function startServer(options: Partial<RealtimeServerOptions> = {}) {
+  const postgres = storeKinds.find((kind) => kind.name === "postgres");
   const server = await startRealtimeServer({
     port: 0,
-    store: createMemoryStore(),
+    store: watchedStores && postgres ? postgres.open({ residency: "watched" }).store : createMemoryStore(),
     frontProcesses,
     ...options,
   });
