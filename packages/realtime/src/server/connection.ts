@@ -1,6 +1,6 @@
 import { DatabaseError, type DatabaseErrorCode } from "../core/errors";
 import { parsePath } from "../core/path";
-import { validateQuery } from "../core/query";
+import { type QuerySpec, validateQuery } from "../core/query";
 import { type ClientMessage, closeCodes, protocolVersion, type ServerMessage } from "../protocol";
 import { type Engine, setIntent, updateIntent, type WriteIntent } from "./engine";
 import { type Envelope, failureAnswer, readEnvelope, readRequest } from "./messages";
@@ -252,6 +252,25 @@ export function serveConnection(socket: ServerSocket, context: ConnectionContext
     }
   };
 
+  const subscribe = (sub: number, path: string[], spec: QuerySpec | undefined, scans: boolean): void => {
+    // With places not held, everything the answer reads is loaded before anything changes here.
+    if (engine.residency) engine.read(reader.uid, path, spec, "sub");
+    const previous = subscriptions.get(sub);
+    if (previous) {
+      drop(previous);
+      subscriptions.delete(sub);
+    }
+    // The engine knows its subscriber by identity: the count goes on that same record.
+    const subscription: Subscription = Object.assign(engine.subscribe(reader, sub, path, spec), {
+      countedFor: reader.uid,
+      scans,
+    });
+    count(subscriptionsByUser, reader.uid, 1);
+    if (scans) scanning++;
+    subscriptions.set(sub, subscription);
+    sendData(subscription);
+  };
+
   /** Handles a request; a promise when its answer comes later (later requests wait for it). */
   const handle = (message: ClientMessage): Promise<void> | undefined => {
     switch (message.t) {
@@ -282,25 +301,13 @@ export function serveConnection(socket: ServerSocket, context: ConnectionContext
       case "sub": {
         const path = parsePath(message.path, "sub");
         const spec = validateQuery(message.query, "sub");
-        const previous = subscriptions.get(message.id);
         const scans = engine.scans(path, spec);
-        checkRoom(previous, scans);
+        checkRoom(subscriptions.get(message.id), scans);
         engine.checkReadable(reader.uid, path, "sub");
-        // With places not held, everything the answer reads is loaded before anything changes here.
-        if (engine.residency) engine.read(reader.uid, path, spec, "sub");
-        if (previous) {
-          drop(previous);
-          subscriptions.delete(message.id);
-        }
-        // The engine knows its subscriber by identity: the count goes on that same record.
-        const subscription: Subscription = Object.assign(engine.subscribe(reader, message.id, path, spec), {
-          countedFor: reader.uid,
-          scans,
-        });
-        count(subscriptionsByUser, reader.uid, 1);
-        if (scans) scanning++;
-        subscriptions.set(message.id, subscription);
-        sendData(subscription);
+        // A live window of a node not held is read from the store first.
+        const opening = engine.openStored(reader.uid, path, spec);
+        if (opening) return opening.then(() => subscribe(message.id, path, spec, scans));
+        subscribe(message.id, path, spec, scans);
         return;
       }
       case "unsub": {

@@ -26,6 +26,7 @@ import { cloneNode, createLiveTree, readAt } from "./live-tree";
 import { failureAnswer } from "./messages";
 import { createResidency, heldParts, layOver, NotLoaded, sizeOf } from "./residency";
 import type { PlaceLoader, Store, StoredWrite } from "./store";
+import { changesInside, createStoredWindows, windowEntries } from "./stored-windows";
 import {
   createViewRegistry,
   type OwnWindow,
@@ -298,9 +299,37 @@ export async function createEngine(options: EngineOptions) {
       );
     }
   };
+  /** Live windows of declared nodes not held, answered by the store (every child takes part). */
+  const storedWindows = createStoredWindows(
+    async (path, spec) => {
+      const entries = await store.query?.(path, spec);
+      if (!entries) return null;
+      const keys = entries.map(([key]) => key);
+      await Promise.all(keys.map((key) => loadPlace([...path, key])));
+      return keys;
+    },
+    (window) => {
+      if (window.view) sendViewAfresh(window.view);
+    },
+    // The store can no longer answer it exactly: the node is loaded, and the tree keeps the window.
+    ({ view, path }) => {
+      if (!view) return;
+      loadPlace(path).then(
+        () => sendViewAfresh(view),
+        (error: unknown) => console.error("realtime: loading a place failed", error),
+      );
+    },
+  );
+  /** Asks the store again for each window a write may move a child into or out of. */
+  const askWindows = (paths: readonly PathKeys[]): void => {
+    for (const window of storedWindows.watched()) {
+      if (paths.some((path) => storedWindows.touched(window, path))) storedWindows.askAgain(window);
+    }
+  };
+
   const sendViewAfresh = (view: View): void => {
     try {
-      if (view.spec) {
+      if (view.spec && !storedWindows.of(view)) {
         view.window = new Set(
           evaluate(live.root(), view.path, view.spec, view.own?.admits).map(([key]) => key),
         );
@@ -626,13 +655,24 @@ export async function createEngine(options: EngineOptions) {
       journal.push(() => indexes.forget(paths));
     }
     indexes.update(changed, before, after);
+    askWindows(changed.map((place) => place.path));
     for (const view of views.affected(changed.map((place) => place.path))) {
       const window = view.window;
       journal?.push(() => {
         view.window = window;
       });
       try {
-        const changes = viewChanges(view, changed, before, after, evaluate);
+        const stored = storedWindows.of(view);
+        const changes = stored
+          ? changesInside(stored, changed)
+          : viewChanges(view, changed, before, after, evaluate);
+        // A child of the window that went (all its values removed) leaves it.
+        if (
+          stored &&
+          changes.some((change) => after.get([...view.path, splitPath(change.path)[0] as string]) === null)
+        ) {
+          storedWindows.askAgain(stored);
+        }
         if (changes.length > 0) deliver(view, changes, before);
       } catch (error) {
         if (!(following && error instanceof NotLoaded)) throw error;
@@ -682,6 +722,8 @@ export async function createEngine(options: EngineOptions) {
     }
   };
   const followCommit = (writes: StoredWrite[]): void => {
+    // Children that enter a window may be places nobody holds, whose writes are skipped below.
+    askWindows(writes.map((write) => write.path));
     if (!followed) {
       followed = new Map();
       setImmediate(sendFollowed);
@@ -720,6 +762,8 @@ export async function createEngine(options: EngineOptions) {
     // Nothing there is for this reader: not even an index is built for the question.
     if (!readable()) return null;
     if (access === "every-child") {
+      const stored = residency?.holds(path) === false ? storedWindows.get(path, query) : undefined;
+      if (stored) return filterValue(uid, path, windowValue(windowEntries(stored, live.get)), live.reader);
       return filterValue(uid, path, windowValue(evaluate(live.root(), path, query)), live.reader);
     }
     const shown = new Map<string, TreeNode>();
@@ -833,6 +877,19 @@ export async function createEngine(options: EngineOptions) {
     emit,
     read,
     readStored,
+    /**
+     * With places not held: prepares a live window of a declared node not held, read from the store,
+     * for the subscription that follows; undefined when the tree must hold the node. Rejects with
+     * `NotLoaded` when the store cannot answer it.
+     */
+    openStored(uid: string | null, path: PathKeys, spec: QuerySpec | undefined): Promise<void> | undefined {
+      if (!residency || !store.query || isPlainRead(spec) || residency.holds(path)) return undefined;
+      const query = spec as QuerySpec;
+      if (orderAccess(uid, path, query, "sub") !== "every-child") return undefined;
+      return storedWindows.open(path, query).then((window) => {
+        if (!window) throw new NotLoaded([...path]);
+      });
+    },
     /** Whether a live query must scan its node on every write there: a window no declared index serves. */
     scans: (path: PathKeys, spec: QuerySpec | undefined): boolean =>
       !isPlainRead(spec) && !indexes.serves(path, spec as QuerySpec),
@@ -888,7 +945,12 @@ export async function createEngine(options: EngineOptions) {
       spec: QuerySpec | undefined,
     ): Subscriber & { view: View } {
       const own = ownWindow(reader.uid, path, spec, "sub");
-      const view = views.open(path, spec, live.root(), evaluate, own);
+      const stored =
+        !own && !isPlainRead(spec) && residency?.holds(path) === false
+          ? storedWindows.get(path, spec as QuerySpec)
+          : undefined;
+      const view = views.open(path, spec, live.root(), evaluate, own, stored?.keys);
+      if (stored) storedWindows.attach(stored, view);
       const subscriber = { sub, reader, view };
       view.subscribers.add(subscriber);
       return subscriber;
@@ -896,6 +958,7 @@ export async function createEngine(options: EngineOptions) {
     unsubscribe(subscriber: Subscriber & { view: View }): void {
       subscriber.view.subscribers.delete(subscriber);
       views.release(subscriber.view);
+      if (subscriber.view.subscribers.size === 0) storedWindows.release(subscriber.view);
     },
     /**
      * With a store of "watched" residency: loads a place a request read that the tree does not hold

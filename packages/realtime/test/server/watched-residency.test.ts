@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { TreeNode } from "../../src/core/json";
 import type { RealtimeHooks, ServerLimits } from "../../src/server/index";
+import { sizeOf } from "../../src/server/residency";
 import { connect, startServer, storeKinds } from "./fixtures";
 
 const postgres = storeKinds.find((kind) => kind.name === "postgres");
@@ -202,6 +203,46 @@ describe.skipIf(!postgres)("a process holding only the places it needs", () => {
       ),
     ).toMatchObject({
       value: { p0: "zero", p1: "one" },
+    });
+  });
+
+  it("R30, R13, R29: a live window of a node not held holds its children only and follows both processes", async () => {
+    const { store, reopen } = (postgres as NonNullable<typeof postgres>).open();
+    const whole = await startServer({ store });
+    const post = (n: number) => ({ date: n, text: `t${n}` });
+    const posts = Object.fromEntries(Array.from({ length: 40 }, (_, n) => [`p${n}`, post(n)]));
+    await whole.db.update("", { posts: { r1: posts } });
+    const watched = await startServer({
+      store: reopen({ residency: "watched" }),
+      indexes: [{ path: "posts/$room", child: "date" }],
+    });
+    const watcher = await connect(watched.url);
+    const lastThree = { orderBy: { by: "child", path: ["date"] }, limitToLast: 3 };
+    expect(await watcher.request({ t: "sub", path: "posts/r1", query: lastThree })).toMatchObject({
+      t: "data",
+      value: { p37: post(37), p38: post(38), p39: post(39) },
+    });
+    expect(watched.stats().heldBytes).toBeLessThan(sizeOf(posts) / 5);
+    /** The next fresh window the watcher gets. */
+    const nextWindow = (has: string) =>
+      watcher.next(
+        (message) => message.t === "data" && message.value !== null && has in (message.value as object),
+      );
+
+    await whole.db.set("posts/r1/p40", post(40));
+    expect(await nextWindow("p40")).toMatchObject({ value: { p38: post(38), p39: post(39), p40: post(40) } });
+    await whole.db.set("posts/r1/p39/text", "changed");
+    expect(await watcher.next((message) => message.t === "delta")).toMatchObject({
+      changes: [{ path: "p39/text", value: "changed" }],
+    });
+    await watched.db.set("posts/r1/p41", post(41));
+    expect(await nextWindow("p41")).toMatchObject({
+      value: { p39: { date: 39, text: "changed" }, p40: post(40), p41: post(41) },
+    });
+    // A child leaving the window brings the next one in from the store.
+    await whole.db.update("posts/r1", { p41: null, p40: null });
+    expect(await nextWindow("p38")).toMatchObject({
+      value: { p37: post(37), p38: post(38), p39: { date: 39, text: "changed" } },
     });
   });
 });
