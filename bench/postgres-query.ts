@@ -111,6 +111,10 @@ try {
     );
     const watched = performance.now() - watching;
     const rss = resident();
+    // The same 20 as one live window: the last 20 by date.
+    const windowed = await ask(99, { t: "sub", path: "posts", query: byDate({ limitToLast: 20 }) });
+    if (Object.keys(windowed.value ?? {}).length !== 20) throw new Error("the live window is not 20 posts");
+    const rssWindow = resident();
     const took: number[] = [];
     for (let i = 0; i < 200; i++) {
       const start = performance.now();
@@ -119,7 +123,7 @@ try {
       if (Object.keys(answer.value ?? {}).length !== 20) throw new Error("the window is not 20 posts");
     }
     console.log(
-      `server process holding ${residency === "whole" ? "the whole tree" : "what is watched"}, one client watching 20 posts: ${rss.toFixed(0)} MB resident (${atStart.toFixed(0)} MB once started; 20 subscriptions answered in ${ms(watched)}); a get of limitToLast(20) by date through it: p50 ${ms(percentile(took, 50))}, p99 ${ms(percentile(took, 99))} over 200`,
+      `server process holding ${residency === "whole" ? "the whole tree" : "what is watched"}, one client watching 20 posts: ${rss.toFixed(0)} MB resident (${atStart.toFixed(0)} MB once started; 20 subscriptions answered in ${ms(watched)}), ${rssWindow.toFixed(0)} MB with a live window of the last 20 by date too; a get of limitToLast(20) by date through it: p50 ${ms(percentile(took, 50))}, p99 ${ms(percentile(took, 99))} over 200`,
     );
     socket.close();
     server.kill();
