@@ -306,7 +306,11 @@ export function serveConnection(socket: ServerSocket, context: ConnectionContext
         engine.checkReadable(reader.uid, path, "sub");
         // A live window of a node not held is read from the store first.
         const opening = engine.openStored(reader.uid, path, spec);
-        if (opening) return opening.then(() => subscribe(message.id, path, spec, scans));
+        if (opening) {
+          return opening.then(() => {
+            if (!closed) subscribe(message.id, path, spec, scans);
+          });
+        }
         subscribe(message.id, path, spec, scans);
         return;
       }
