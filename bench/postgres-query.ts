@@ -84,7 +84,7 @@ try {
   for (const residency of ["whole", "watched"]) {
     const server = spawn(
       process.execPath,
-      ["--conditions=vorelles-source", "--import", "tsx", serverScript, url, table, residency],
+      ["--conditions=vorelles-source", "--import", "tsx", serverScript, url, table, residency, "indexed"],
       { stdio: ["ignore", "pipe", "inherit"] },
     );
     const [line] = (await once(server.stdout, "data")) as [Buffer];

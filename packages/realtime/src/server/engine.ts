@@ -65,6 +65,8 @@ interface HeldWrite {
   lost(): void;
   /** A write of the server's own, held because it read a place not held. */
   trusted?: boolean;
+  /** The places it writes: with places not held, they are loaded for the turn first, all at once. */
+  places: readonly PathKeys[];
 }
 
 /** A write as named by its caller: the places it sets, in order, with their stored values. */
@@ -373,7 +375,22 @@ export async function createEngine(options: EngineOptions) {
    */
   const takeLoading = async (batch: Batch, load: PlaceLoader): Promise<readonly StoredWrite[]> => {
     turnLoading = true;
+    /**
+     * Loads `also` and the places of every write still waiting (each reads its own places: checks and
+     * deltas compare them before and after), in one read.
+     */
+    const loadWaiting = async (also: PathKeys[]) => {
+      const missing = new Map<string, PathKeys>();
+      for (const path of [...also, ...batch.held.flatMap((write) => write.places)]) {
+        if (!residency?.holds(path)) missing.set(pathToString(path), path);
+      }
+      if (missing.size === 0) return;
+      const paths = [...missing.values()];
+      const values = await load(paths);
+      for (const [i, path] of paths.entries()) insertLoaded(path, values[i] ?? null);
+    };
     try {
+      await loadWaiting([]);
       for (let write = batch.held[0]; write; write = batch.held[0]) {
         const held = write;
         const missed = attempt(() => {
@@ -384,10 +401,8 @@ export async function createEngine(options: EngineOptions) {
             taking = false;
           }
         });
-        if (missed) {
-          const [value] = await load([missed.path]);
-          insertLoaded(missed.path, value ?? null);
-        } else batch.held.shift();
+        if (missed) await loadWaiting([missed.path]);
+        else batch.held.shift();
       }
     } finally {
       turnLoading = false;
@@ -840,6 +855,7 @@ export async function createEngine(options: EngineOptions) {
       },
       lost: () => {},
       trusted: true,
+      places: checked.places.map((place) => place.path),
     });
     return batch.durable;
   };
@@ -935,6 +951,7 @@ export async function createEngine(options: EngineOptions) {
           }
         },
         lost: () => batch.outbox.push({ reader, frame: notStored(), ifLost: undefined }),
+        places: intent.places.map((place) => place.path),
       });
       return batch.applied;
     },

@@ -82,7 +82,8 @@ function batchSql(table: string, writes: readonly StoredWrite[]): string[] {
 
 /**
  * Reads places in one statement: the rows at and below each, and the leaves above it (a leaf above
- * means nothing is there).
+ * means nothing is there). A row may come more than once (places inside others): adding it again
+ * changes nothing.
  */
 async function selectPlaces(
   run: (text: string) => Promise<pg.QueryResult<{ path: string; value: string }>>,
@@ -90,13 +91,17 @@ async function selectPlaces(
   paths: readonly PathKeys[],
 ): Promise<(TreeNode | null)[]> {
   if (paths.length === 0) return [];
-  const conditions = paths.map((keys) => {
-    if (keys.length === 0) return "TRUE";
+  // One key lookup and one key range per place, so each is an index scan however many there are.
+  const selects = paths.flatMap((keys) => {
+    if (keys.length === 0) return [`SELECT path, value FROM ${table}`];
     const path = keys.join("/");
     const exact = [path, ...keys.map((_, depth) => keys.slice(0, depth).join("/"))];
-    return `path IN (${exact.map(pg.escapeLiteral).join(", ")}) OR (path >= ${pg.escapeLiteral(`${path}/`)} AND path < ${pg.escapeLiteral(`${path}0`)})`;
+    return [
+      `SELECT path, value FROM ${table} WHERE path IN (${exact.map(pg.escapeLiteral).join(", ")})`,
+      `SELECT path, value FROM ${table} WHERE path >= ${pg.escapeLiteral(`${path}/`)} AND path < ${pg.escapeLiteral(`${path}0`)}`,
+    ];
   });
-  const result = await run(`SELECT path, value FROM ${table} WHERE ${conditions.join(" OR ")}`);
+  const result = await run(selects.join(" UNION ALL "));
   return paths.map((keys) => {
     const path = keys.join("/");
     const tree = createTreeBuilder();
