@@ -13,6 +13,8 @@ const durationMs = Number(process.env.BENCH_MS ?? 3000);
 const subscribers = Number(process.env.BENCH_SUBSCRIBERS ?? 1000);
 const sizes = (process.env.BENCH_PROCESSES ?? "1,2,4").split(",").map(Number);
 const writers = 50;
+/** What each server process holds: the whole tree, or what is watched (`residency: "watched"`). */
+const residency = process.env.BENCH_RESIDENCY ?? "whole";
 const serverScript = fileURLToPath(new URL("./src/server-process.ts", import.meta.url));
 const sleep = (milliseconds: number) => new Promise((resolve) => setTimeout(resolve, milliseconds));
 
@@ -26,7 +28,7 @@ async function dropTables(table: string) {
 async function startServer(table: string): Promise<{ child: ChildProcess; url: string }> {
   const child = spawn(
     process.execPath,
-    ["--conditions=vorelles-source", "--import", "tsx", serverScript, url as string, table],
+    ["--conditions=vorelles-source", "--import", "tsx", serverScript, url as string, table, residency],
     { stdio: ["ignore", "pipe", "inherit"] },
   );
   const [line] = (await once(child.stdout as NodeJS.ReadableStream, "data")) as [Buffer];

@@ -79,29 +79,56 @@ try {
     console.log(`plan of ${name}: ${plan.rows.map((row) => row["QUERY PLAN"].trim()).join(" / ")}`);
   }
 
-  // A server process over the same table, one client watching 20 posts.
-  const server = spawn(
-    process.execPath,
-    ["--conditions=vorelles-source", "--import", "tsx", serverScript, url, table],
-    { stdio: ["ignore", "pipe", "inherit"] },
-  );
-  const [line] = (await once(server.stdout, "data")) as [Buffer];
-  const socket = new WebSocket(line.toString().trim());
-  await once(socket, "open");
-  for (let i = 0; i < 20; i++) {
-    socket.send(JSON.stringify({ t: "sub", id: i + 1, path: `posts/p${String(i).padStart(7, "0")}` }));
-  }
-  let data = 0;
-  await new Promise<void>((resolve) =>
+  // A server process over the same table, one client watching 20 posts, holding the whole tree or
+  // only what is watched; then, through the same client, the last 20 posts by date.
+  for (const residency of ["whole", "watched"]) {
+    const server = spawn(
+      process.execPath,
+      ["--conditions=vorelles-source", "--import", "tsx", serverScript, url, table, residency, "indexed"],
+      { stdio: ["ignore", "pipe", "inherit"] },
+    );
+    const [line] = (await once(server.stdout, "data")) as [Buffer];
+    const socket = new WebSocket(line.toString().trim());
+    await once(socket, "open");
+    const answers = new Map<number, (message: { t: string; value?: unknown }) => void>();
     socket.on("message", (frame) => {
-      if ((JSON.parse(frame.toString()) as { t: string }).t === "data" && ++data === 20) resolve();
-    }),
-  );
-  const status = readFileSync(`/proc/${server.pid}/status`, "utf8");
-  const rss = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024;
-  console.log(`server process with one client watching 20 posts: ${rss.toFixed(0)} MB resident`);
-  socket.close();
-  server.kill();
+      const message = JSON.parse(frame.toString()) as { t: string; id?: number; sub?: number };
+      answers.get(message.id ?? message.sub ?? 0)?.(message);
+    });
+    const ask = (id: number, request: object) =>
+      new Promise<{ t: string; value?: unknown }>((resolve) => {
+        answers.set(id, resolve);
+        socket.send(JSON.stringify({ ...request, id }));
+      });
+    const resident = () =>
+      Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${server.pid}/status`, "utf8"))?.[1] ?? 0) / 1024;
+    const atStart = resident();
+    const watching = performance.now();
+    await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        ask(i + 1, { t: "sub", path: `posts/p${String(i).padStart(7, "0")}` }),
+      ),
+    );
+    const watched = performance.now() - watching;
+    const rss = resident();
+    // The same 20 as one live window: the last 20 by date.
+    const windowed = await ask(99, { t: "sub", path: "posts", query: byDate({ limitToLast: 20 }) });
+    if (Object.keys(windowed.value ?? {}).length !== 20) throw new Error("the live window is not 20 posts");
+    const rssWindow = resident();
+    const took: number[] = [];
+    for (let i = 0; i < 200; i++) {
+      const start = performance.now();
+      const answer = await ask(100 + i, { t: "get", path: "posts", query: byDate({ limitToLast: 20 }) });
+      took.push(performance.now() - start);
+      if (Object.keys(answer.value ?? {}).length !== 20) throw new Error("the window is not 20 posts");
+    }
+    console.log(
+      `server process holding ${residency === "whole" ? "the whole tree" : "what is watched"}, one client watching 20 posts: ${rss.toFixed(0)} MB resident (${atStart.toFixed(0)} MB once started; 20 subscriptions answered in ${ms(watched)}), ${rssWindow.toFixed(0)} MB with a live window of the last 20 by date too; a get of limitToLast(20) by date through it: p50 ${ms(percentile(took, 50))}, p99 ${ms(percentile(took, 99))} over 200`,
+    );
+    socket.close();
+    server.kill();
+    await once(server, "exit");
+  }
 } finally {
   await store.close();
   await client.query(`DROP TABLE IF EXISTS "${table}", "${table}_changes", "${table}_head"`);

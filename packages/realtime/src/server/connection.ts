@@ -1,9 +1,10 @@
 import { DatabaseError, type DatabaseErrorCode } from "../core/errors";
 import { parsePath } from "../core/path";
-import { validateQuery } from "../core/query";
+import { type QuerySpec, validateQuery } from "../core/query";
 import { type ClientMessage, closeCodes, protocolVersion, type ServerMessage } from "../protocol";
 import { type Engine, setIntent, updateIntent, type WriteIntent } from "./engine";
 import { type Envelope, failureAnswer, readEnvelope, readRequest } from "./messages";
+import { NotLoaded } from "./residency";
 import type { SendBudget } from "./send-budget";
 import type { IncomingFrame, ServerSocket } from "./socket";
 import type { Reader, Subscriber, View } from "./views";
@@ -143,24 +144,55 @@ export function serveConnection(socket: ServerSocket, context: ConnectionContext
       subscription.countedFor = uid;
     }
     if (!(engine.hooks.filterRead || engine.hooks.orderAccess)) return;
-    for (const [sub, subscription] of [...subscriptions]) {
-      let current = subscription;
-      const { view, countedFor, scans } = subscription;
-      if (view.spec) {
-        engine.unsubscribe(subscription);
-        try {
-          current = Object.assign(engine.subscribe(reader, sub, view.path, view.spec), { countedFor, scans });
-        } catch (error) {
-          if (!(error instanceof DatabaseError)) throw error;
-          subscriptions.delete(sub);
-          uncount(subscription);
-          answer({ t: "revoked", sub, code: error.code, message: error.message });
-          continue;
-        }
-        subscriptions.set(sub, current);
-      }
-      sendData(current);
+    for (const [sub, subscription] of [...subscriptions]) refresh(sub, subscription);
+  };
+
+  /**
+   * A subscription asked again under the reader's new identity. With places not held, one the new
+   * identity's checks read is loaded first, and later requests wait for it.
+   */
+  const refresh = (sub: number, subscription: Subscription): void => {
+    try {
+      renew(sub, subscription);
+    } catch (error) {
+      if (!(error instanceof NotLoaded)) throw error;
+      hold(
+        engine.load(error.path).then(
+          () => {
+            if (!closed && subscriptions.get(sub) === subscription) refresh(sub, subscription);
+          },
+          (failure: unknown) => console.error("realtime: loading a place failed", failure),
+        ),
+      );
     }
+  };
+
+  const renew = (sub: number, subscription: Subscription): void => {
+    const { view, countedFor, scans } = subscription;
+    // With places not held, what the answer reads is loaded before anything changes (a refusal is
+    // answered below).
+    if (engine.residency) {
+      try {
+        engine.read(reader.uid, view.path, view.spec ?? undefined, "sub");
+      } catch (error) {
+        if (error instanceof NotLoaded) throw error;
+      }
+    }
+    let current = subscription;
+    if (view.spec) {
+      engine.unsubscribe(subscription);
+      try {
+        current = Object.assign(engine.subscribe(reader, sub, view.path, view.spec), { countedFor, scans });
+      } catch (error) {
+        if (!(error instanceof DatabaseError)) throw error;
+        subscriptions.delete(sub);
+        uncount(subscription);
+        answer({ t: "revoked", sub, code: error.code, message: error.message });
+        return;
+      }
+      subscriptions.set(sub, current);
+    }
+    sendData(current);
   };
 
   const applyDisconnectWrites = () => {
@@ -220,7 +252,27 @@ export function serveConnection(socket: ServerSocket, context: ConnectionContext
     }
   };
 
-  const handle = (message: ClientMessage): void => {
+  const subscribe = (sub: number, path: string[], spec: QuerySpec | undefined, scans: boolean): void => {
+    // With places not held, everything the answer reads is loaded before anything changes here.
+    if (engine.residency) engine.read(reader.uid, path, spec, "sub");
+    const previous = subscriptions.get(sub);
+    if (previous) {
+      drop(previous);
+      subscriptions.delete(sub);
+    }
+    // The engine knows its subscriber by identity: the count goes on that same record.
+    const subscription: Subscription = Object.assign(engine.subscribe(reader, sub, path, spec), {
+      countedFor: reader.uid,
+      scans,
+    });
+    count(subscriptionsByUser, reader.uid, 1);
+    if (scans) scanning++;
+    subscriptions.set(sub, subscription);
+    sendData(subscription);
+  };
+
+  /** Handles a request; a promise when its answer comes later (later requests wait for it). */
+  const handle = (message: ClientMessage): Promise<void> | undefined => {
     switch (message.t) {
       case "auth":
         authenticating = true;
@@ -241,29 +293,25 @@ export function serveConnection(socket: ServerSocket, context: ConnectionContext
       case "get": {
         const path = parsePath(message.path, "get");
         const spec = validateQuery(message.query, "get");
+        const stored = engine.readStored(reader.uid, path, spec);
+        if (stored) return stored.then((value) => answer({ t: "value", id: message.id, value }));
         answer({ t: "value", id: message.id, value: engine.read(reader.uid, path, spec) });
         return;
       }
       case "sub": {
         const path = parsePath(message.path, "sub");
         const spec = validateQuery(message.query, "sub");
-        const previous = subscriptions.get(message.id);
         const scans = engine.scans(path, spec);
-        checkRoom(previous, scans);
+        checkRoom(subscriptions.get(message.id), scans);
         engine.checkReadable(reader.uid, path, "sub");
-        if (previous) {
-          drop(previous);
-          subscriptions.delete(message.id);
+        // A live window of a node not held is read from the store first.
+        const opening = engine.openStored(reader.uid, path, spec);
+        if (opening) {
+          return opening.then(() => {
+            if (!closed) subscribe(message.id, path, spec, scans);
+          });
         }
-        // The engine knows its subscriber by identity: the count goes on that same record.
-        const subscription: Subscription = Object.assign(engine.subscribe(reader, message.id, path, spec), {
-          countedFor: reader.uid,
-          scans,
-        });
-        count(subscriptionsByUser, reader.uid, 1);
-        if (scans) scanning++;
-        subscriptions.set(message.id, subscription);
-        sendData(subscription);
+        subscribe(message.id, path, spec, scans);
         return;
       }
       case "unsub": {
@@ -331,11 +379,32 @@ export function serveConnection(socket: ServerSocket, context: ConnectionContext
       afterWrites.push(envelope);
       return;
     }
+    const failed = (error: unknown) => {
+      if (error instanceof NotLoaded) loadAndRetry(envelope, error.path);
+      else engine.emit(reader, failureAnswer(envelope.id, error));
+    };
     try {
-      handle(readRequest(envelope));
+      const later = handle(readRequest(envelope));
+      if (later) hold(later.catch(failed));
     } catch (error) {
-      engine.emit(reader, failureAnswer(envelope.id, error));
+      failed(error);
     }
+  };
+
+  /** A request that read a place not held runs again once it is loaded; later requests wait for it. */
+  const loadAndRetry = (envelope: Envelope, path: readonly string[]) => {
+    afterWrites.unshift(envelope);
+    hold(
+      engine.load(path).catch((failure: unknown) => {
+        console.error("realtime: loading a place failed", failure);
+        const at = afterWrites.indexOf(envelope);
+        if (at >= 0) afterWrites.splice(at, 1);
+        engine.emit(
+          reader,
+          failureAnswer(envelope.id, new DatabaseError("internal", `${envelope.t} failed: not loaded`)),
+        );
+      }),
+    );
   };
 
   /** One frame, checked by size before it is decoded; frames wait while a sign-in is checked. */

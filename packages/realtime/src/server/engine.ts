@@ -24,7 +24,9 @@ import type {
 import { createIndexes } from "./indexes";
 import { cloneNode, createLiveTree, readAt } from "./live-tree";
 import { failureAnswer } from "./messages";
-import type { Store, StoredWrite } from "./store";
+import { createResidency, heldParts, layOver, NotLoaded, sizeOf } from "./residency";
+import type { PlaceLoader, Store, StoredWrite } from "./store";
+import { changesInside, createStoredWindows, windowEntries } from "./stored-windows";
 import {
   createViewRegistry,
   type OwnWindow,
@@ -57,9 +59,14 @@ interface Batch {
 }
 
 interface HeldWrite {
+  /** Applies the write; throws `NotLoaded` (having changed nothing) when it read a place not held. */
   run(): void;
   /** The commit failed before the write was applied: its answer says so. */
   lost(): void;
+  /** A write of the server's own, held because it read a place not held. */
+  trusted?: boolean;
+  /** The places it writes: with places not held, they are loaded for the turn first, all at once. */
+  places: readonly PathKeys[];
 }
 
 /** A write as named by its caller: the places it sets, in order, with their stored values. */
@@ -114,6 +121,12 @@ export interface EngineOptions {
   indexes?: IndexDeclaration[];
   /** Indexed nodes kept at once. */
   maxIndexedNodes?: number;
+  /**
+   * With a store of "watched" residency: about how many bytes of loaded places are kept; past it the
+   * places nobody watches and no request read for `minHeldMs` are dropped, least recently read first.
+   */
+  maxHeldBytes?: number;
+  minHeldMs?: number;
 }
 
 /**
@@ -123,7 +136,9 @@ export interface EngineOptions {
 export async function createEngine(options: EngineOptions) {
   const { store } = options;
   const hooks = options.hooks ?? {};
-  const live = createLiveTree(await store.load());
+  /** With a store whose residency is "watched": the places the tree holds; null when it holds all. */
+  const residency = store.residency === "watched" ? createResidency() : null;
+  const live = createLiveTree(await store.load(), residency ? (path) => residency.guard(path) : undefined);
   const indexes = createIndexes(options.indexes ?? [], options.maxIndexedNodes);
   /** A store that orders children itself makes what each declared index needs there too. */
   const declareInStore = (declaration: IndexDeclaration) =>
@@ -132,8 +147,39 @@ export async function createEngine(options: EngineOptions) {
     });
   for (const declaration of options.indexes ?? []) await declareInStore(declaration);
   const views = createViewRegistry();
-  const evaluate = (at: TreeNode | null, path: PathKeys, spec: QuerySpec, admits?: Admits): Entry[] =>
-    indexes.query(at, path, spec, admits) ?? evaluateQuery(readAt(at, path), spec, admits);
+  const evaluate = (at: TreeNode | null, path: PathKeys, spec: QuerySpec, admits?: Admits): Entry[] => {
+    residency?.guard(path);
+    return indexes.query(at, path, spec, admits) ?? evaluateQuery(readAt(at, path), spec, admits);
+  };
+
+  /**
+   * While a write runs with a store of "watched" residency: how to take back what it did so far, so a
+   * read of a place not held leaves no trace and the write can run again once the place is loaded.
+   */
+  let journal: (() => void)[] | null = null;
+  /** Runs a write; on a read of a place not held, undoes all it did and gives the place. */
+  const attempt = (run: () => void): NotLoaded | null => {
+    const outer = journal;
+    const undo: (() => void)[] = [];
+    journal = undo;
+    try {
+      run();
+      return null;
+    } catch (error) {
+      if (!(error instanceof NotLoaded)) throw error;
+      for (const step of undo.reverse()) step();
+      return error;
+    } finally {
+      journal = outer;
+    }
+  };
+  /**
+   * Set while another process's commit is applied: it cannot wait for a load, so a hook that reads a
+   * place not held there is logged like any failing hook.
+   */
+  let following = false;
+  /** An error to pass on rather than handle: a miss in a request that runs again once it is loaded. */
+  const passOn = (error: unknown) => error instanceof NotLoaded && !following;
 
   /** The batch taking this tick's writes. */
   let open: Batch | null = null;
@@ -147,6 +193,158 @@ export async function createEngine(options: EngineOptions) {
    * yet, oldest first. Every commit the feed hands over from elsewhere comes before all of them.
    */
   const unfollowed: StoredWrite[][] = [];
+
+  /**
+   * A place read from the store goes into the tree, with this process's writes the store does not
+   * have yet laid over it, and is held from then on. Nothing changed for anyone: nothing is published.
+   */
+  const insertLoaded = (path: PathKeys, committed: TreeNode | null): void => {
+    if (!residency || residency.holds(path)) return;
+    const value = layOver(committed, path, unfollowed.flat());
+    live.apply([{ path, value }]);
+    residency.mark(path, sizeOf(value));
+    trim();
+  };
+
+  /** Set while a commit turn loads places for its writes: nothing is dropped under them. */
+  let turnLoading = false;
+  const maxHeldBytes = options.maxHeldBytes ?? 256 * 1024 * 1024;
+  const minHeldMs = options.minHeldMs ?? 10_000;
+  /** Drops held places nobody watches and no request read lately, while past `maxHeldBytes`. */
+  const trim = (): void => {
+    if (!residency || turnLoading || residency.bytes() <= maxHeldBytes) return;
+    for (const path of residency.unusedSince(Date.now() - minHeldMs)) {
+      if (residency.bytes() <= maxHeldBytes) return;
+      if (views.affected([path]).size > 0) continue;
+      live.apply([{ path, value: null }]);
+      indexes.forget([path]);
+      residency.drop(path);
+    }
+  };
+
+  /**
+   * Loads outside a commit turn, read at one feed position: the commits the feed hands over meanwhile
+   * that touch their places are kept, and those after that position are laid over what was read.
+   */
+  const loading = new Map<string, { path: PathKeys; later: { seq: number; writes: StoredWrite[] }[] }>();
+  const fedWaiters: { seq: number; resolve: () => void }[] = [];
+  const handedOver = (seq: number, writes: StoredWrite[]) => {
+    for (const pending of loading.values()) {
+      if (writes.some((write) => isPrefix(write.path, pending.path) || isPrefix(pending.path, write.path))) {
+        pending.later.push({ seq, writes });
+      }
+    }
+    for (let i = fedWaiters.length - 1; i >= 0; i--) {
+      const waiter = fedWaiters[i] as (typeof fedWaiters)[number];
+      if (waiter.seq <= seq) {
+        fedWaiters.splice(i, 1);
+        waiter.resolve();
+      }
+    }
+  };
+  /** Resolves once the feed has handed over commit `seq`; a feed that stalls fails the load instead. */
+  const fedUpTo = (seq: number) =>
+    new Promise<void>((resolve, reject) => {
+      const waiter = {
+        seq,
+        resolve: () => {
+          clearTimeout(timer);
+          resolve();
+        },
+      };
+      const timer = setTimeout(() => {
+        fedWaiters.splice(fedWaiters.indexOf(waiter), 1);
+        reject(new Error(`the change feed did not reach commit ${seq} within ${feedWaitMs} ms`));
+      }, feedWaitMs);
+      fedWaiters.push(waiter);
+    });
+  const loads = new Map<string, Promise<void>>();
+  /** Loads a place not held (one load per place at a time); resolves once the tree holds it. */
+  const loadPlace = (path: PathKeys): Promise<void> => {
+    if (!residency || residency.holds(path) || !store.loadPlaces) return Promise.resolve();
+    const name = pathToString(path);
+    const known = loads.get(name);
+    if (known) return known;
+    const pending = { path: [...path], later: [] as { seq: number; writes: StoredWrite[] }[] };
+    loading.set(name, pending);
+    const done = store
+      .loadPlaces([pending.path])
+      .then(async ({ seq, values }) => {
+        if (feed && feed.handedOver() < seq) await fedUpTo(seq);
+        const after = pending.later.filter((commit) => commit.seq > seq).flatMap((commit) => commit.writes);
+        insertLoaded(pending.path, layOver(values[0] ?? null, pending.path, after));
+      })
+      .finally(() => {
+        loading.delete(name);
+        loads.delete(name);
+      });
+    loads.set(name, done);
+    return done;
+  };
+
+  /**
+   * Views whose readers' filters read a place not held while another process's commit was applied
+   * (it cannot wait for a load): once the place is loaded, their subscribers get fresh "data".
+   */
+  const afresh = new Map<View, PathKeys>();
+  const sendAfresh = (view: View, path: PathKeys): void => {
+    if (afresh.size === 0) setImmediate(sendAllAfresh);
+    afresh.set(view, path);
+  };
+  const sendAllAfresh = () => {
+    const waiting = [...afresh];
+    afresh.clear();
+    for (const [view, path] of waiting) {
+      loadPlace(path).then(
+        () => sendViewAfresh(view),
+        (error: unknown) => console.error("realtime: loading a place failed", error),
+      );
+    }
+  };
+  /** Live windows of declared nodes not held, answered by the store (every child takes part). */
+  const storedWindows = createStoredWindows(
+    async (path, spec) => {
+      const entries = await store.query?.(path, spec);
+      if (!entries) return null;
+      const keys = entries.map(([key]) => key);
+      await Promise.all(keys.map((key) => loadPlace([...path, key])));
+      return keys;
+    },
+    (window) => {
+      if (window.view) sendViewAfresh(window.view);
+    },
+    // The store can no longer answer it exactly: the node is loaded, and the tree keeps the window.
+    ({ view, path }) => {
+      if (!view) return;
+      loadPlace(path).then(
+        () => sendViewAfresh(view),
+        (error: unknown) => console.error("realtime: loading a place failed", error),
+      );
+    },
+  );
+  /** Asks the store again for each window a write may move a child into or out of. */
+  const askWindows = (paths: readonly PathKeys[]): void => {
+    for (const window of storedWindows.watched()) {
+      if (paths.some((path) => storedWindows.touched(window, path))) storedWindows.askAgain(window);
+    }
+  };
+
+  const sendViewAfresh = (view: View): void => {
+    try {
+      if (view.spec && !storedWindows.of(view)) {
+        view.window = new Set(
+          evaluate(live.root(), view.path, view.spec, view.own?.admits).map(([key]) => key),
+        );
+      }
+      for (const subscriber of view.subscribers) {
+        const value = read(subscriber.reader.uid, view.path, view.spec ?? undefined, "sub");
+        emit(subscriber.reader, JSON.stringify({ t: "data", sub: subscriber.sub, value }));
+      }
+    } catch (error) {
+      if (error instanceof NotLoaded) sendAfresh(view, error.path);
+      else console.error("realtime: a subscription could not be sent afresh", error);
+    }
+  };
 
   const newBatch = (): Batch => {
     let settle!: (error: unknown) => void;
@@ -169,6 +367,51 @@ export async function createEngine(options: EngineOptions) {
   const feed = store.feed;
   let taking = false;
   const holds = (): boolean => feed !== undefined && !taking;
+
+  /**
+   * The turn has come, with places not held: each held write applies in order, and one that reads a
+   * place not held is undone, the place is loaded (as of the commits before this turn, which is what
+   * the tree has) and the write runs again. Writes arriving meanwhile join the turn behind it.
+   */
+  const takeLoading = async (batch: Batch, load: PlaceLoader): Promise<readonly StoredWrite[]> => {
+    turnLoading = true;
+    /**
+     * Loads `also` and the places of every write still waiting (each reads its own places: checks and
+     * deltas compare them before and after), in one read.
+     */
+    const loadWaiting = async (also: PathKeys[]) => {
+      const missing = new Map<string, PathKeys>();
+      for (const path of [...also, ...batch.held.flatMap((write) => write.places)]) {
+        if (!residency?.holds(path)) missing.set(pathToString(path), path);
+      }
+      if (missing.size === 0) return;
+      const paths = [...missing.values()];
+      const values = await load(paths);
+      for (const [i, path] of paths.entries()) insertLoaded(path, values[i] ?? null);
+    };
+    try {
+      await loadWaiting([]);
+      for (let write = batch.held[0]; write; write = batch.held[0]) {
+        const held = write;
+        const missed = attempt(() => {
+          taking = true;
+          try {
+            held.run();
+          } finally {
+            taking = false;
+          }
+        });
+        if (missed) await loadWaiting([missed.path]);
+        else batch.held.shift();
+      }
+    } finally {
+      turnLoading = false;
+      if (open === batch) open = null;
+      batch.taken();
+    }
+    trim();
+    return batch.writes;
+  };
 
   /** The turn has come: the batch's held writes apply, and it takes no more. */
   const take = (batch: Batch): readonly StoredWrite[] => {
@@ -221,10 +464,7 @@ export async function createEngine(options: EngineOptions) {
     unfinished++;
     if (feed) {
       unfollowed.push(batch.writes);
-      commit(
-        batch,
-        feed.commitInTurn(() => take(batch)),
-      );
+      commit(batch, feed.commitInTurn(residency ? (load) => takeLoading(batch, load) : () => take(batch)));
     } else {
       // The writes of this tick join the batch; the store may group several batches into one commit.
       setImmediate(() => {
@@ -237,8 +477,11 @@ export async function createEngine(options: EngineOptions) {
 
   /** Sends a frame behind every write not yet durable, so each connection sees answers in order. */
   const emit = (reader: Reader, frame: string, ifLost?: () => string): void => {
-    if (unfinished > 0) (open ?? (last as Batch)).outbox.push({ reader, frame, ifLost });
-    else if (followed) queueFrame(followed, reader, frame);
+    if (unfinished > 0) {
+      const { outbox } = open ?? (last as Batch);
+      journal?.push(truncate(outbox, outbox.length));
+      outbox.push({ reader, frame, ifLost });
+    } else if (followed) queueFrame(followed, reader, frame);
     else reader.send(frame);
   };
 
@@ -273,6 +516,8 @@ export async function createEngine(options: EngineOptions) {
     try {
       return filterValue(uid, path, value, data);
     } catch (error) {
+      // Loaded and asked again: by the request, or (another process's commit) by a fresh "data".
+      if (error instanceof NotLoaded) throw error;
       console.error("realtime: the read filter failed", error);
       return null;
     }
@@ -382,6 +627,7 @@ export async function createEngine(options: EngineOptions) {
     const applied = live.apply(
       intent.places.map((place) => ({ path: place.path, value: cloneNode(place.value) })),
     );
+    journal?.push(() => applied.undo());
     const { before } = applied;
     const after = live.reader;
     const places: WrittenPlace[] = intent.places.map((place) => ({
@@ -403,8 +649,10 @@ export async function createEngine(options: EngineOptions) {
       }
     }
     const batch = currentBatch();
+    journal?.push(truncate(batch.writes, batch.writes.length));
     for (const [i, place] of intent.places.entries()) {
-      const write: StoredWrite = { ...place, held: applied.held(place.path) };
+      // What a place held is known only where the tree holds all.
+      const write: StoredWrite = residency ? { ...place } : { ...place, held: applied.held(place.path) };
       // A shared store hands the writes to other processes, which need to know where each begins.
       if (store.feed) write.starts = i === 0;
       batch.writes.push(write);
@@ -423,15 +671,40 @@ export async function createEngine(options: EngineOptions) {
     const changed = places.filter((place) => !sameNode(place.before, place.after));
     if (changed.length === 0) return;
     const after = live.reader;
+    if (journal) {
+      const paths = changed.map((place) => place.path);
+      journal.push(() => indexes.forget(paths));
+    }
     indexes.update(changed, before, after);
+    askWindows(changed.map((place) => place.path));
     for (const view of views.affected(changed.map((place) => place.path))) {
-      const changes = viewChanges(view, changed, before, after, evaluate);
-      if (changes.length > 0) deliver(view, changes, before);
+      const window = view.window;
+      journal?.push(() => {
+        view.window = window;
+      });
+      try {
+        const stored = storedWindows.of(view);
+        const changes = stored
+          ? changesInside(stored, changed)
+          : viewChanges(view, changed, before, after, evaluate);
+        // A child of the window that went (all its values removed) leaves it.
+        if (
+          stored &&
+          changes.some((change) => after.get([...view.path, splitPath(change.path)[0] as string]) === null)
+        ) {
+          storedWindows.askAgain(stored);
+        }
+        if (changes.length > 0) deliver(view, changes, before);
+      } catch (error) {
+        if (!(following && error instanceof NotLoaded)) throw error;
+        sendAfresh(view, error.path);
+      }
     }
     if (hooks.afterWrite) {
       try {
         hooks.afterWrite({ uid, places: changed, before, after }, hookDb);
       } catch (error) {
+        if (passOn(error)) throw error;
         console.error("realtime: the after-write hook failed", error);
       }
     }
@@ -443,7 +716,10 @@ export async function createEngine(options: EngineOptions) {
    * but drops writes, since what it would derive came in the same commit: so data kept outside the tree
    * (the host's own indexes) follows every process's writes, and nothing is derived twice.
    */
-  const applyDurable = (writes: readonly StoredWrite[]): void => {
+  const applyDurable = (all: readonly StoredWrite[]): void => {
+    // Places nobody holds are skipped: they are loaded as committed when needed.
+    const writes = residency ? heldParts(residency, all) : all;
+    if (writes.length === 0) return;
     const applied = live.apply(writes);
     const places = writes.map((write) => ({
       path: write.path,
@@ -459,6 +735,16 @@ export async function createEngine(options: EngineOptions) {
    * the commits.
    */
   const followRemote = (writes: StoredWrite[]): void => {
+    following = true;
+    try {
+      followCommit(writes);
+    } finally {
+      following = false;
+    }
+  };
+  const followCommit = (writes: StoredWrite[]): void => {
+    // Children that enter a window may be places nobody holds, whose writes are skipped below.
+    askWindows(writes.map((write) => write.path));
     if (!followed) {
       followed = new Map();
       setImmediate(sendFollowed);
@@ -497,11 +783,34 @@ export async function createEngine(options: EngineOptions) {
     // Nothing there is for this reader: not even an index is built for the question.
     if (!readable()) return null;
     if (access === "every-child") {
+      const stored = residency?.holds(path) === false ? storedWindows.get(path, query) : undefined;
+      if (stored) return filterValue(uid, path, windowValue(windowEntries(stored, live.get)), live.reader);
       return filterValue(uid, path, windowValue(evaluate(live.root(), path, query)), live.reader);
     }
     const shown = new Map<string, TreeNode>();
     const entries = evaluate(live.root(), path, query, readableChildren(uid, path, query.orderBy, shown));
     return windowValue(entries.map(([key]): Entry => [key, shown.get(key) as TreeNode]));
+  };
+
+  /**
+   * A ranged or limited read of a node not held, answered in the store from its declared index, as
+   * last committed (after this process's commits so far), when every child takes part in the order;
+   * undefined when the tree must answer. Rejects with `NotLoaded` for what must be loaded first.
+   */
+  const readStored = (
+    uid: string | null,
+    path: PathKeys,
+    spec: QuerySpec | undefined,
+  ): Promise<TreeNode | null> | undefined => {
+    if (!residency || !store.query || isPlainRead(spec) || residency.holds(path)) return undefined;
+    const query = spec as QuerySpec;
+    if (orderAccess(uid, path, query, "get") !== "every-child") return undefined;
+    if (!allows(hooks.mayRead, uid, path)) return Promise.resolve(null);
+    return store.query(path, query).then((entries) => {
+      // No declared index answers it exactly: the node is loaded and the tree answers.
+      if (entries === null) throw new NotLoaded([...path]);
+      return filterValue(uid, path, windowValue(entries), live.reader);
+    });
   };
 
   /** What a place check of the hooks says (yes without one); a check that throws says no. */
@@ -510,6 +819,7 @@ export async function createEngine(options: EngineOptions) {
     try {
       return ask({ uid, path, data: live.reader });
     } catch (error) {
+      if (error instanceof NotLoaded) throw error;
       console.error("realtime: a place check failed", error);
       return false;
     }
@@ -527,11 +837,33 @@ export async function createEngine(options: EngineOptions) {
    * await between stay atomic in this process (R20).
    */
   const trustedWrite = (intent: () => WriteIntent): Promise<void> => {
+    let checked: WriteIntent;
     try {
-      return apply(intent(), null, false).durable;
+      checked = intent();
+      if (!residency || journal) return apply(checked, null, false).durable;
     } catch (error) {
+      if (passOn(error)) throw error;
       return Promise.reject(error);
     }
+    // Places not held: a write that reads one (in its hooks) waits for the commit turn, where they
+    // are loaded; the server's writes after it wait too, so they keep their order.
+    const batch = currentBatch();
+    let durable: Promise<void> | undefined;
+    if (!batch.held.some((write) => write.trusted)) {
+      const missed = attempt(() => {
+        durable = apply(checked, null, false).durable;
+      });
+      if (!missed) return durable as Promise<void>;
+    }
+    batch.held.push({
+      run: () => {
+        apply(checked, null, false);
+      },
+      lost: () => {},
+      trusted: true,
+      places: checked.places.map((place) => place.path),
+    });
+    return batch.durable;
   };
 
   const db: ServerDatabase = {
@@ -550,17 +882,36 @@ export async function createEngine(options: EngineOptions) {
     update: () => Promise.resolve(),
   };
   store.feed?.follow({
-    remote: followRemote,
-    own: (batches) => {
-      unfollowed.splice(0, batches);
+    remote: (writes, seq) => {
+      followRemote(writes);
+      handedOver(seq, writes);
+    },
+    own: (batches, seq) => {
+      handedOver(seq, unfollowed.splice(0, batches).flat());
     },
   });
 
   return {
     db,
     hooks,
+    /** Whether the tree holds only some places (the store's residency is "watched"). */
+    residency: residency !== null,
     emit,
     read,
+    readStored,
+    /**
+     * With places not held: prepares a live window of a declared node not held, read from the store,
+     * for the subscription that follows; undefined when the tree must hold the node. Rejects with
+     * `NotLoaded` when the store cannot answer it.
+     */
+    openStored(uid: string | null, path: PathKeys, spec: QuerySpec | undefined): Promise<void> | undefined {
+      if (!residency || !store.query || isPlainRead(spec) || residency.holds(path)) return undefined;
+      const query = spec as QuerySpec;
+      if (orderAccess(uid, path, query, "sub") !== "every-child") return undefined;
+      return storedWindows.open(path, query).then((window) => {
+        if (!window) throw new NotLoaded([...path]);
+      });
+    },
     /** Whether a live query must scan its node on every write there: a window no declared index serves. */
     scans: (path: PathKeys, spec: QuerySpec | undefined): boolean =>
       !isPlainRead(spec) && !indexes.serves(path, spec as QuerySpec),
@@ -590,10 +941,12 @@ export async function createEngine(options: EngineOptions) {
           try {
             applyAndAnswer(reader, id, intent, uid);
           } catch (error) {
+            if (passOn(error)) throw error;
             emit(reader, failureAnswer(id, error));
           }
         },
         lost: () => batch.outbox.push({ reader, frame: notStoredAnswer(id, intent), ifLost: undefined }),
+        places: intent.places.map((place) => place.path),
       });
       return batch.applied;
     },
@@ -604,7 +957,12 @@ export async function createEngine(options: EngineOptions) {
       spec: QuerySpec | undefined,
     ): Subscriber & { view: View } {
       const own = ownWindow(reader.uid, path, spec, "sub");
-      const view = views.open(path, spec, live.root(), evaluate, own);
+      const stored =
+        !own && !isPlainRead(spec) && residency?.holds(path) === false
+          ? storedWindows.get(path, spec as QuerySpec)
+          : undefined;
+      const view = views.open(path, spec, live.root(), evaluate, own, stored?.keys);
+      if (stored) storedWindows.attach(stored, view);
       const subscriber = { sub, reader, view };
       view.subscribers.add(subscriber);
       return subscriber;
@@ -612,9 +970,20 @@ export async function createEngine(options: EngineOptions) {
     unsubscribe(subscriber: Subscriber & { view: View }): void {
       subscriber.view.subscribers.delete(subscriber);
       views.release(subscriber.view);
+      if (subscriber.view.subscribers.size === 0) storedWindows.release(subscriber.view);
     },
+    /**
+     * With a store of "watched" residency: loads a place a request read that the tree does not hold
+     * (the request runs again once this resolves). Resolves at once for a place held.
+     */
+    load: loadPlace,
     /** What the engine holds for its subscribers and queries. */
-    stats: () => ({ views: views.size(), indexedNodes: indexes.size() }),
+    stats: () => ({
+      views: views.size(),
+      indexedNodes: indexes.size(),
+      // With places not held: about how many bytes the held places took when loaded.
+      ...(residency ? { heldBytes: residency.bytes() } : {}),
+    }),
     /** Resolves once this process holds every write committed anywhere before the call. */
     caughtUp: (): Promise<void> => store.feed?.caughtUp() ?? Promise.resolve(),
     /** Resolves once every write so far is durable. */
@@ -632,6 +1001,16 @@ function notStoredAnswer(id: number, intent: WriteIntent): string {
     code: "internal",
     message: `${intent.operation} failed: not stored`,
   });
+}
+
+/** How long a load waits for the change feed to reach the position it was read at. */
+const feedWaitMs = 5000;
+
+/** Takes a list back to its first `length` items. */
+function truncate<T>(list: T[], length: number): () => void {
+  return () => {
+    list.length = length;
+  };
 }
 
 function splitPath(path: string): string[] {

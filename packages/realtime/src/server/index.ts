@@ -14,6 +14,7 @@ export type {
 } from "./hooks";
 export { createMemoryStore } from "./memory-store";
 export { openPostgresStore, type PostgresStoreOptions } from "./postgres-store";
+export { NotLoaded } from "./residency";
 export type { RealtimeServer, RealtimeServerOptions, ServerLimits } from "./socket-server";
 export { attachRealtimeServer, startRealtimeServer } from "./socket-server";
 export {
@@ -23,4 +24,4 @@ export {
   type SqliteStoreOptions,
   type SqliteSynchronous,
 } from "./sqlite-store";
-export type { Store, StoredWrite } from "./store";
+export type { PlaceLoader, Store, StoredWrite } from "./store";

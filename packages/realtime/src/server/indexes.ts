@@ -150,6 +150,17 @@ export function createIndexes(declarations: readonly IndexDeclaration[], maxBuil
     /** Whether a declared index answers this query (a query without a range or limit needs none). */
     serves: (path: PathKeys, spec: QuerySpec): boolean => declarationFor(path, spec) !== undefined,
 
+    /** Forgets the indexes a write at one of the paths may have changed: they are built again when asked. */
+    forget(paths: readonly PathKeys[]): void {
+      for (const declaration of list) {
+        for (const [name, index] of declaration.built) {
+          if (paths.some((path) => isPrefix(path, index.path) || isPrefix(index.path, path))) {
+            forget(declaration, name);
+          }
+        }
+      }
+    },
+
     /** How many nodes have an index kept. */
     size: () => recency.size,
 

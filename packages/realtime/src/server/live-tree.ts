@@ -51,6 +51,7 @@ class WriteLog implements AppliedWrite, TreeReader {
   constructor(
     private readonly root: Root,
     places: readonly StoredWrite[],
+    private readonly guard: (path: PathKeys) => void,
   ) {
     for (const place of places) {
       if (place.path.length === 0) this.setRoot(place.value);
@@ -65,6 +66,7 @@ class WriteLog implements AppliedWrite, TreeReader {
   }
 
   get(path: PathKeys): TreeNode | null {
+    this.guard(path);
     return this.restore(this.walkBefore(path).node);
   }
 
@@ -181,16 +183,20 @@ class WriteLog implements AppliedWrite, TreeReader {
 
 /**
  * The engine's tree, changed in place: a write costs its depth, not the width of the nodes it passes
- * (copying a node of 100,000 children per write would not).
+ * (copying a node of 100,000 children per write would not). `guard` is asked before each read of a
+ * place, now or before a write (it throws for places the tree does not hold).
  */
-export function createLiveTree(initial: TreeNode | null) {
+export function createLiveTree(initial: TreeNode | null, guard: (path: PathKeys) => void = () => {}) {
   const root: Root = { value: initial };
-  const get = (path: PathKeys): TreeNode | null => readAt(root.value, path);
+  const get = (path: PathKeys): TreeNode | null => {
+    guard(path);
+    return readAt(root.value, path);
+  };
   return {
     get,
     /** Reads the tree as it is now. */
     reader: { get, root: () => root.value } as TreeReader & { root(): TreeNode | null },
-    apply: (places: readonly StoredWrite[]): AppliedWrite => new WriteLog(root, places),
+    apply: (places: readonly StoredWrite[]): AppliedWrite => new WriteLog(root, places, guard),
     /** The root, for reads that walk the tree themselves; never changed by its caller. */
     root: () => root.value,
   };

@@ -101,12 +101,12 @@ export function createPostgresFeed(
       throw new Error(`the change feed lost commits ${last + 1} to ${seq - 1}: this process must restart`);
     }
     last = seq;
-    if (row.origin === origin) listener?.own(row.batches);
+    if (row.origin === origin) listener?.own(row.batches, seq);
     else {
       const writes = (JSON.parse(row.writes) as [string[], TreeNode | null, 0 | 1][]).map(
         ([path, value, starts]): StoredWrite => ({ path, value, starts: starts === 1 }),
       );
-      listener?.remote(writes);
+      listener?.remote(writes, seq);
     }
   };
 
@@ -155,6 +155,7 @@ export function createPostgresFeed(
     start(seq) {
       last = seq;
     },
+    handedOver: () => last,
     follow(next) {
       listener = next;
       timer = setInterval(() => void read(), pollMs);
@@ -173,7 +174,7 @@ export function createPostgresFeed(
     committed(seq, batches) {
       if (seq !== last + 1) return;
       last = seq;
-      listener?.own(batches);
+      listener?.own(batches, seq);
       settleWaiters();
     },
     async close() {

@@ -2,11 +2,12 @@ import { randomUUID } from "node:crypto";
 import pg from "pg";
 import { DatabaseError } from "../core/errors";
 import type { TreeNode } from "../core/json";
+import type { PathKeys } from "../core/path";
 import type { IndexDeclaration } from "./hooks";
 import { createTreeBuilder } from "./leaf-rows";
 import { createPostgresFeed, type FeedTables } from "./postgres-feed";
 import { orderIndexSql, queryStored } from "./postgres-query";
-import type { Store, StoredWrite } from "./store";
+import type { PlaceLoader, Store, StoredWrite } from "./store";
 
 export interface PostgresStoreOptions {
   /**
@@ -19,6 +20,11 @@ export interface PostgresStoreOptions {
    * polling alone, for engines that have no LISTEN/NOTIFY.
    */
   notify?: boolean;
+  /**
+   * "watched": `load` gives nothing and the engine loads the places it needs (`loadPlaces`), so a
+   * process holds what its clients watch rather than the whole tree. "whole" (the default) loads it all.
+   */
+  residency?: "whole" | "watched";
 }
 
 /** Changes kept in the feed: a process further behind than this many commits cannot catch up. */
@@ -75,6 +81,41 @@ function batchSql(table: string, writes: readonly StoredWrite[]): string[] {
 }
 
 /**
+ * Reads places in one statement: the rows at and below each, and the leaves above it (a leaf above
+ * means nothing is there). A row may come more than once (places inside others): adding it again
+ * changes nothing.
+ */
+async function selectPlaces(
+  run: (text: string) => Promise<pg.QueryResult<{ path: string; value: string }>>,
+  table: string,
+  paths: readonly PathKeys[],
+): Promise<(TreeNode | null)[]> {
+  if (paths.length === 0) return [];
+  // One key lookup and one key range per place, so each is an index scan however many there are.
+  const selects = paths.flatMap((keys) => {
+    if (keys.length === 0) return [`SELECT path, value FROM ${table}`];
+    const path = keys.join("/");
+    const exact = [path, ...keys.map((_, depth) => keys.slice(0, depth).join("/"))];
+    return [
+      `SELECT path, value FROM ${table} WHERE path IN (${exact.map(pg.escapeLiteral).join(", ")})`,
+      `SELECT path, value FROM ${table} WHERE path >= ${pg.escapeLiteral(`${path}/`)} AND path < ${pg.escapeLiteral(`${path}0`)}`,
+    ];
+  });
+  const result = await run(selects.join(" UNION ALL "));
+  return paths.map((keys) => {
+    const path = keys.join("/");
+    const tree = createTreeBuilder();
+    for (const row of result.rows) {
+      if (keys.length === 0) tree.add(row.path, row.value);
+      else if (row.path === path) tree.add("", row.value);
+      else if (row.path.startsWith(`${path}/`)) tree.add(row.path.slice(path.length + 1), row.value);
+      else if (`${path}/`.startsWith(`${row.path}/`)) return null;
+    }
+    return tree.tree();
+  });
+}
+
+/**
  * Takes the head row's lock and the commit's sequence number first: commits of every process are
  * serialized in the order of their numbers, so a reader that sees number n has every number below it.
  */
@@ -122,7 +163,8 @@ async function createTables(client: pg.Client, tables: FeedTables): Promise<void
       return;
     } catch (error) {
       const code = (error as { code?: string }).code;
-      if (attempt === 3 || (code !== "23505" && code !== "42P07")) throw error;
+      // A table's row type made by the other is "42710" (type already exists).
+      if (attempt === 3 || (code !== "23505" && code !== "42P07" && code !== "42710")) throw error;
     }
   }
 }
@@ -175,7 +217,9 @@ export function openPostgresStore(url: string, options: PostgresStoreOptions = {
    * comes written (`persist`) or is taken when the commit holds the head row (`commitInTurn`).
    */
   const waiting: {
-    writes: readonly StoredWrite[] | (() => readonly StoredWrite[]);
+    writes:
+      | readonly StoredWrite[]
+      | ((load: PlaceLoader) => readonly StoredWrite[] | Promise<readonly StoredWrite[]>);
     resolve: () => void;
     reject: (error: Error) => void;
   }[] = [];
@@ -197,9 +241,14 @@ export function openPostgresStore(url: string, options: PostgresStoreOptions = {
         const locked = (await client.query(`BEGIN;\n${lockHeadSql(tables)}`)) as unknown as pg.QueryResult[];
         const seq = Number((locked[1]?.rows[0] as { seq: string } | undefined)?.seq);
         await catchUp(seq - 1);
-        const batches = group.map((batch) =>
-          typeof batch.writes === "function" ? batch.writes() : batch.writes,
-        );
+        // Inside the turn no other commit can come between what is read here and this commit.
+        const load: PlaceLoader = (paths) => selectPlaces((text) => client.query(text), tables.leaves, paths);
+        const batches: (readonly StoredWrite[])[] = [];
+        for (const batch of group) {
+          const taken = typeof batch.writes === "function" ? batch.writes(load) : batch.writes;
+          // Taken at once unless it loads: then the others wait for it, in order.
+          batches.push(taken instanceof Promise ? await taken : taken);
+        }
         await client.query([...sql(batches), "COMMIT"].join(";\n"));
         feed.committed(seq, batches.length);
       }
@@ -242,14 +291,40 @@ export function openPostgresStore(url: string, options: PostgresStoreOptions = {
     });
   };
 
+  const watched = options.residency === "watched";
+  const headSeq = async () => {
+    const head = await client.query<{ seq: string }>(`SELECT seq FROM ${tables.head} WHERE id = 1`);
+    return Number(head.rows[0]?.seq ?? 0);
+  };
+
   return {
+    residency: watched ? "watched" : "whole",
+    loadPlaces: (paths) =>
+      enqueue(async () => {
+        if (broken) throw broken;
+        // One snapshot for the places and the feed's position, so later commits can be laid over them.
+        await client.query("BEGIN ISOLATION LEVEL REPEATABLE READ");
+        try {
+          const seq = await headSeq();
+          const values = await selectPlaces((text) => client.query(text), tables.leaves, paths);
+          await client.query("COMMIT");
+          return { seq, values };
+        } catch (error) {
+          await client.query("ROLLBACK").catch(() => {});
+          throw error;
+        }
+      }),
     load: () =>
       enqueue(async () => {
         if (broken) throw broken;
+        if (watched) {
+          feed.start(await headSeq());
+          return null;
+        }
         // One snapshot for the leaves and the feed's position, so the feed starts right after this tree.
         await client.query("BEGIN ISOLATION LEVEL REPEATABLE READ");
         try {
-          const head = await client.query<{ seq: string }>(`SELECT seq FROM ${tables.head} WHERE id = 1`);
+          const seq = await headSeq();
           const tree = createTreeBuilder();
           let after: string | null = null;
           for (;;) {
@@ -262,7 +337,7 @@ export function openPostgresStore(url: string, options: PostgresStoreOptions = {
             after = (page.rows[page.rows.length - 1] as { path: string }).path;
           }
           await client.query("COMMIT");
-          feed.start(Number(head.rows[0]?.seq ?? 0));
+          feed.start(seq);
           return tree.tree();
         } catch (error) {
           await client.query("ROLLBACK").catch(() => {});

@@ -19,6 +19,12 @@ export interface ServerLimits extends ConnectionLimits {
   maxConnectionsPerAddress: number;
   /** Indexed nodes kept at once; past it the least recently queried are forgotten. */
   maxIndexedNodes: number;
+  /**
+   * With a store of "watched" residency: about how many bytes of loaded places are kept; past it the
+   * places nobody watches and no request read for `minHeldMs` are dropped, least recently read first.
+   */
+  maxHeldBytes: number;
+  minHeldMs: number;
 }
 
 export interface RealtimeServerOptions {
@@ -46,7 +52,8 @@ export interface RealtimeServer {
   close(): Promise<void>;
   connections(): number;
   /** What the server holds for its readers: open views, indexed nodes, unsent bytes as last seen. */
-  stats(): { views: number; indexedNodes: number; bufferedBytes: number };
+  /** `heldBytes`: with a store of "watched" residency, about how many bytes of places are held. */
+  stats(): { views: number; indexedNodes: number; bufferedBytes: number; heldBytes?: number };
   /**
    * Asks `authenticate` again for each connection signed in as `uid`, after the host ended sessions of
    * that user: a connection whose token no longer answers `uid` is signed out and gets fresh "data".
@@ -65,6 +72,8 @@ const defaultLimits: ServerLimits = {
   maxTotalBufferedBytes: 512 * 1024 * 1024,
   maxConnectionsPerAddress: 256,
   maxIndexedNodes: 10_000,
+  maxHeldBytes: 256 * 1024 * 1024,
+  minHeldMs: 10_000,
 };
 
 /**
@@ -77,7 +86,12 @@ async function serve(
   options: RealtimeServerOptions,
 ): Promise<RealtimeServer> {
   const limits = { ...defaultLimits, ...options.limits };
-  const engine = await createEngine({ ...options, maxIndexedNodes: limits.maxIndexedNodes });
+  const engine = await createEngine({
+    ...options,
+    maxIndexedNodes: limits.maxIndexedNodes,
+    maxHeldBytes: limits.maxHeldBytes,
+    minHeldMs: limits.minHeldMs,
+  });
   // No compression: frames are written as they are sent, which batched sends rely on for their order.
   const sockets = new WebSocketServer({
     noServer: true,

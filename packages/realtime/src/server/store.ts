@@ -23,9 +23,19 @@ export interface StoredWrite {
  * Where the tree lives between runs. The engine keeps the tree in memory; a store only loads it at start
  * and makes batches of writes durable, so another store (PostgreSQL) is another implementation of this.
  */
+/** Reads places as committed: each one's whole value, or null. */
+export type PlaceLoader = (paths: readonly PathKeys[]) => Promise<(TreeNode | null)[]>;
+
 export interface Store {
-  /** The whole tree as last persisted. */
+  /** The whole tree as last persisted; nothing when the store's residency is "watched". */
   load(): Promise<TreeNode | null>;
+  /**
+   * "watched": the engine holds only the places it needs (those watched, and those requests read),
+   * loaded with `loadPlaces` and in commit turns. Without it the engine holds the whole tree.
+   */
+  residency?: "whole" | "watched";
+  /** Places as last committed, read at one moment, and the feed position of that moment. */
+  loadPlaces?(paths: readonly PathKeys[]): Promise<{ seq: number; values: (TreeNode | null)[] }>;
   /**
    * Makes the writes durable, in order, all or none; resolves once they survive the process being killed.
    * It may be called again before an earlier call resolved: batches commit in the order of the calls.
@@ -48,10 +58,10 @@ export interface Store {
 
 /** What a shared store tells its engine about each commit after the tree it loaded, in commit order. */
 export interface FeedListener {
-  /** A commit of another process: its writes, in the order they were made. */
-  remote(writes: StoredWrite[]): void;
+  /** A commit of another process (`seq` in the feed): its writes, in the order they were made. */
+  remote(writes: StoredWrite[], seq: number): void;
   /** A commit of this store: it held this many of its `persist` calls, the oldest not yet followed. */
-  own(batches: number): void;
+  own(batches: number, seq: number): void;
 }
 
 /**
@@ -61,13 +71,18 @@ export interface FeedListener {
 export interface ChangeFeed {
   /** Starts handing over the commits made after the tree `load` gave; call once, after `load`. */
   follow(listener: FeedListener): void;
+  /** The sequence number of the last commit handed over (or of the loaded tree). */
+  handedOver(): number;
   /** Resolves once every commit made before the call, by any process, has been handed over. */
   caughtUp(): Promise<void>;
   /**
    * Commits what `take` returns when this process's turn comes: no other process commits from then until
    * this commit ends, and every commit before it has been handed over before `take` is called, so writes
    * derived from the tree (counts) see every earlier write of every process. Turns asked for while a
-   * commit is under way share the next one, taken in the order asked.
+   * commit is under way share the next one, taken in the order asked. `take` may read places with
+   * `load` meanwhile: they come as of every commit before this one, which is what the tree holds.
    */
-  commitInTurn(take: () => readonly StoredWrite[]): Promise<void>;
+  commitInTurn(
+    take: (load: PlaceLoader) => readonly StoredWrite[] | Promise<readonly StoredWrite[]>,
+  ): Promise<void>;
 }

@@ -72,13 +72,17 @@ export function createViewRegistry() {
   };
 
   return {
-    /** The view for a path and query, made when it is the first subscriber's. */
+    /**
+     * The view for a path and query, made when it is the first subscriber's; `window`, when given, is
+     * its window as read elsewhere (the node is not in `tree`).
+     */
     open(
       path: PathKeys,
       spec: QuerySpec | undefined,
       tree: TreeNode | null,
       evaluate: Evaluate,
       own?: OwnWindow,
+      window?: readonly string[],
     ): View {
       const plain = isPlainRead(spec);
       const name = plain ? "" : own ? `${queryKey(spec)} ${JSON.stringify(own.uid)}` : queryKey(spec);
@@ -98,7 +102,9 @@ export function createViewRegistry() {
           path: [...path],
           spec: query,
           name,
-          window: new Set(query ? evaluate(tree, path, query, own?.admits).map(([key]) => key) : []),
+          window: new Set(
+            window ?? (query ? evaluate(tree, path, query, own?.admits).map(([key]) => key) : []),
+          ),
           subscribers: new Set(),
           ...(own && query ? { own } : {}),
         };

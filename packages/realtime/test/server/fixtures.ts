@@ -31,6 +31,12 @@ export function tempFolder(): string {
   return folder;
 }
 
+/** PostgreSQL: whether commits wake the other processes (or they poll), and what a process holds. */
+export interface StoreOptions {
+  notify?: boolean;
+  residency?: "whole" | "watched";
+}
+
 /** A kind of store, and how to open it again on what the previous one kept. */
 export interface StoreKind {
   name: string;
@@ -38,7 +44,7 @@ export interface StoreKind {
    * Opens a fresh store; calling `reopen` gives a new store over the same data. `notify` (PostgreSQL):
    * whether its commits wake the other processes, or these poll.
    */
-  open(options?: { notify?: boolean }): { store: Store; reopen(): Store; table?: string };
+  open(options?: StoreOptions): { store: Store; reopen(options?: StoreOptions): Store; table?: string };
 }
 
 export const storeKinds: StoreKind[] = [
@@ -83,8 +89,8 @@ if (postgresUrl) {
       // A table of its own per test, dropped afterwards, so tests never see each other's rows.
       const table = `leaves_${process.pid}_${Math.random().toString(36).slice(2)}`;
       const opened: Store[] = [];
-      const openOne = () => {
-        const store = openPostgresStore(postgresUrl, { table, ...options });
+      const openOne = (more: StoreOptions = {}) => {
+        const store = openPostgresStore(postgresUrl, { table, ...options, ...more });
         opened.push(store);
         return store;
       };
@@ -95,16 +101,23 @@ if (postgresUrl) {
         await client.query(`DROP TABLE IF EXISTS "${table}", "${table}_changes", "${table}_head"`);
         await client.end();
       });
-      return { store: openOne(), reopen: openOne, table };
+      return { store: openOne(), reopen: (more?: StoreOptions) => openOne(more), table };
     },
   });
 }
 
+/**
+ * `VORELLES_TEST_RESIDENCY=watched` runs the servers of tests that name no store over a PostgreSQL
+ * store holding only the places their requests need.
+ */
+const watchedStores = process.env.VORELLES_TEST_RESIDENCY === "watched";
+
 /** A real server on a free loopback port, closed after the test. */
 export async function startServer(options: Partial<RealtimeServerOptions> = {}) {
+  const postgres = storeKinds.find((kind) => kind.name === "postgres");
   const server = await startRealtimeServer({
     port: 0,
-    store: createMemoryStore(),
+    store: watchedStores && postgres ? postgres.open({ residency: "watched" }).store : createMemoryStore(),
     frontProcesses,
     ...options,
   });
