@@ -14,13 +14,9 @@ import { useGrowingWindow } from "../../kit/useGrowingWindow";
 import { useAppLocalizations } from "../../translations/LocalizationScope";
 import { composerPath } from "../composer/composerPaths";
 import { PostWidgets } from "../posts/PostWidgets";
-import { type FeedEntry, feedEntries, homeFeedRules } from "./feedLayout";
+import { type FeedEntry, feedEntries, homeFeedRules, rowsDrawn } from "./feedLayout";
 import { homeFeedCopy, homeFeedSource } from "./feedSources";
 import { HomeFeed, type HomeFeedState } from "./homeFeed";
-
-/** The rows drawn with the list (what fits a phone's screen), and how many each later task adds. */
-const FIRST_ROWS = 3;
-const ROWS_PER_TASK = 2;
 
 /** Every post, newest first, page by page as the reader scrolls, with the featured repost and ads. */
 export function HomeScreen() {
@@ -51,7 +47,7 @@ export function HomeScreen() {
     adsShown: bannerAdsConfigured(),
     fetching: state?.loading ?? false,
   });
-  const drawn = useGrowingWindow(entries.length, FIRST_ROWS, ROWS_PER_TASK);
+  const drawn = useGrowingWindow(entries.length, rowsDrawn.first, rowsDrawn.perTask);
   const onScroll = () => {
     const scroller = scrollElement.current;
     // The end of a list still being drawn is not the end of the page read.
@@ -70,7 +66,7 @@ export function HomeScreen() {
   }
   // The first picture on screen is what the screen waits for: it loads first, not lazily.
   const firstPicture = entries
-    .slice(0, FIRST_ROWS)
+    .slice(0, rowsDrawn.first)
     .find((entry) => entry.kind === "post" && entry.post.type === "image")?.key;
   return (
     <IonContent ref={content} scrollEvents onIonScroll={onScroll}>
