@@ -10,8 +10,8 @@ export function preloadPicture(address: string): void {
   hinted.add(address);
   const link = document.createElement("link");
   link.rel = "preload";
-  link.as = "image";
+  link.setAttribute("as", "image");
+  link.setAttribute("fetchpriority", "high");
   link.href = address;
-  link.fetchPriority = "high";
   document.head.append(link);
 }
