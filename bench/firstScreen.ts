@@ -8,7 +8,7 @@
 import { existsSync, statSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium } from "@playwright/test";
+import { type CDPSession, chromium } from "@playwright/test";
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
 import puppeteer from "puppeteer-core";
@@ -32,6 +32,10 @@ const appDir = path.resolve(repoRoot, process.env.VORELLES_APP_DIR ?? "app/dist"
 const chromePath = process.env.CHROME_PATH ?? findChromium();
 /** Where Lighthouse's full reports go, when set. */
 const reportDir = process.env.BENCH_REPORTS;
+/** Where the Chromium trace of each cold start goes, when set (a JSON file for the DevTools Performance panel). */
+const traceDir = process.env.BENCH_TRACES;
+/** Only the screens whose names contain this, when set. */
+const screenFilter = process.env.BENCH_SCREEN;
 
 interface Screen {
   name: string;
@@ -134,6 +138,7 @@ async function measureWithProtocol(url: string, screen: Screen): Promise<Protoco
       uploadThroughput: (750 * 1024) / 8,
     });
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    const trace = traceDir ? await startTrace(cdp) : undefined;
     const frames: (Frame & { text: string })[] = [];
     let recording = screen.signIn === undefined;
     const note = (at: number, sent: boolean, text: string) => {
@@ -223,6 +228,9 @@ async function measureWithProtocol(url: string, screen: Screen): Promise<Protoco
         );
       }
     }
+    if (trace && traceDir) {
+      writeFileSync(path.join(traceDir, `${screen.name.replace(/\W+/g, "-")}.trace.json`), await trace());
+    }
     const measured = await page.evaluate(() => {
       const marks = (window as unknown as { benchMarks: { paint: number; drawn: number } }).benchMarks;
       const scripts = performance
@@ -253,6 +261,31 @@ async function measureWithProtocol(url: string, screen: Screen): Promise<Protoco
   } finally {
     await browser.close();
   }
+}
+
+/** The trace's categories: what the Performance panel shows, with the script's samples. */
+const traceCategories = [
+  "devtools.timeline",
+  "disabled-by-default-devtools.timeline",
+  "disabled-by-default-devtools.timeline.frame",
+  "v8.execute",
+  "disabled-by-default-v8.cpu_profiler",
+  "blink.user_timing",
+  "loading",
+  "latencyInfo",
+];
+
+/** Starts a Chromium trace; the returned function ends it and gives the trace file's text. */
+async function startTrace(cdp: CDPSession): Promise<() => Promise<string>> {
+  const events: unknown[] = [];
+  cdp.on("Tracing.dataCollected", (event) => events.push(...event.value));
+  await cdp.send("Tracing.start", { traceConfig: { includedCategories: traceCategories } });
+  return async () => {
+    const complete = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
+    await cdp.send("Tracing.end");
+    await complete;
+    return JSON.stringify({ traceEvents: events });
+  };
 }
 
 interface LighthouseFigures {
@@ -321,7 +354,7 @@ async function main(): Promise<void> {
       },
     ];
     const runs = Number(process.env.BENCH_RUNS ?? 1);
-    for (const screen of screens) {
+    for (const screen of screens.filter((each) => !screenFilter || each.name.includes(screenFilter))) {
       for (let run = 0; run < runs; run++) {
         const protocol = await measureWithProtocol(server.url, screen);
         const line = [

@@ -103,6 +103,33 @@ test("nothing on the home feed moves as its picture arrives; counts and the read
   expect(shifted).toBeLessThanOrEqual(0.05);
 });
 
+test("the first picture of a cold start is asked for as the page arrives, at once; those below wait for the screen", async ({
+  page,
+  server,
+}) => {
+  const asha = await registerMember(server, "asha", "Asha Verma");
+  const picture = solidPng(600, 400, [255, 140, 0]);
+  const olderMedia = await uploadPicture(server, asha, "older.png", picture);
+  const newestMedia = await uploadPicture(server, asha, "newest.png", picture);
+  const [older, newest] = await publishPosts(server, asha, [
+    { content: "An older picture", date: minutesAfterTen(1), type: "image", media: olderMedia },
+    { content: "The newest picture", date: minutesAfterTen(2), type: "image", media: newestMedia },
+  ]);
+
+  await seedPreferences(page, asha.device);
+  await page.goto("/");
+  const feed = feedScreen(page);
+  const first = feed.card(newest ?? "").locator(".vorelles-post-image img");
+  await expect(first).toHaveAttribute("loading", "eager");
+  await expect(first).toHaveAttribute("fetchpriority", "high");
+  await expect(feed.card(older ?? "").locator(".vorelles-post-image img")).toHaveAttribute("loading", "lazy");
+  // Its download started with the page's answer, before the screens' code drew the card.
+  const preload = page.locator('link[rel="preload"][as="image"]');
+  await expect(preload).toHaveCount(1);
+  await expect(preload).toHaveAttribute("href", (await first.getAttribute("src")) ?? "");
+  await expect(first).toBeVisible();
+});
+
 test("a featured repost of a post on the page is drawn from the page, without reading the post again", async ({
   page,
   server,

@@ -1,3 +1,4 @@
+import { preloadPicture } from "../platform/pictureHints";
 import { appHandlers } from "./appHandlers";
 import type { MessageContext } from "./handlers/messages";
 import type { Post, Repost, User } from "./records";
@@ -65,7 +66,23 @@ const profile = earlyRead<User>();
  * reads instead of after the screens' code and the profile read.
  */
 export function readHomeFeedEarly(context: MessageContext): void {
-  homeFeedPage.keep("newest", () => readHomeFeedPage(undefined, context));
+  homeFeedPage.keep("newest", async () => {
+    const read = await readHomeFeedPage(undefined, context);
+    preloadFirstPicture(read.page);
+    return read;
+  });
+}
+
+/** How many of a page's newest posts a phone's screen shows at once, at most. */
+const POSTS_ON_FIRST_SCREEN = 3;
+
+/**
+ * The first picture on the screen is what its drawing waits for: it starts downloading as the page
+ * arrives, while the screens' code still runs.
+ */
+function preloadFirstPicture(page: readonly Post[]): void {
+  const first = page.slice(0, POSTS_ON_FIRST_SCREEN).find((post) => post.type === "image" && post.media);
+  if (first?.media) preloadPicture(first.media);
 }
 
 /** As the main screen starts: the newest page asked for at the sign-in or start just before, or now. */

@@ -12,7 +12,15 @@ import { YouTubeVideoWidget } from "./YouTubeVideoWidget";
  * What every card shows of a post, top to bottom: the author with the date, the place, the picture
  * (image posts), the text with its hashtags, the YouTube player and the action row.
  */
-export function PostBody({ post, textOpensDetail }: { post: Post; textOpensDetail: boolean }) {
+export function PostBody({
+  post,
+  textOpensDetail,
+  pictureFirst = false,
+}: {
+  post: Post;
+  textOpensDetail: boolean;
+  pictureFirst?: boolean;
+}) {
   const localizations = useAppLocalizations();
   const { translate } = localizations;
   const open = useOpenPage();
@@ -38,7 +46,7 @@ export function PostBody({ post, textOpensDetail }: { post: Post; textOpensDetai
       )}
       {post.type === "image" && (
         <PageLink to={detail} className="vorelles-post-picture" label={translate("open_post")}>
-          <PostImageWidget address={post.media} alt={translate("post_picture")} />
+          <PostImageWidget address={post.media} alt={translate("post_picture")} first={pictureFirst} />
         </PageLink>
       )}
       <HashtagText text={post.content} onTextTap={textOpensDetail ? () => open(detail) : undefined} />

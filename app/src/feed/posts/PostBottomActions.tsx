@@ -1,4 +1,3 @@
-import { IonIcon } from "@ionic/react";
 import { bookmark, bookmarkOutline, link, repeatOutline, thumbsUp, thumbsUpOutline } from "ionicons/icons";
 import { useEffect, useState } from "react";
 import { appHandlers } from "../../data/appHandlers";
@@ -6,6 +5,7 @@ import type { Post } from "../../data/records";
 import { ActionButton } from "../../kit/ActionButton";
 import { DialogHandler } from "../../kit/DialogHandler";
 import { NetworkUtils } from "../../kit/NetworkUtils";
+import { PlainIcon } from "../../kit/PlainIcon";
 import { useOnScreen } from "../../kit/useOnScreen";
 import { UserInformation } from "../../session/UserInformation";
 import { useSignedInIdentity } from "../../session/useSignedInIdentity";
@@ -86,7 +86,7 @@ export function LikeButton({ post }: { post: Post }) {
         aria-pressed={likedByMe}
         onClick={toggle}
       >
-        <IonIcon icon={likedByMe ? thumbsUp : thumbsUpOutline} aria-hidden="true" />
+        <PlainIcon icon={likedByMe ? thumbsUp : thumbsUpOutline} />
       </ActionButton>
       <LikeCountButton
         count={status.state === "live" ? count : { state: "read", count: post.likeCount }}
@@ -129,7 +129,7 @@ export function RepostButton({ post }: { post: Post }) {
   return (
     <>
       <ActionButton aria-label={translate("repost_post")} onClick={openSheet}>
-        <IonIcon icon={repeatOutline} aria-hidden="true" />
+        <PlainIcon icon={repeatOutline} />
       </ActionButton>
       <PostSheet
         name="RepostSheet"
@@ -171,7 +171,7 @@ export function BookmarkButton({ post }: { post: Post }) {
             .catch((error: unknown) => console.debug(`Error toggling bookmark: ${error}`))
         }
       >
-        <IonIcon icon={bookmarked ? bookmark : bookmarkOutline} aria-hidden="true" />
+        <PlainIcon icon={bookmarked ? bookmark : bookmarkOutline} />
       </ActionButton>
     </span>
   );
@@ -187,7 +187,7 @@ export function LinkShareButton({ address }: { address: string | undefined }) {
       aria-label={translate("open_link")}
       onClick={() => NetworkUtils.launchURL(address).catch((error: unknown) => console.debug(`${error}`))}
     >
-      <IonIcon icon={link} aria-hidden="true" />
+      <PlainIcon icon={link} />
     </ActionButton>
   );
 }

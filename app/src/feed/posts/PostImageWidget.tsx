@@ -4,8 +4,19 @@ import { useState } from "react";
 import { PostShimmerWidget } from "../../kit/PostShimmerWidget";
 import "./posts.css";
 
-/** A post's picture: the shimmer while it loads, a red error icon when it cannot be loaded. */
-export function PostImageWidget({ address, alt }: { address: string | undefined; alt: string }) {
+/**
+ * A post's picture: the shimmer while it loads, a red error icon when it cannot be loaded. Loaded once
+ * near the screen, or at once and before other pictures when it is the `first` on screen.
+ */
+export function PostImageWidget({
+  address,
+  alt,
+  first = false,
+}: {
+  address: string | undefined;
+  alt: string;
+  first?: boolean;
+}) {
   const [status, setStatus] = useState<"loading" | "loaded" | "failed">(address ? "loading" : "failed");
   if (status === "failed") {
     return (
@@ -20,7 +31,8 @@ export function PostImageWidget({ address, alt }: { address: string | undefined;
       <img
         src={address}
         alt={alt}
-        loading="lazy"
+        loading={first ? "eager" : "lazy"}
+        fetchPriority={first ? "high" : "auto"}
         decoding="async"
         className={status === "loading" ? "loading" : undefined}
         onLoad={() => setStatus("loaded")}

@@ -1,7 +1,7 @@
-import { IonIcon } from "@ionic/react";
 import { logoYoutube } from "ionicons/icons";
 import { ActionButton } from "../../kit/ActionButton";
 import { NetworkUtils } from "../../kit/NetworkUtils";
+import { PlainIcon } from "../../kit/PlainIcon";
 import { useAppLocalizations } from "../../translations/LocalizationScope";
 import { youtubeWatchAddress } from "./youtubeId";
 
@@ -16,7 +16,7 @@ export function YoutubeIconButton({ youtube }: { youtube: string | undefined }) 
       aria-label={translate("watch_youtube")}
       onClick={() => NetworkUtils.launchURL(address).catch((error: unknown) => console.debug(`${error}`))}
     >
-      <IonIcon icon={logoYoutube} aria-hidden="true" />
+      <PlainIcon icon={logoYoutube} />
     </ActionButton>
   );
 }

@@ -1,8 +1,9 @@
-import { IonIcon, IonItem, IonList, useIonPopover } from "@ionic/react";
+import { IonItem, IonList, useIonPopover } from "@ionic/react";
 import { shareSocialOutline } from "ionicons/icons";
 import { lazy, Suspense, useState } from "react";
 import type { Post } from "../../data/records";
 import { ActionButton } from "../../kit/ActionButton";
+import { PlainIcon } from "../../kit/PlainIcon";
 import { useAppLocalizations } from "../../translations/LocalizationScope";
 import { shareContent, shareImageFromUrl } from "./shareContent";
 import "./share.css";
@@ -56,7 +57,7 @@ export function ShareOptionsMenu({ post }: { post: Post }) {
         aria-haspopup="menu"
         onClick={(event) => presentMenu({ event: event.nativeEvent, cssClass: "vorelles-share-menu" })}
       >
-        <IonIcon icon={shareSocialOutline} aria-hidden="true" />
+        <PlainIcon icon={shareSocialOutline} />
       </ActionButton>
       {followersOpened && (
         <Suspense fallback={null}>

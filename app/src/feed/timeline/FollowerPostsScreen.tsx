@@ -3,9 +3,10 @@ import { useEffect, useState } from "react";
 import type { Post } from "../../data/records";
 import { bannerAdsConfigured, FeedAdBox } from "../../kit/FeedAdBox";
 import { useAdSizes } from "../../kit/useAdSizes";
+import { useGrowingWindow } from "../../kit/useGrowingWindow";
 import { SecurityHandler } from "../../platform/SecurityHandler";
 import { PostWidgets } from "../posts/PostWidgets";
-import { feedEntries, followerFeedRules } from "./feedLayout";
+import { feedEntries, followerFeedRules, rowsDrawn } from "./feedLayout";
 import { loadFollowedPosts } from "./feedSources";
 
 /** The wait before the following feed reads, as the feed has always had it. */
@@ -32,6 +33,14 @@ export function FollowerPostsScreen({ userId }: { userId: string }) {
     };
   }, [userId]);
 
+  const entries = feedEntries(posts ?? [], {
+    ...followerFeedRules,
+    featuredReposts: 0,
+    adsShown: bannerAdsConfigured(),
+    fetching: false,
+  });
+  const drawn = useGrowingWindow(entries.length, rowsDrawn.first, rowsDrawn.perTask);
+
   if (posts === undefined || posts.length === 0) {
     return (
       <IonContent>
@@ -41,22 +50,18 @@ export function FollowerPostsScreen({ userId }: { userId: string }) {
       </IonContent>
     );
   }
-  const entries = feedEntries(posts, {
-    ...followerFeedRules,
-    featuredReposts: 0,
-    adsShown: bannerAdsConfigured(),
-    fetching: false,
-  });
   return (
     <IonContent>
       <div className="vorelles-feed">
-        {entries.map((entry) =>
-          entry.kind === "post" ? (
-            <PostWidgets.buildPostItem key={entry.key} post={entry.post} />
-          ) : (
-            <FeedAdBox key={entry.key} size={adSize(entry.position)} reserved="adSize" />
-          ),
-        )}
+        {entries
+          .slice(0, drawn)
+          .map((entry) =>
+            entry.kind === "post" ? (
+              <PostWidgets.buildPostItem key={entry.key} post={entry.post} />
+            ) : (
+              <FeedAdBox key={entry.key} size={adSize(entry.position)} reserved="adSize" />
+            ),
+          )}
       </div>
     </IonContent>
   );

@@ -6,14 +6,15 @@ import {
   IonSpinner,
   useIonRouter,
 } from "@ionic/react";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { startTransition, useCallback, useEffect, useRef, useState } from "react";
 import type { Post, Repost } from "../../data/records";
 import { type BannerSize, bannerAdsConfigured, FeedAdBox } from "../../kit/FeedAdBox";
 import { useAdSizes } from "../../kit/useAdSizes";
+import { useGrowingWindow } from "../../kit/useGrowingWindow";
 import { useAppLocalizations } from "../../translations/LocalizationScope";
 import { composerPath } from "../composer/composerPaths";
 import { PostWidgets } from "../posts/PostWidgets";
-import { type FeedEntry, feedEntries, homeFeedRules } from "./feedLayout";
+import { type FeedEntry, feedEntries, homeFeedRules, rowsDrawn } from "./feedLayout";
 import { homeFeedCopy, homeFeedSource } from "./feedSources";
 import { HomeFeed, type HomeFeedState } from "./homeFeed";
 
@@ -27,7 +28,8 @@ export function HomeScreen() {
   useEffect(() => {
     const started = new HomeFeed(homeFeedSource(), homeFeedCopy);
     feed.current = started;
-    started.subscribe(setState);
+    // Drawn as transitions, so that drawing a page yields to the browser between its cards.
+    started.subscribe((next) => startTransition(() => setState(next)));
     void started.start();
     return () => started.dispose();
   }, []);
@@ -37,12 +39,23 @@ export function HomeScreen() {
       scrollElement.current = scroller;
     });
   }, []);
-  const onScroll = () => {
-    const scroller = scrollElement.current;
-    if (scroller) feed.current?.onScroll(scroller.scrollTop, scroller.scrollHeight - scroller.clientHeight);
-  };
 
   const shown = state?.shownPosts ?? [];
+  const entries = feedEntries(shown, {
+    ...homeFeedRules,
+    featuredReposts: state?.featuredReposts.length ?? 0,
+    adsShown: bannerAdsConfigured(),
+    fetching: state?.loading ?? false,
+  });
+  const drawn = useGrowingWindow(entries.length, rowsDrawn.first, rowsDrawn.perTask);
+  const onScroll = () => {
+    const scroller = scrollElement.current;
+    // The end of a list still being drawn is not the end of the page read.
+    if (scroller && drawn === entries.length) {
+      feed.current?.onScroll(scroller.scrollTop, scroller.scrollHeight - scroller.clientHeight);
+    }
+  };
+
   if (shown.length === 0 && state?.moreAvailable === false) return <EmptyHomeFeed />;
   if (shown.length === 0) {
     return (
@@ -51,12 +64,10 @@ export function HomeScreen() {
       </IonContent>
     );
   }
-  const entries = feedEntries(shown, {
-    ...homeFeedRules,
-    featuredReposts: state?.featuredReposts.length ?? 0,
-    adsShown: bannerAdsConfigured(),
-    fetching: state?.loading ?? false,
-  });
+  // The first picture on screen is what the screen waits for: it loads first, not lazily.
+  const firstPicture = entries
+    .slice(0, rowsDrawn.first)
+    .find((entry) => entry.kind === "post" && entry.post.type === "image")?.key;
   return (
     <IonContent ref={content} scrollEvents onIonScroll={onScroll}>
       <IonRefresher
@@ -66,10 +77,11 @@ export function HomeScreen() {
         <IonRefresherContent />
       </IonRefresher>
       <div className="vorelles-feed" aria-busy={state?.loading}>
-        {entries.map((entry) => (
+        {entries.slice(0, drawn).map((entry) => (
           <HomeFeedEntry
             key={entry.key}
             entry={entry}
+            pictureFirst={entry.key === firstPicture}
             featuredReposts={state?.featuredReposts ?? []}
             shown={shown}
             adSize={adSize}
@@ -96,11 +108,14 @@ function EmptyHomeFeed() {
 
 function HomeFeedEntry({
   entry,
+  pictureFirst,
   featuredReposts,
   shown,
   adSize,
 }: {
   entry: FeedEntry;
+  /** The post's picture is the first on screen. */
+  pictureFirst: boolean;
   featuredReposts: readonly Repost[];
   /** The posts of the list: a featured repost takes its original and its reposter from them when there. */
   shown: readonly Post[];
@@ -109,7 +124,7 @@ function HomeFeedEntry({
   const { translate } = useAppLocalizations();
   switch (entry.kind) {
     case "post":
-      return <PostWidgets.buildPostItem post={entry.post} />;
+      return <PostWidgets.buildPostItem post={entry.post} pictureFirst={pictureFirst} />;
     case "featuredRepost": {
       const repost = featuredReposts[entry.index];
       return repost ? <PostWidgets.buildRepostItem repost={repost} listed={shown} /> : null;

@@ -1,7 +1,7 @@
-import { IonIcon } from "@ionic/react";
 import { compassOutline, trailSignOutline } from "ionicons/icons";
 import { type KeyboardEvent, useEffect, useRef, useState } from "react";
 import type { DestinationProps } from "../../kit/DestinationProps";
+import { PlainIcon } from "../../kit/PlainIcon";
 import { SecurityHandler } from "../../platform/SecurityHandler";
 import { useAppLocalizations } from "../../translations/LocalizationScope";
 import { FollowerPostsScreen } from "./FollowerPostsScreen";
@@ -56,7 +56,7 @@ export default function Timeline({ userId }: DestinationProps) {
             className={tab === id ? "selected" : undefined}
             onClick={() => select(id)}
           >
-            <IonIcon icon={icon} aria-hidden="true" />
+            <PlainIcon icon={icon} />
             <span>{label}</span>
           </button>
         ))}

@@ -27,6 +27,9 @@ export interface FeedLayoutRules {
 }
 
 export const homeFeedRules = { adEvery: 5, featuredEvery: 3 } as const;
+
+/** The rows a feed draws with its list (what fits a phone's screen), and how many each later task adds. */
+export const rowsDrawn = { first: 3, perTask: 2 } as const;
 export const followerFeedRules = { adEvery: 5 } as const;
 
 /**

@@ -1,5 +1,5 @@
 import { IonPage, useIonRouter } from "@ionic/react";
-import { Suspense, useCallback, useEffect, useState } from "react";
+import { Suspense, startTransition, useCallback, useEffect, useState } from "react";
 import { CenteredSpinner, SpinnerPage } from "../../kit/CenteredSpinner";
 import { paths } from "../../kit/paths";
 import { ThemeSystem } from "../../kit/ThemeSystem";
@@ -30,6 +30,8 @@ export default function MainScreen({ locale }: { locale: AppLocale }) {
   const [searchLeadsToSearch, setSearchLeadsToSearch] = useState(true);
   const [signedIn, setSignedIn] = useState<SignedIn>();
   const [languageSheetOpen, setLanguageSheetOpen] = useState(false);
+  // The sheet is drawn from its first opening on.
+  const [languageSheetOpened, setLanguageSheetOpened] = useState(false);
 
   const logout = useCallback(async () => {
     await signOut();
@@ -51,7 +53,8 @@ export default function MainScreen({ locale }: { locale: AppLocale }) {
     startMainScreen().then((start) => {
       if (!open) return;
       if (!start.signedIn) return logout();
-      setSignedIn(start);
+      // A transition: drawing the screen yields to the browser between components.
+      startTransition(() => setSignedIn(start));
       // Only a screen still open starts the background work, so it runs once per main screen.
       runMainScreenStartTasks(start.userId, start.user);
       return UserInformation.setName(start.user.fullname);
@@ -81,7 +84,10 @@ export default function MainScreen({ locale }: { locale: AppLocale }) {
         <MainAppBar
           searchLeadsToSearch={searchLeadsToSearch}
           onSearchToggle={toggleSearch}
-          onLanguage={() => setLanguageSheetOpen(true)}
+          onLanguage={() => {
+            setLanguageSheetOpened(true);
+            setLanguageSheetOpen(true);
+          }}
         />
         <div className="vorelles-main-body" data-destination={selected}>
           <Suspense fallback={<CenteredSpinner />}>
@@ -91,15 +97,17 @@ export default function MainScreen({ locale }: { locale: AppLocale }) {
         </div>
         <MainBottomBar selected={selected} onSelect={setSelected} />
       </div>
-      <LanguageBottomSheet
-        isOpen={languageSheetOpen}
-        currentLanguageCode={locale.languageCode}
-        onCancel={() => setLanguageSheetOpen(false)}
-        onSave={(code) => {
-          setLanguageSheetOpen(false);
-          void changeLanguage(code, localizations);
-        }}
-      />
+      {languageSheetOpened && (
+        <LanguageBottomSheet
+          isOpen={languageSheetOpen}
+          currentLanguageCode={locale.languageCode}
+          onCancel={() => setLanguageSheetOpen(false)}
+          onSave={(code) => {
+            setLanguageSheetOpen(false);
+            void changeLanguage(code, localizations);
+          }}
+        />
+      )}
     </IonPage>
   );
 }

@@ -1,4 +1,3 @@
-import { IonIcon } from "@ionic/react";
 import {
   chatbubbles,
   chatbubblesOutline,
@@ -11,6 +10,7 @@ import {
 } from "ionicons/icons";
 import { hasNewMessages } from "../../../data/newMessages";
 import { useObservableValue } from "../../../data/ObservableValue";
+import { PlainIcon } from "../../../kit/PlainIcon";
 import { useAppLocalizations } from "../../../translations/LocalizationScope";
 import { destinations, type ShownDestinationId, tabIds } from "../destinations";
 import "./MainBottomBar.css";
@@ -47,7 +47,7 @@ export function MainBottomBar({
             onClick={() => onSelect(tab)}
           >
             <span className="icon">
-              <IonIcon icon={isSelected ? tabIcons[tab].filled : tabIcons[tab].outline} aria-hidden="true" />
+              <PlainIcon icon={isSelected ? tabIcons[tab].filled : tabIcons[tab].outline} />
               {tab === "chat" && showNewMessageDot && <span className="new-message-dot" />}
             </span>
             <span className="label">{label}</span>

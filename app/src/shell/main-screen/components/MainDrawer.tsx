@@ -20,6 +20,7 @@ import {
   peopleOutline,
   trendingUpOutline,
 } from "ionicons/icons";
+import { useState } from "react";
 import type { User } from "../../../data/records";
 import { ThemeSystem } from "../../../kit/ThemeSystem";
 import { UserInformation } from "../../../session/UserInformation";
@@ -48,9 +49,13 @@ interface MainDrawerProps {
   onSignOut(): void;
 }
 
-/** The side drawer; every entry closes it first. */
+/**
+ * The side drawer; every entry closes it first. Its entries are drawn as it first opens: the screen
+ * under it starts without them.
+ */
 export function MainDrawer({ contentId, user, onSelect, onSignOut }: MainDrawerProps) {
   const { translate } = useAppLocalizations();
+  const [opened, setOpened] = useState(false);
   const entryStyle = { color: ThemeSystem.iconColor };
   const entry = (id: DestinationId, icon: string) => (
     <IonMenuToggle key={id} autoHide={false}>
@@ -61,39 +66,46 @@ export function MainDrawer({ contentId, user, onSelect, onSignOut }: MainDrawerP
     </IonMenuToggle>
   );
   return (
-    <IonMenu contentId={contentId} type="overlay" className="vorelles-drawer">
-      <IonContent>
-        <header className="vorelles-drawer-header">
-          <img src="/assets/images/logo_short.png" alt="" width={48} height={48} />
-          <span>Vorelles</span>
-        </header>
-        <IonList lines="none">
-          {entry("home", homeOutline)}
-          <IonMenuToggle autoHide={false}>
-            <IonItem
-              button
-              detail={false}
-              lines="none"
-              onClick={() => onSelect("profile")}
-              data-entry="profile"
-            >
-              <IonAvatar slot="start" className="vorelles-drawer-avatar">
-                <img src={user.profileImageUrl || defaultProfilePicture} alt="" />
-              </IonAvatar>
-              <IonLabel style={entryStyle} dir="auto">
-                {UserInformation.name}
-              </IonLabel>
-            </IonItem>
-          </IonMenuToggle>
-          {drawerEntries.map(({ id, icon }) => entry(id, icon))}
-          <IonMenuToggle autoHide={false}>
-            <IonItem button detail={false} lines="none" onClick={onSignOut} data-entry="logout">
-              <IonIcon slot="start" icon={logOutOutline} style={entryStyle} aria-hidden="true" />
-              <IonLabel style={entryStyle}>{translate("logout")}</IonLabel>
-            </IonItem>
-          </IonMenuToggle>
-        </IonList>
-      </IonContent>
+    <IonMenu
+      contentId={contentId}
+      type="overlay"
+      className="vorelles-drawer"
+      onIonWillOpen={() => setOpened(true)}
+    >
+      {opened && (
+        <IonContent>
+          <header className="vorelles-drawer-header">
+            <img src="/assets/images/logo_short.png" alt="" width={48} height={48} />
+            <span>Vorelles</span>
+          </header>
+          <IonList lines="none">
+            {entry("home", homeOutline)}
+            <IonMenuToggle autoHide={false}>
+              <IonItem
+                button
+                detail={false}
+                lines="none"
+                onClick={() => onSelect("profile")}
+                data-entry="profile"
+              >
+                <IonAvatar slot="start" className="vorelles-drawer-avatar">
+                  <img src={user.profileImageUrl || defaultProfilePicture} alt="" />
+                </IonAvatar>
+                <IonLabel style={entryStyle} dir="auto">
+                  {UserInformation.name}
+                </IonLabel>
+              </IonItem>
+            </IonMenuToggle>
+            {drawerEntries.map(({ id, icon }) => entry(id, icon))}
+            <IonMenuToggle autoHide={false}>
+              <IonItem button detail={false} lines="none" onClick={onSignOut} data-entry="logout">
+                <IonIcon slot="start" icon={logOutOutline} style={entryStyle} aria-hidden="true" />
+                <IonLabel style={entryStyle}>{translate("logout")}</IonLabel>
+              </IonItem>
+            </IonMenuToggle>
+          </IonList>
+        </IonContent>
+      )}
     </IonMenu>
   );
 }
