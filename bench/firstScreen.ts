@@ -321,7 +321,9 @@ async function main(): Promise<void> {
       },
     ];
     const runs = Number(process.env.BENCH_RUNS ?? 1);
-    for (const screen of screens) {
+    // BENCH_SCREENS=login,signing measures only the screens whose names hold one of these words.
+    const only = process.env.BENCH_SCREENS?.split(",");
+    for (const screen of screens.filter((each) => !only || only.some((word) => each.name.includes(word)))) {
       for (let run = 0; run < runs; run++) {
         const protocol = await measureWithProtocol(server.url, screen);
         const line = [
