@@ -22,7 +22,12 @@ import { restoreSession } from "../session/sessionToken";
 import { loadSavedLocale, loadStartLocalizations } from "../translations/savedLocale";
 import { removeFirstPaintWhenDrawn } from "./first-paint/firstPaint";
 import { MyApp } from "./MyApp";
-import { fetchMainScreenCodeSoon, preloadFirstScreen, readFirstScreenEarly } from "./preloadFirstScreen";
+import {
+  endStartChoice,
+  fetchMainScreenCodeSoon,
+  preloadFirstScreen,
+  readFirstScreenEarly,
+} from "./preloadFirstScreen";
 
 /** What the first screen does without: started once it is drawn and the browser has a moment. */
 async function startAfterFirstScreen(): Promise<void> {
@@ -39,12 +44,15 @@ async function startAfterFirstScreen(): Promise<void> {
 async function main(): Promise<void> {
   setupIonicReact({ mode: "md" });
   void preloadFirstScreen();
+  // The entry's evaluation was one long task; the steps below each begin one of their own.
+  await yieldToBrowser();
   await loadSavedLocale();
   const localizations = loadStartLocalizations();
   setApiBaseUrl(serverHttpBase());
   // The database must be connected, with its device cache, before anything reads or writes it.
   connectAppDatabase(await restoreSession());
   void readFirstScreenEarly();
+  await yieldToBrowser();
 
   const root = document.getElementById("root");
   if (!root) throw new Error("The page has no #root element");
@@ -61,6 +69,7 @@ async function main(): Promise<void> {
     ),
   );
   await removeFirstPaintWhenDrawn();
+  endStartChoice();
   void fetchMainScreenCodeSoon();
   // On a phone the splash covers the start until here; the screen stands upright before it goes.
   await portraitLock.get()();

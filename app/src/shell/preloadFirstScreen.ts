@@ -2,6 +2,20 @@ import { paths } from "../kit/paths";
 import { whenIdle } from "../kit/scheduling";
 import { UserInformation } from "../session/UserInformation";
 
+type StartScreen = "main" | "login";
+
+let startScreen: StartScreen | undefined;
+
+/** The screen the start chose, until it is drawn: the first screen at "/" need not ask again. */
+export function chosenStartScreen(): StartScreen | undefined {
+  return startScreen;
+}
+
+/** Once the start's screen is drawn, "/" chooses anew each time it opens. */
+export function endStartChoice(): void {
+  startScreen = undefined;
+}
+
 /**
  * Starts loading the code of the screen the start will show (the main screen with its home feed, or the
  * login screen) while the start-up steps run, instead of after them. The lazily loaded screens then find
@@ -9,7 +23,9 @@ import { UserInformation } from "../session/UserInformation";
  */
 export async function preloadFirstScreen(): Promise<void> {
   try {
-    if (await UserInformation.isLoggedIn()) {
+    const signedIn = await UserInformation.isLoggedIn();
+    startScreen = signedIn ? "main" : "login";
+    if (signedIn) {
       await Promise.all([import("./main-screen/MainScreen"), import("../feed/timeline/Timeline")]);
     } else {
       await import("../accounts/LoginScreen");
