@@ -68,7 +68,8 @@ async function main(): Promise<void> {
       </StrictMode>,
     ),
   );
-  await removeFirstPaintWhenDrawn();
+  // A first screen that never draws (its code failed to load) holds up nothing of what follows.
+  await Promise.race([removeFirstPaintWhenDrawn(), new Promise((resolve) => setTimeout(resolve, 10_000))]);
   endStartChoice();
   void fetchMainScreenCodeSoon();
   // On a phone the splash covers the start until here; the screen stands upright before it goes.
