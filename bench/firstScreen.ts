@@ -34,8 +34,6 @@ const chromePath = process.env.CHROME_PATH ?? findChromium();
 const reportDir = process.env.BENCH_REPORTS;
 /** Where the Chromium trace of each cold start goes, when set (a JSON file for the DevTools Performance panel). */
 const traceDir = process.env.BENCH_TRACES;
-/** Only the screens whose names contain this, when set. */
-const screenFilter = process.env.BENCH_SCREEN;
 
 interface Screen {
   name: string;
@@ -354,7 +352,9 @@ async function main(): Promise<void> {
       },
     ];
     const runs = Number(process.env.BENCH_RUNS ?? 1);
-    for (const screen of screens.filter((each) => !screenFilter || each.name.includes(screenFilter))) {
+    // BENCH_SCREENS=login,signing measures only the screens whose names hold one of these words.
+    const only = process.env.BENCH_SCREENS?.split(",");
+    for (const screen of screens.filter((each) => !only || only.some((word) => each.name.includes(word)))) {
       for (let run = 0; run < runs; run++) {
         const protocol = await measureWithProtocol(server.url, screen);
         const line = [

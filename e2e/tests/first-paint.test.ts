@@ -1,9 +1,13 @@
 import type { Page } from "@playwright/test";
+import { accountScreens } from "../support/accounts-screens";
 import { expect, test } from "../support/fixtures";
+import { mainScreen } from "../support/main-screen";
+import { signedInDeviceOf } from "../support/people";
 import { type StoredPreferences, seedPreferences, signedInAsAsha } from "../support/preferences";
 import { translationTable } from "../support/translations";
 
 const appEntry = /\/assets\/index-[^/]+\.js$/;
+const mainScreenCode = /\/assets\/main-screen-[^/]+\.js$/;
 
 /** The label a drawing's element shows, as its style sheet draws it. */
 function drawnLabel(page: Page, selector: string): Promise<string> {
@@ -66,4 +70,41 @@ test("the app's own screen takes over from the first paint, which then goes", as
   await expect(page.locator("html")).not.toHaveAttribute("data-first-paint");
   await page.getByRole("textbox", { name: "Username" }).fill("asha");
   await expect(page.getByRole("textbox", { name: "Username" })).toHaveValue("asha");
+});
+
+test.describe("the main screen's code, fetched while the login screen is filled in", () => {
+  test("it is on its way before Login is pressed, and the sign-in opens the main screen", async ({
+    page,
+    server,
+  }) => {
+    await signedInDeviceOf(server, { userName: "asha", fullname: "Asha Verma" });
+    const asked: string[] = [];
+    page.on("request", (request) => {
+      if (mainScreenCode.test(request.url())) asked.push(request.url());
+    });
+    await page.goto("/");
+    const screens = accountScreens(page);
+    await screens.field("Username").fill("asha");
+    await screens.field("Password").fill("secret-123");
+    await expect.poll(() => asked.length).toBeGreaterThan(0);
+    await screens.button("Login").click();
+    await expect(mainScreen(page).selectedTab).toHaveAttribute("data-tab", "home");
+  });
+
+  test("the login screen works when that fetch fails", async ({ page }) => {
+    let refused = 0;
+    await page.route(mainScreenCode, (route) => {
+      refused += 1;
+      return route.abort();
+    });
+    await page.goto("/");
+    const screens = accountScreens(page);
+    await expect(screens.heading("Welcome Back!")).toBeVisible();
+    await expect(page.locator("#vorelles-first-paint")).toHaveCount(0);
+    await screens.signIn("nobody", "secret-123");
+    expect(refused).toBeGreaterThan(0);
+    await screens.expectAlert("Error", "Incorrect username or password.");
+    await screens.field("Username").fill("asha");
+    await expect(screens.field("Username")).toHaveValue("asha");
+  });
 });

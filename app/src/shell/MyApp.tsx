@@ -1,49 +1,26 @@
 import { IonApp, IonRouterOutlet } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
-import { Suspense, useEffect, useReducer, useState } from "react";
+import { Suspense, useEffect, useReducer } from "react";
 import { Route } from "react-router-dom";
 import { watchUnsavedChanges } from "../data/unsavedChanges";
-import { SpinnerPage } from "../kit/CenteredSpinner";
 import { DialogHandler } from "../kit/DialogHandler";
 import { ThemeSystem } from "../kit/ThemeSystem";
-import { AppLocalizations, appLocalizationsDelegate } from "../translations/AppLocalizations";
+import type { AppLocalizations } from "../translations/AppLocalizations";
 import { LocalizationScope } from "../translations/LocalizationScope";
-import { type AppLocale, isRightToLeft, localeTag, resolveLocale } from "../translations/locales";
+import { isRightToLeft, localeTag } from "../translations/locales";
 import { appRoutes } from "./routes";
 import { SessionEndWatch } from "./SessionEndWatch";
 
-function useLocalizations(locale: AppLocale): AppLocalizations | undefined {
-  const [localizations, setLocalizations] = useState<AppLocalizations>();
-  useEffect(() => {
-    let current = true;
-    appLocalizationsDelegate.load(locale).then(
-      (loaded) => current && setLocalizations(loaded),
-      (error: unknown) => {
-        // Without its table the app still works: every text shows as its key.
-        console.error("Translations could not be loaded: ", error);
-        if (current) setLocalizations(new AppLocalizations(locale));
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [locale]);
-  return localizations;
-}
-
-/** The application root: the themes, the start-up locale's translations and the screens. */
-export function MyApp({ initialLocale }: { initialLocale: AppLocale }) {
+/** The application root: the themes, the start-up locale's translations (loaded before it) and the screens. */
+export function MyApp({ localizations }: { localizations: AppLocalizations }) {
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   useEffect(() => ThemeSystem.onDeviceThemeChange(rebuild), []);
   ThemeSystem.applyStyling();
 
-  const [locale] = useState(() => resolveLocale(initialLocale));
-  const localizations = useLocalizations(locale);
+  const { locale } = localizations;
   // A change made offline and refused once it could be sent is never dropped silently.
   useEffect(
-    () =>
-      localizations &&
-      watchUnsavedChanges(localizations.translate, (text) => void DialogHandler.showToast(text)),
+    () => watchUnsavedChanges(localizations.translate, (text) => void DialogHandler.showToast(text)),
     [localizations],
   );
   useEffect(() => {
@@ -51,13 +28,6 @@ export function MyApp({ initialLocale }: { initialLocale: AppLocale }) {
     document.documentElement.dir = isRightToLeft(locale) ? "rtl" : "ltr";
   }, [locale]);
 
-  if (!localizations) {
-    return (
-      <IonApp>
-        <SpinnerPage />
-      </IonApp>
-    );
-  }
   return (
     <IonApp>
       <LocalizationScope localizations={localizations}>

@@ -9,6 +9,7 @@ import "@ionic/react/css/padding.css";
 import "@ionic/react/css/flex-utils.css";
 import "@ionic/react/css/display.css";
 import "../kit/theme.css";
+import { whenIdle, yieldToBrowser } from "../kit/scheduling";
 import { adService } from "../platform/ads";
 import { CameraHandler } from "../platform/CameraHandler";
 import { portraitLock } from "../platform/orientation";
@@ -18,39 +19,63 @@ import { connectAppDatabase } from "../services/database";
 import { serverHttpBase } from "../services/serverAddress";
 import { setApiBaseUrl } from "../services/vorelles-api";
 import { restoreSession } from "../session/sessionToken";
-import { initialLocale, loadSavedLocale } from "../translations/savedLocale";
+import { loadSavedLocale, loadStartLocalizations } from "../translations/savedLocale";
 import { removeFirstPaintWhenDrawn } from "./first-paint/firstPaint";
 import { MyApp } from "./MyApp";
-import { preloadFirstScreen, readFirstScreenEarly } from "./preloadFirstScreen";
+import {
+  endStartChoice,
+  fetchMainScreenCodeSoon,
+  preloadFirstScreen,
+  readFirstScreenEarly,
+} from "./preloadFirstScreen";
 
-/** Brings the platform services up in their order, then shows the application root. */
+/** What the first screen does without: started once it is drawn and the browser has a moment. */
+async function startAfterFirstScreen(): Promise<void> {
+  await whenIdle(2000);
+  void adService.get().initialize();
+  void CameraHandler.loadCameras();
+  registerServiceWorker();
+}
+
+/**
+ * Brings up what the first screen needs in its order, then shows the application root; each step ends
+ * its task, so the page stays responsive while the app starts under the first paint.
+ */
 async function main(): Promise<void> {
   setupIonicReact({ mode: "md" });
   void preloadFirstScreen();
-  void adService.get().initialize();
-  await CameraHandler.loadCameras();
+  // The entry's evaluation was one long task; the steps below each begin one of their own.
+  await yieldToBrowser();
   await loadSavedLocale();
+  const localizations = loadStartLocalizations();
   setApiBaseUrl(serverHttpBase());
   // The database must be connected, with its device cache, before anything reads or writes it.
   connectAppDatabase(await restoreSession());
   void readFirstScreenEarly();
-  await portraitLock.get()();
-  registerServiceWorker();
+  await yieldToBrowser();
 
   const root = document.getElementById("root");
   if (!root) throw new Error("The page has no #root element");
   const appRoot = createRoot(root);
+  const startLocalizations = await localizations;
+  await yieldToBrowser();
   // As a transition the first render yields to the browser between components, so the page drawn
   // before the script stays responsive while the app builds its screen under it.
   startTransition(() =>
     appRoot.render(
       <StrictMode>
-        <MyApp initialLocale={initialLocale} />
+        <MyApp localizations={startLocalizations} />
       </StrictMode>,
     ),
   );
-  removeFirstPaintWhenDrawn();
+  // A first screen that never draws (its code failed to load) holds up nothing of what follows.
+  await Promise.race([removeFirstPaintWhenDrawn(), new Promise((resolve) => setTimeout(resolve, 10_000))]);
+  endStartChoice();
+  void fetchMainScreenCodeSoon();
+  // On a phone the splash covers the start until here; the screen stands upright before it goes.
+  await portraitLock.get()();
   await appChrome.get()();
+  await startAfterFirstScreen();
 }
 
 void main();

@@ -1,5 +1,20 @@
 import { paths } from "../kit/paths";
+import { whenIdle } from "../kit/scheduling";
 import { UserInformation } from "../session/UserInformation";
+
+type StartScreen = "main" | "login";
+
+let startScreen: StartScreen | undefined;
+
+/** The screen the start chose, until it is drawn: the first screen at "/" need not ask again. */
+export function chosenStartScreen(): StartScreen | undefined {
+  return startScreen;
+}
+
+/** Once the start's screen is drawn, "/" chooses anew each time it opens. */
+export function endStartChoice(): void {
+  startScreen = undefined;
+}
 
 /**
  * Starts loading the code of the screen the start will show (the main screen with its home feed, or the
@@ -8,7 +23,9 @@ import { UserInformation } from "../session/UserInformation";
  */
 export async function preloadFirstScreen(): Promise<void> {
   try {
-    if (await UserInformation.isLoggedIn()) {
+    const signedIn = await UserInformation.isLoggedIn();
+    startScreen = signedIn ? "main" : "login";
+    if (signedIn) {
       await Promise.all([import("./main-screen/MainScreen"), import("../feed/timeline/Timeline")]);
     } else {
       await import("../accounts/LoginScreen");
@@ -35,5 +52,43 @@ export async function readFirstScreenEarly(): Promise<void> {
   } catch (error) {
     // The main screen reads them itself when it opens.
     console.debug(`Reading the first screen early failed: ${error}`);
+  }
+}
+
+/** The main screen's files beyond the entry, as the build lists them in the page (`build/firstPaintPlugin.ts`). */
+function mainScreenFiles(): string[] {
+  const table = document.getElementById("vorelles-first-paint-table")?.textContent;
+  if (!table) return [];
+  const { app } = JSON.parse(table) as { app?: { screens?: { main?: string[] } } };
+  return app?.screens?.main ?? [];
+}
+
+/** Resolves at the person's first key, tap or focus in the page, or once the browser is idle. */
+function firstUseOrIdle(): Promise<void> {
+  const uses = ["keydown", "pointerdown", "focusin"] as const;
+  return new Promise((resolve) => {
+    const done = () => {
+      for (const use of uses) document.removeEventListener(use, done, true);
+      resolve();
+    };
+    for (const use of uses) document.addEventListener(use, done, true);
+    void whenIdle(5000).then(done);
+  });
+}
+
+/**
+ * For a start on the login screen: fetches the main screen's code while the person fills in the form, so
+ * that "Login" does not wait for its download. Fetched, not run (`modulepreload`): running it would hold
+ * the login screen up; it runs once the main screen opens.
+ */
+export async function fetchMainScreenCodeSoon(): Promise<void> {
+  if (await UserInformation.isLoggedIn()) return;
+  await firstUseOrIdle();
+  for (const address of mainScreenFiles()) {
+    const link = document.createElement("link");
+    link.rel = "modulepreload";
+    link.crossOrigin = "";
+    link.href = address;
+    document.head.append(link);
   }
 }

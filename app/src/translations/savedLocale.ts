@@ -1,6 +1,7 @@
 import { preferencesStore } from "../platform/preferences";
 import { storedKeys } from "../session/storedKeys";
-import { type AppLocale, fallbackLocale } from "./locales";
+import { AppLocalizations, appLocalizationsDelegate } from "./AppLocalizations";
+import { type AppLocale, fallbackLocale, resolveLocale } from "./locales";
 
 /** The locale restored at start; fixed for the life of the process. */
 export let initialLocale: AppLocale = fallbackLocale;
@@ -16,6 +17,18 @@ export async function getSavedLocale(): Promise<AppLocale> {
 
 export async function loadSavedLocale(): Promise<void> {
   initialLocale = await getSavedLocale();
+}
+
+/** The translation table of the start-up locale (as `resolveLocale` settles it), loaded once at start. */
+export async function loadStartLocalizations(): Promise<AppLocalizations> {
+  const locale = resolveLocale(initialLocale);
+  try {
+    return await appLocalizationsDelegate.load(locale);
+  } catch (error) {
+    // Without its table the app still works: every text shows as its key.
+    console.error("Translations could not be loaded: ", error);
+    return new AppLocalizations(locale);
+  }
 }
 
 /** Stores a chosen locale; it takes effect at the next start. */

@@ -12,22 +12,25 @@ function isDrawnScreen(page: Element): boolean {
 /**
  * The page's first paint (`index.html`, chosen by `firstPaintChoice.ts`) covers the app while it starts;
  * it goes once the first screen is on show with its Ionic elements drawn, so the person sees the one
- * replace the other without a blank frame between.
+ * replace the other without a blank frame between. Resolves then (at once for a start without one).
  */
-export function removeFirstPaintWhenDrawn(): void {
+export function removeFirstPaintWhenDrawn(): Promise<void> {
   const firstPaint = document.getElementById("vorelles-first-paint");
   if (!firstPaint || document.documentElement.dataset.firstPaint === undefined) {
     firstPaint?.remove();
-    return;
+    return Promise.resolve();
   }
-  const check = () => {
-    const page = document.querySelector("ion-router-outlet > .ion-page:not(.ion-page-invisible)");
-    if (page && isDrawnScreen(page)) {
-      firstPaint.remove();
-      delete document.documentElement.dataset.firstPaint;
-    } else {
-      requestAnimationFrame(check);
-    }
-  };
-  requestAnimationFrame(check);
+  return new Promise((resolve) => {
+    const check = () => {
+      const page = document.querySelector("ion-router-outlet > .ion-page:not(.ion-page-invisible)");
+      if (page && isDrawnScreen(page)) {
+        firstPaint.remove();
+        delete document.documentElement.dataset.firstPaint;
+        resolve();
+      } else {
+        requestAnimationFrame(check);
+      }
+    };
+    requestAnimationFrame(check);
+  });
 }

@@ -2,7 +2,7 @@
  * Runs in the page's head before anything is drawn, without the app's script: chooses the drawing of the
  * first screen that the start will show (the main screen when somebody is signed in on this device, the
  * login screen otherwise), in the stored language and its direction, so the first paint needs none of
- * the app; fetches the app's code and that screen's while it is drawn, and runs the app once it is. The build puts the table below into the page
+ * the app; once it is painted, fetches the app's code and that screen's and runs the app. The build puts the table below into the page
  * (`build/firstPaintPlugin.ts`).
  */
 
@@ -63,25 +63,57 @@ function moduleElement(tag: "script" | "link", address: string): HTMLElement {
 }
 
 /**
- * Fetches the app's modules and those of the screen drawn, so that they download while the drawing is
- * painted, and runs the app once it is drawn, so that the app's start does not hold the
- * drawing up. A page in the background draws no frames: it starts after a moment anyway.
+ * Runs once the drawing is on the screen: the login screen's logo, its largest element, or the first
+ * contentful paint of the main screen's drawing, as the browser reports them once the frame is shown. A
+ * file that arrives before that paint holds it up on a slow link. Without such reports: once the logo
+ * has loaded and the frame after it is drawn.
+ */
+function afterDrawingShown(screen: FirstScreen | undefined, then: () => void): void {
+  const logo = screen === "login" ? document.querySelector(".vorelles-first-paint-login > img") : null;
+  const type = logo ? "largest-contentful-paint" : "paint";
+  if (!screen || !PerformanceObserver.supportedEntryTypes?.includes(type)) {
+    const drawn = () => requestAnimationFrame(() => setTimeout(then));
+    if (logo instanceof HTMLImageElement && !logo.complete) {
+      // A picture that fails to load is drawn as nothing: the app starts all the same.
+      logo.addEventListener("load", drawn, { once: true });
+      logo.addEventListener("error", drawn, { once: true });
+    } else {
+      drawn();
+    }
+    return;
+  }
+  const observer = new PerformanceObserver((list) => {
+    const shown = list
+      .getEntries()
+      .some((entry) =>
+        logo
+          ? (entry as PerformanceEntry & { element?: Element }).element === logo
+          : entry.name === "first-contentful-paint",
+      );
+    if (shown) {
+      observer.disconnect();
+      then();
+    }
+  });
+  observer.observe({ type, buffered: true });
+}
+
+/**
+ * Fetches the app's modules and those of the screen drawn once the drawing is on the screen, and runs the
+ * app then, so that neither the downloads nor the app's start hold the drawing up.
  */
 function startAppAfterPaint(app: FirstPaintTable["app"], screen: FirstScreen | undefined): void {
   const modules = [app.entry, ...app.preloads, ...(screen ? app.screens[screen] : [])];
-  // Asked for in the frame that paints the drawing: a module the device keeps comes in at once, and
-  // would otherwise hold the drawing up.
-  requestAnimationFrame(() => {
-    for (const address of modules) document.head.append(moduleElement("link", address));
-  });
   let started = false;
   const start = () => {
     if (started) return;
     started = true;
+    for (const address of modules) document.head.append(moduleElement("link", address));
     document.head.append(moduleElement("script", app.entry));
   };
-  requestAnimationFrame(() => setTimeout(start));
-  setTimeout(start, 500);
+  afterDrawingShown(screen, start);
+  // A logo that does not come, or a page in the background, which draws nothing.
+  setTimeout(start, 1500);
 }
 
 const table = readTable();
