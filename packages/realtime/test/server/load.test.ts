@@ -226,9 +226,16 @@ describe("R22: readers that do not keep up", () => {
     slowest.socket.pause();
     slow.socket.pause();
     for (let i = 0; i < 40; i++) {
-      await server.db.update("", { "big/blob": `${i}`.repeat(500_000), "small/n": i });
+      const blob = `${i}`.repeat(500_000);
+      await server.db.update("", { "big/blob": blob, "small/n": i });
+      // The fast reader takes each change before the next is made, whatever the machine's load: left to
+      // the network's pace, it could fall behind as far as the paused one and be dropped rightly.
+      await fine.next(
+        (message) => message.t === "delta" && message.changes.some((change) => change.value === blob),
+      );
     }
-    expect(server.connections()).toBe(2);
+    // The dropped socket is counted out once its close is reported.
+    await expect.poll(() => server.connections()).toBe(2);
     expect(server.stats().bufferedBytes).toBeLessThan(4 * 1024 * 1024);
     slow.socket.resume();
     expect(await slow.request({ t: "ping" })).toMatchObject({ t: "ok" });
