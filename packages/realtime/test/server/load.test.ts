@@ -213,32 +213,38 @@ describe("R28: indexes stay bounded", () => {
 });
 
 describe("R22: readers that do not keep up", () => {
-  it("drops the readers holding the most unsent bytes first once all together pass the total", async () => {
-    const server = await startServer({
-      limits: { maxBufferedBytes: 64 * 1024 * 1024, maxTotalBufferedBytes: 4 * 1024 * 1024 },
-    });
-    const slowest = await connect(server.url);
-    const slow = await connect(server.url);
-    const fine = await connect(server.url);
-    await slowest.request({ t: "sub", path: "big" });
-    await slow.request({ t: "sub", path: "small" });
-    await fine.request({ t: "sub", path: "big" });
-    slowest.socket.pause();
-    slow.socket.pause();
-    for (let i = 0; i < 40; i++) {
-      const blob = `${i}`.repeat(500_000);
-      await server.db.update("", { "big/blob": blob, "small/n": i });
-      // The fast reader takes each change before the next is made, whatever the machine's load: left to
-      // the network's pace, it could fall behind as far as the paused one and be dropped rightly.
-      await fine.next(
-        (message) => message.t === "delta" && message.changes.some((change) => change.value === blob),
-      );
-    }
-    // The dropped socket is counted out once its close is reported.
-    await expect.poll(() => server.connections()).toBe(2);
-    expect(server.stats().bufferedBytes).toBeLessThan(4 * 1024 * 1024);
-    slow.socket.resume();
-    expect(await slow.request({ t: "ping" })).toMatchObject({ t: "ok" });
-    expect(await fine.request({ t: "ping" })).toMatchObject({ t: "ok" });
-  });
+  // With fronts, a frame counts as unsent until its front tells it was taken: a reader that takes each
+  // change before the next holds at most its last two frames, the paused one ever more.
+  it.each([0, 2])(
+    "drops the readers holding the most unsent bytes first once all together pass the total (%i front processes)",
+    async (frontProcesses) => {
+      const server = await startServer({
+        frontProcesses,
+        limits: { maxBufferedBytes: 64 * 1024 * 1024, maxTotalBufferedBytes: 4 * 1024 * 1024 },
+      });
+      const slowest = await connect(server.url);
+      const slow = await connect(server.url);
+      const fine = await connect(server.url);
+      await slowest.request({ t: "sub", path: "big" });
+      await slow.request({ t: "sub", path: "small" });
+      await fine.request({ t: "sub", path: "big" });
+      slowest.socket.pause();
+      slow.socket.pause();
+      for (let i = 0; i < 40; i++) {
+        const blob = `${i}`.repeat(500_000);
+        await server.db.update("", { "big/blob": blob, "small/n": i });
+        // The fast reader takes each change before the next is made, whatever the machine's load: left to
+        // the network's pace, it could fall behind as far as the paused one and be dropped rightly.
+        await fine.next(
+          (message) => message.t === "delta" && message.changes.some((change) => change.value === blob),
+        );
+      }
+      // The dropped socket is counted out once its close is reported.
+      await expect.poll(() => server.connections()).toBe(2);
+      expect(server.stats().bufferedBytes).toBeLessThan(4 * 1024 * 1024);
+      slow.socket.resume();
+      expect(await slow.request({ t: "ping" })).toMatchObject({ t: "ok" });
+      expect(await fine.request({ t: "ping" })).toMatchObject({ t: "ok" });
+    },
+  );
 });
