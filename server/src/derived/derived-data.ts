@@ -50,8 +50,7 @@ export function rebuildWhenMissing(
   return {
     note,
     async run(db) {
-      if (db.get(node) !== null) return false;
-      const built = writes(db);
+      const built = await db.whenLoaded(() => (db.get(node) === null ? writes(db) : {}));
       if (Object.keys(built).length === 0) return false;
       await db.update("", built);
       return true;

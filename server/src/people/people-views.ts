@@ -34,7 +34,7 @@ export function peopleViews(index: PeopleIndex, writes: Batch<() => void>): Deri
       // One rebuild covers interests and answers: they are one index.
       rebuild: {
         note: "Interests and answers index rebuilt",
-        run: async (db) => rebuildWhenStale(index, db),
+        run: (db) => db.whenLoaded(() => rebuildWhenStale(index, db)),
       },
       changed({ vars, before, after }) {
         const interests = interestsIn(after);

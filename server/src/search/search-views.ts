@@ -36,7 +36,7 @@ export function searchViews(index: SearchIndex, changes: Batch<SearchChange>): D
     watch: `${source.node}/$key`,
     rebuild: {
       note: `Search index rebuilt for ${source.kind}`,
-      run: async (db) => rebuildWhenStale(index, source, db),
+      run: (db) => db.whenLoaded(() => rebuildWhenStale(index, source, db)),
     },
     changed({ vars, before, after }) {
       const key = vars.key ?? "";

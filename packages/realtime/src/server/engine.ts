@@ -866,9 +866,29 @@ export async function createEngine(options: EngineOptions) {
     return batch.durable;
   };
 
+  const whenLoaded = async <T>(compute: () => T): Promise<T> => {
+    let missed: string | null = null;
+    for (;;) {
+      try {
+        return compute();
+      } catch (error) {
+        if (!(error instanceof NotLoaded)) throw error;
+        const name = pathToString(error.path);
+        // Loaded and at once missing again: the place cannot be held, and asking again would not end.
+        if (name === missed) throw error;
+        missed = name;
+        await loadPlace(error.path);
+      }
+    }
+  };
   const db: ServerDatabase = {
     // A copy: the caller may change what it got without changing the live tree behind everyone's back.
     get: (path) => cloneNode(live.get(parsePath(path, "get"))),
+    read: (path) => whenLoaded(() => db.get(path)),
+    load: async (paths) => {
+      await Promise.all(paths.map((path) => loadPlace(parsePath(path, "load"))));
+    },
+    whenLoaded,
     set: (path, value: JsonValue | null) => trustedWrite(() => setIntent(path, value)),
     update: (path, values) => trustedWrite(() => updateIntent(path, values)),
     declareIndex: (declaration) => {
