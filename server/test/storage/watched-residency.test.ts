@@ -25,6 +25,7 @@ const postOf = (userName: string, content: string, minute: number) => ({
 describe.skipIf(!postgresUrl)("the server holding only what its clients watch and requests read", () => {
   let database: Awaited<ReturnType<typeof freshPostgresDatabase>>;
   let server: TestServer;
+  let other: TestServer;
   const sockets: Database[] = [];
   const socketOf = (token: string, on = server) => {
     const db = connectDatabase({ url: `${on.url.replace(/^http/, "ws")}/db`, token });
@@ -48,37 +49,44 @@ describe.skipIf(!postgresUrl)("the server holding only what its clients watch an
     await set(ref(ria, "posts/p0"), postOf("ria", "Rain on the old bridge", 0));
     await close(ria);
     server = await seeding.restart();
+    other = await startTestServer(env);
   }, 60_000);
   afterAll(async () => {
     await Promise.all(sockets.map((db) => close(db)));
-    await server?.close();
+    await Promise.all([server?.close(), other?.close()]);
     await database?.drop();
   });
 
-  it("registers, signs in, posts, likes, reads the home feed and finds a person", async () => {
-    const accounts = accountCalls(server);
-    expect((await accounts.register("ria", "other")).status).toBe(409);
-    expect((await accounts.register("sam", "pw")).status).toBe(201);
+  it("registers, signs in, posts, likes, reads the home feed and finds a person, on either process", async () => {
+    const onServer = accountCalls(server);
+    const onOther = accountCalls(other);
+    expect((await onOther.register("ria", "other")).status).toBe(409);
+    expect((await onOther.register("sam", "pw")).status).toBe(201);
     expect((await server.api("GET", "/api/accounts/sam")).body).toEqual({ exists: true });
-    expect((await accounts.signIn("sam", "wrong")).status).toBe(401);
-    const token = await accounts.tokenOf("sam", "pw");
-    const ria = await accounts.tokenOf("ria", "pw");
-    expect(ria).not.toBe("undefined");
+    expect((await onServer.register("sam", "again")).status).toBe(409);
+    expect((await onServer.signIn("sam", "wrong")).status).toBe(401);
+    const token = await onServer.tokenOf("sam", "pw");
+    expect((await onServer.signIn("ria", "pw")).status).toBe(200);
 
+    await set(ref(socketOf(token, other), "posts/p1"), postOf("sam", "Chai on the terrace", 5));
     const sam = socketOf(token);
-    await set(ref(sam, "posts/p1"), postOf("sam", "Chai on the terrace", 5));
-    await set(ref(sam, "likes/p0/sam"), true);
+    await set(ref(sam, "likes/p1/sam"), true);
     const page = await get(query(ref(sam, "posts"), orderByChild("date"), limitToLast(20)));
     expect(Object.keys(page.val() as object).sort()).toEqual(["p0", "p1"]);
-    expect((await get(ref(sam, "likes/p0"))).val()).toEqual({ sam: true });
+    expect((await get(ref(sam, "likes/p1"))).val()).toEqual({ sam: true });
 
-    const search = async (kind: string, q: string) => {
-      const { body } = await server.api("GET", `/api/search?q=${q}&kind=${kind}`, undefined, token);
+    const search = async (on: TestServer, kind: string, q: string) => {
+      const { body } = await on.api("GET", `/api/search?q=${q}&kind=${kind}`, undefined, token);
       return body;
     };
-    expect(await search("people", "ria")).toEqual({
-      people: { results: [{ fullname: "Ria Sen", username: "ria" }], more: false },
+    for (const on of [server, other]) {
+      expect(await search(on, "people", "ria")).toEqual({
+        people: { results: [{ fullname: "Ria Sen", username: "ria" }], more: false },
+      });
+    }
+    // The process that took the post indexed it.
+    expect(await search(other, "posts", "terrace")).toMatchObject({
+      posts: { results: [{ post_id: "p1" }] },
     });
-    expect(await search("posts", "terrace")).toMatchObject({ posts: { results: [{ post_id: "p1" }] } });
   }, 30_000);
 });

@@ -888,6 +888,11 @@ export async function createEngine(options: EngineOptions) {
     load: async (paths) => {
       await Promise.all(paths.map((path) => loadPlace(parsePath(path, "load"))));
     },
+    has: async (path) => {
+      const keys = parsePath(path, "has");
+      if (!residency || !store.has || residency.holds(keys)) return (await db.read(path)) !== null;
+      return store.has(keys);
+    },
     whenLoaded,
     set: (path, value: JsonValue | null) => trustedWrite(() => setIntent(path, value)),
     update: (path, values) => trustedWrite(() => updateIntent(path, values)),

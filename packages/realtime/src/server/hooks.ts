@@ -117,6 +117,8 @@ export interface ServerDatabase {
   read(path: string): Promise<TreeNode | null>;
   /** Loads the places the tree does not hold; resolves once it holds them all (with the whole tree, at once). */
   load(paths: readonly string[]): Promise<void>;
+  /** Whether anything is stored at `path`; a place not held is asked of the store, not loaded. */
+  has(path: string): Promise<boolean>;
   /**
    * Runs `compute` (which reads through `get`) in one tick, again after loading each place it found not
    * held, so a check followed by a write inside it stays atomic. It must read all it needs before it

@@ -314,6 +314,18 @@ export function openPostgresStore(url: string, options: PostgresStoreOptions = {
           throw error;
         }
       }),
+    has: (keys) =>
+      enqueue(async () => {
+        if (broken) throw broken;
+        const path = keys.join("/");
+        const found = await client.query(
+          keys.length === 0
+            ? `SELECT 1 FROM ${tables.leaves} LIMIT 1`
+            : `(SELECT 1 FROM ${tables.leaves} WHERE path = ${pg.escapeLiteral(path)}) UNION ALL ` +
+                `(SELECT 1 FROM ${tables.leaves} WHERE path >= ${pg.escapeLiteral(`${path}/`)} AND path < ${pg.escapeLiteral(`${path}0`)} LIMIT 1)`,
+        );
+        return (found.rowCount ?? 0) > 0;
+      }),
     load: () =>
       enqueue(async () => {
         if (broken) throw broken;

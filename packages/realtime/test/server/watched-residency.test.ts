@@ -83,6 +83,9 @@ describe.skipIf(!postgres)("a process holding only the places it needs", () => {
   it("R30, R20: the server's own reads load a place not held first, and a check and its write stay in one tick", async () => {
     const { watched } = await twoProcesses();
     expect(() => watched.db.get("members/r2")).toThrow(NotLoaded);
+    const stored = ["members", "members/r2/bob", "members/r9", "nothing"].map((path) => watched.db.has(path));
+    expect(await Promise.all(stored)).toEqual([true, true, false, false]);
+    expect(() => watched.db.get("members")).toThrow(NotLoaded);
     expect(await watched.db.read("members/r2")).toEqual({ bob: true });
     expect(watched.db.get("members/r2")).toEqual({ bob: true });
     await watched.db.load(["posts/r1", "counts"]);
