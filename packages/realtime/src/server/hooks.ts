@@ -120,6 +120,11 @@ export interface ServerDatabase {
   /** Whether anything is stored at `path`; a place not held is asked of the store, not loaded. */
   has(path: string): Promise<boolean>;
   /**
+   * Visits every child of `path`. A place not held is read from the store as last committed, a page of
+   * children at a time, and none of them is held: a pass over everyone's records costs one page of memory.
+   */
+  eachChild(path: string, visit: (key: string, value: TreeNode) => void): Promise<void>;
+  /**
    * Runs `compute` (which reads through `get`) in one tick, again after loading each place it found not
    * held, so a check followed by a write inside it stays atomic. It must read all it needs before it
    * writes: a run that stopped at a place not held must have changed nothing.

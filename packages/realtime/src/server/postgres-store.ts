@@ -326,6 +326,19 @@ export function openPostgresStore(url: string, options: PostgresStoreOptions = {
         );
         return (found.rowCount ?? 0) > 0;
       }),
+    childKeys: (keys) =>
+      enqueue(async () => {
+        if (broken) throw broken;
+        const prefix = pg.escapeLiteral(keys.length === 0 ? "" : `${keys.join("/")}/`);
+        const below =
+          keys.length === 0
+            ? ""
+            : ` WHERE path >= ${prefix} AND path < ${pg.escapeLiteral(`${keys.join("/")}0`)}`;
+        const found = await client.query<{ key: string }>(
+          `SELECT DISTINCT split_part(substr(path, char_length(${prefix}) + 1), '/', 1) AS key FROM ${tables.leaves}${below}`,
+        );
+        return found.rows.map((row) => row.key).filter((key) => key !== "");
+      }),
     load: () =>
       enqueue(async () => {
         if (broken) throw broken;

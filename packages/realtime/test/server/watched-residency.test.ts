@@ -86,6 +86,10 @@ describe.skipIf(!postgres)("a process holding only the places it needs", () => {
     const stored = ["members", "members/r2/bob", "members/r9", "nothing"].map((path) => watched.db.has(path));
     expect(await Promise.all(stored)).toEqual([true, true, false, false]);
     expect(() => watched.db.get("members")).toThrow(NotLoaded);
+    const rooms: [string, TreeNode][] = [];
+    await watched.db.eachChild("members", (key, value) => rooms.push([key, value]));
+    expect(rooms.sort()).toEqual(Object.entries(seed.members));
+    expect(watched.stats().heldBytes).toBe(0);
     expect(await watched.db.read("members/r2")).toEqual({ bob: true });
     expect(watched.db.get("members/r2")).toEqual({ bob: true });
     await watched.db.load(["posts/r1", "counts"]);
