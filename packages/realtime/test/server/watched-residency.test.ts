@@ -81,7 +81,7 @@ describe.skipIf(!postgres)("a process holding only the places it needs", () => {
   });
 
   it("R30, R20: the server's own reads load a place not held first, and a check and its write stay in one tick", async () => {
-    const { watched } = await twoProcesses();
+    const { whole, watched } = await twoProcesses();
     expect(() => watched.db.get("members/r2")).toThrow(NotLoaded);
     const stored = ["members", "members/r2/bob", "members/r9", "nothing"].map((path) => watched.db.has(path));
     expect(await Promise.all(stored)).toEqual([true, true, false, false]);
@@ -89,6 +89,14 @@ describe.skipIf(!postgres)("a process holding only the places it needs", () => {
     const rooms: [string, TreeNode][] = [];
     await watched.db.eachChild("members", (key, value) => rooms.push([key, value]));
     expect(rooms.sort()).toEqual(Object.entries(seed.members));
+    // More children than one page of the store's reads, a leaf among them.
+    const many = Object.fromEntries(Array.from({ length: 1201 }, (_, n) => [`k${n}`, n === 7 ? 7 : { n }]));
+    await whole.db.set("many", many);
+    const read: Record<string, TreeNode> = {};
+    await watched.db.eachChild("many", (key, value) => {
+      read[key] = value;
+    });
+    expect(read).toEqual(many);
     expect(watched.stats().heldBytes).toBe(0);
     expect(await watched.db.read("members/r2")).toEqual({ bob: true });
     expect(watched.db.get("members/r2")).toEqual({ bob: true });
