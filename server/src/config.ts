@@ -15,6 +15,8 @@ export interface ServerConfig {
   frontProcesses: number;
   /** The PostgreSQL database that holds the tree and the server's own tables; null: SQLite files in the data folder. */
   databaseUrl: string | null;
+  /** What each process holds of the PostgreSQL tree: all of it, or only what its clients watch and requests read. */
+  databaseResidency: DatabaseResidency;
   /** The bucket that holds uploaded files; null: the data folder. */
   s3: S3Settings | null;
   appDir: string;
@@ -37,6 +39,8 @@ export interface ServerConfig {
   /** What one connection may put on everyone: time limits, connection and storage caps. */
   limits: LoadLimits;
 }
+
+export type DatabaseResidency = "whole" | "watched";
 
 export interface LoadLimits {
   /** Time a client has to send a request's headers, in milliseconds. */
@@ -159,6 +163,16 @@ function readDatabaseUrl(value: string | undefined): string | null {
   throw new ConfigError("VORELLES_DATABASE_URL must be a postgresql:// address");
 }
 
+function readResidency(value: string | undefined, databaseUrl: string | null): DatabaseResidency {
+  if (!value) return "whole";
+  if (value !== "whole" && value !== "watched") {
+    throw new ConfigError(`VORELLES_DATABASE_RESIDENCY must be watched or whole, not "${value}"`);
+  }
+  // The SQLite file is held whole by its one process: there is nothing to choose.
+  if (!databaseUrl) throw new ConfigError("VORELLES_DATABASE_RESIDENCY needs VORELLES_DATABASE_URL");
+  return value;
+}
+
 function readS3(env: Env): S3Settings | null {
   const bucket = env.VORELLES_S3_BUCKET || null;
   const named = Object.keys(env).filter((name) => name.startsWith("VORELLES_S3_") && env[name]);
@@ -233,6 +247,10 @@ export function readConfig(env: Env = process.env): ServerConfig {
     sqliteSynchronous: readSynchronous(env.VORELLES_SQLITE_SYNCHRONOUS),
     frontProcesses: readCount("VORELLES_FRONT_PROCESSES", env.VORELLES_FRONT_PROCESSES, 0),
     databaseUrl: readDatabaseUrl(env.VORELLES_DATABASE_URL),
+    databaseResidency: readResidency(
+      env.VORELLES_DATABASE_RESIDENCY,
+      readDatabaseUrl(env.VORELLES_DATABASE_URL),
+    ),
     s3: readS3(env),
     appDir: path.resolve(env.VORELLES_APP_DIR || defaultAppDir),
     logLevel: env.VORELLES_LOG_LEVEL || "info",

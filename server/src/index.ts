@@ -113,7 +113,7 @@ export async function startServer(
     perPersonBytes: limits.storageQuotaBytes,
   });
   const store = config.databaseUrl
-    ? openPostgresStore(config.databaseUrl)
+    ? openPostgresStore(config.databaseUrl, { residency: config.databaseResidency })
     : openSqliteStore(path.join(config.dataDir, "tree.sqlite"), { synchronous: config.sqliteSynchronous });
   const serverViews = [
     ...searchViews(searchIndex, searchChanges),
@@ -171,7 +171,8 @@ export async function startServer(
     index: searchIndex,
     changes: searchChanges,
     sessions,
-    mayRead: (uid, keys) => rules.filterRead(uid, keys, tree.get(keys), tree) !== null,
+    mayRead: (uid, keys) =>
+      realtime.db.whenLoaded(() => rules.filterRead(uid, keys, tree.get(keys), tree) !== null),
   });
   registerPeopleRoutes(app, { index: peopleIndex, writes: peopleChanges, sessions });
   await serveAppFiles(app, config.appDir);

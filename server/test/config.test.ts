@@ -139,6 +139,25 @@ describe("scaling settings", () => {
     expect(readConfig({ VORELLES_DATABASE_URL: url }).databaseUrl).toBe(url);
   });
 
+  it.each([
+    [{}, "whole"],
+    [{ VORELLES_DATABASE_RESIDENCY: "whole" }, "whole"],
+    [{ VORELLES_DATABASE_RESIDENCY: "watched" }, "watched"],
+  ])("read the residency of the PostgreSQL tree from %j as %s", (env, residency) => {
+    const url = "postgresql://vorelles@db.internal/vorelles";
+    expect(readConfig({ VORELLES_DATABASE_URL: url, ...env }).databaseResidency).toBe(residency);
+  });
+
+  it.each([
+    [{ VORELLES_DATABASE_RESIDENCY: "watched" }, "VORELLES_DATABASE_RESIDENCY needs VORELLES_DATABASE_URL"],
+    [
+      { VORELLES_DATABASE_URL: "postgresql://db.internal/vorelles", VORELLES_DATABASE_RESIDENCY: "some" },
+      'VORELLES_DATABASE_RESIDENCY must be watched or whole, not "some"',
+    ],
+  ])("refuse the residency %j", (env, message) => {
+    expect(() => readConfig(env)).toThrow(message);
+  });
+
   it("refuse another kind of address without repeating it", () => {
     expect(() => readConfig({ VORELLES_DATABASE_URL: "mysql://u:secret@h/d" })).toThrow(
       "VORELLES_DATABASE_URL must be a postgresql:// address",

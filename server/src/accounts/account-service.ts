@@ -33,14 +33,14 @@ export type PasswordChange = "changed" | "wrong-password" | "no-account";
 
 export interface AccountService {
   /** Whether the name is taken: an account has it, or the app keeps it for itself. */
-  isUserExisting(userName: string): boolean;
+  isUserExisting(userName: string): Promise<boolean>;
   /** The new account key, or null when the user name is taken. */
   register(userName: string, password: string, date: string): Promise<string | null>;
   /** The account whose password (or live recovery code) this is, or null. */
   signIn(userName: string, password: string): Promise<SignedIn | null>;
   changePassword(userName: string, currentPassword: string, newPassword: string): Promise<PasswordChange>;
   /** Whether a recovery code may go to this number; null when recovery is not configured. */
-  checkRecovery(userName: string, phoneNumber: string): RecoveryCheck | null;
+  checkRecovery(userName: string, phoneNumber: string): Promise<RecoveryCheck | null>;
   /**
    * Sends a new five-digit code to the number and, once the gateway took it, makes it a second password
    * for a short while. The old password keeps working until the code is used.
@@ -61,11 +61,13 @@ export function createAccountService({
   log,
 }: AccountServiceOptions): AccountService {
   /** The keys and stored passwords of every account record with exactly this user name, in key order. */
-  function accountsNamed(userName: string): { key: string; password: string }[] {
-    return accountKeysNamed(db, userName).map((key) => ({
-      key,
-      password: String(db.get(`users/${key}/password`) ?? ""),
-    }));
+  function accountsNamed(userName: string): Promise<{ key: string; password: string }[]> {
+    return db.whenLoaded(() =>
+      accountKeysNamed(db, userName).map((key) => ({
+        key,
+        password: String(db.get(`users/${key}/password`) ?? ""),
+      })),
+    );
   }
 
   async function passwordMatches(password: string, stored: string): Promise<"hash" | "legacy" | false> {
@@ -78,7 +80,7 @@ export function createAccountService({
 
   /** The account whose own password this is; older encrypted ones are stored again as a hash. */
   async function accountWithPassword(userName: string, password: string): Promise<string | null> {
-    for (const account of accountsNamed(userName)) {
+    for (const account of await accountsNamed(userName)) {
       const match = await passwordMatches(password, account.password);
       if (match === "legacy")
         await db.update(`users/${account.key}`, { password: await hashPassword(password) });
@@ -92,15 +94,22 @@ export function createAccountService({
   }
 
   return {
-    isUserExisting: (userName) => isReservedUserName(userName) || accountKeysNamed(db, userName).length > 0,
+    isUserExisting: async (userName) =>
+      isReservedUserName(userName) || (await db.whenLoaded(() => accountKeysNamed(db, userName))).length > 0,
 
     async register(userName, password, date) {
       if (isReservedUserName(userName)) return null;
       const hash = await hashPassword(password);
-      // The check and the write happen in one tick of the database, so one name is registered once.
-      if (accountKeysNamed(db, userName).length > 0) return null;
       const key = newAccountKey();
-      await db.set(`users/${key}`, { userName, password: hash, date });
+      // The new record's place is held first, so that the check and the write happen in one tick of the
+      // database (the write then applies at once), and one name is registered once.
+      await db.load([`users/${key}`]);
+      const made = await db.whenLoaded(() => {
+        if (accountKeysNamed(db, userName).length > 0) return null;
+        return { stored: db.set(`users/${key}`, { userName, password: hash, date }) };
+      });
+      if (!made) return null;
+      await made.stored;
       return key;
     },
 
@@ -112,7 +121,7 @@ export function createAccountService({
           await codes.remove(userName);
           return { accountKey, byRecoveryCode: false };
         }
-        const first = accountsNamed(userName)[0];
+        const first = (await accountsNamed(userName))[0];
         if (!first || !(await codes.matches(userName, password))) return null;
         await setPassword(first.key, password);
         await codes.remove(userName);
@@ -125,7 +134,7 @@ export function createAccountService({
     },
 
     async changePassword(userName, currentPassword, newPassword) {
-      if (accountsNamed(userName).length === 0) return "no-account";
+      if ((await accountsNamed(userName)).length === 0) return "no-account";
       const accountKey = await accountWithPassword(userName, currentPassword);
       if (!accountKey) return "wrong-password";
       await setPassword(accountKey, newPassword);
@@ -133,12 +142,14 @@ export function createAccountService({
       return "changed";
     },
 
-    checkRecovery(userName, phoneNumber) {
+    async checkRecovery(userName, phoneNumber) {
       if (!sms) return null;
-      const profile = db.get(`profiles/${userName}`);
-      if (!isMap(profile)) return "no-profile";
-      if (phoneNumber !== String(childOf(profile, "mobile") ?? "")) return "mobile-mismatch";
-      return accountKeysNamed(db, userName).length === 0 ? "no-account" : "ready";
+      return db.whenLoaded((): RecoveryCheck => {
+        const profile = db.get(`profiles/${userName}`);
+        if (!isMap(profile)) return "no-profile";
+        if (phoneNumber !== String(childOf(profile, "mobile") ?? "")) return "mobile-mismatch";
+        return accountKeysNamed(db, userName).length === 0 ? "no-account" : "ready";
+      });
     },
 
     async sendRecoveryCode(userName, phoneNumber) {

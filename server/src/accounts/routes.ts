@@ -98,7 +98,7 @@ export function registerAccountRoutes(
     { schema: { params: { type: "object", properties: { userName } } } },
     async (request, reply) => {
       if (!(await nameChecksByAddress.take(request.ip))) return tooMany(reply);
-      return { exists: accounts.isUserExisting(request.params.userName) };
+      return { exists: await accounts.isUserExisting(request.params.userName) };
     },
   );
 

@@ -50,8 +50,9 @@ export function rebuildWhenMissing(
   return {
     note,
     async run(db) {
-      if (db.get(node) !== null) return false;
-      const built = writes(db);
+      // Asked without loading the node: a process holding only what is watched need not read it whole.
+      if (await db.has(node)) return false;
+      const built = await db.whenLoaded(() => writes(db));
       if (Object.keys(built).length === 0) return false;
       await db.update("", built);
       return true;

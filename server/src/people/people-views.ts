@@ -34,7 +34,7 @@ export function peopleViews(index: PeopleIndex, writes: Batch<() => void>): Deri
       // One rebuild covers interests and answers: they are one index.
       rebuild: {
         note: "Interests and answers index rebuilt",
-        run: async (db) => rebuildWhenStale(index, db),
+        run: (db) => rebuildWhenStale(index, db),
       },
       changed({ vars, before, after }) {
         const interests = interestsIn(after);
@@ -56,20 +56,17 @@ export function peopleViews(index: PeopleIndex, writes: Batch<() => void>): Deri
 }
 
 /** Builds the index from the records when it holds fewer or more people than they give. */
-function rebuildWhenStale(index: PeopleIndex, db: ServerDatabase): boolean {
-  const users = db.get("users");
-  const preferences = db.get("connection-compass/preferences");
-  const interests = new Map(
-    (isMap(users) ? Object.entries(users) : [])
-      .map(([key, entry]) => [key, interestsIn(entry)] as const)
-      .filter(([, list]) => list.length > 0),
-  );
-  const answers = new Map(
-    (isMap(preferences) ? Object.entries(preferences) : []).flatMap(([key, record]) => {
-      const found = answersIn(record);
-      return found ? [[key, found] as const] : [];
-    }),
-  );
+async function rebuildWhenStale(index: PeopleIndex, db: ServerDatabase): Promise<boolean> {
+  const interests = new Map<string, string[]>();
+  await db.eachChild("users", (key, entry) => {
+    const list = interestsIn(entry);
+    if (list.length > 0) interests.set(key, list);
+  });
+  const answers = new Map<string, Answers>();
+  await db.eachChild("connection-compass/preferences", (key, record) => {
+    const found = answersIn(record);
+    if (found) answers.set(key, found);
+  });
   const counts = index.counts();
   if (counts.interests === interests.size && counts.answers === answers.size) return false;
   index.replaceAll(interests, answers);

@@ -17,7 +17,7 @@ export interface SearchRoutesOptions {
   changes: Batch<SearchChange>;
   sessions: SessionStore;
   /** Whether the person may read the record at this path of the tree. */
-  mayRead(uid: string, path: readonly string[]): boolean;
+  mayRead(uid: string, path: readonly string[]): Promise<boolean>;
 }
 
 const recordNode: Record<SearchKind, string> = { people: "profiles", posts: "posts", reels: "reels" };
@@ -62,11 +62,16 @@ export function registerSearchRoutes(app: FastifyInstance, options: SearchRoutes
       changes.flush();
       const kinds = kind ? [kind] : searchKinds;
       return Object.fromEntries(
-        kinds.map((each) => {
-          const page = query ? index.search(each, query, offset, limit) : { entries: [], more: false };
-          const readable = page.entries.filter((entry) => mayRead(uid, [recordNode[each], entry.key]));
-          return [each, { results: readable.map((entry) => resultOf(each, entry)), more: page.more }];
-        }),
+        await Promise.all(
+          kinds.map(async (each) => {
+            const page = query ? index.search(each, query, offset, limit) : { entries: [], more: false };
+            const allowed = await Promise.all(
+              page.entries.map((entry) => mayRead(uid, [recordNode[each], entry.key])),
+            );
+            const readable = page.entries.filter((_, i) => allowed[i]);
+            return [each, { results: readable.map((entry) => resultOf(each, entry)), more: page.more }];
+          }),
+        ),
       );
     },
   );

@@ -1,6 +1,6 @@
 import type { ServerDatabase } from "@vorelles/realtime/server";
 import type { DerivedView } from "../derived/derived-data";
-import { childOf, isMap, type TreeNode } from "../rules/tree";
+import { childOf, type TreeNode } from "../rules/tree";
 import type { Batch } from "../storage/batched-writes";
 import type { SearchChange, SearchEntry, SearchIndex, SearchKind } from "./search-index";
 
@@ -36,7 +36,7 @@ export function searchViews(index: SearchIndex, changes: Batch<SearchChange>): D
     watch: `${source.node}/$key`,
     rebuild: {
       note: `Search index rebuilt for ${source.kind}`,
-      run: async (db) => rebuildWhenStale(index, source, db),
+      run: (db) => rebuildWhenStale(index, source, db),
     },
     changed({ vars, before, after }) {
       const key = vars.key ?? "";
@@ -53,11 +53,16 @@ export function searchViews(index: SearchIndex, changes: Batch<SearchChange>): D
  * Builds the kind's entries from the records when the index does not hold as many as they give (a new
  * index, or one left behind by a stop before its last changes were committed).
  */
-function rebuildWhenStale(index: SearchIndex, source: SearchSource, db: ServerDatabase): boolean {
-  const records = db.get(source.node);
-  const entries = isMap(records)
-    ? Object.entries(records).flatMap(([key, record]) => entryOf(source, key, record) ?? [])
-    : [];
+async function rebuildWhenStale(
+  index: SearchIndex,
+  source: SearchSource,
+  db: ServerDatabase,
+): Promise<boolean> {
+  const entries: SearchEntry[] = [];
+  await db.eachChild(source.node, (key, record) => {
+    const entry = entryOf(source, key, record);
+    if (entry) entries.push(entry);
+  });
   if (entries.length === index.count(source.kind)) return false;
   index.replaceAll(source.kind, entries);
   return true;

@@ -1,5 +1,5 @@
 import { DatabaseError } from "../core/errors";
-import type { JsonValue, TreeNode } from "../core/json";
+import { isMap, type JsonValue, type TreeNode } from "../core/json";
 import { limits } from "../core/limits";
 import { isPrefix, type PathKeys, parsePath, pathToString } from "../core/path";
 import {
@@ -866,9 +866,52 @@ export async function createEngine(options: EngineOptions) {
     return batch.durable;
   };
 
+  const whenLoaded = async <T>(compute: () => T): Promise<T> => {
+    let missed: string | null = null;
+    for (;;) {
+      try {
+        return compute();
+      } catch (error) {
+        if (!(error instanceof NotLoaded)) throw error;
+        const name = pathToString(error.path);
+        // Loaded and at once missing again: the place cannot be held, and asking again would not end.
+        if (name === missed) throw error;
+        missed = name;
+        await loadPlace(error.path);
+      }
+    }
+  };
   const db: ServerDatabase = {
     // A copy: the caller may change what it got without changing the live tree behind everyone's back.
     get: (path) => cloneNode(live.get(parsePath(path, "get"))),
+    read: (path) => whenLoaded(() => db.get(path)),
+    load: async (paths) => {
+      await Promise.all(paths.map((path) => loadPlace(parsePath(path, "load"))));
+    },
+    has: async (path) => {
+      const keys = parsePath(path, "has");
+      if (!residency || !store.has || residency.holds(keys)) return (await db.read(path)) !== null;
+      return store.has(keys);
+    },
+    eachChild: async (path, visit) => {
+      const keys = parsePath(path, "eachChild");
+      const { childKeys, loadPlaces } = store;
+      if (!residency || !childKeys || !loadPlaces || residency.holds(keys)) {
+        const node = await db.read(path);
+        if (isMap(node)) for (const [key, child] of Object.entries(node)) visit(key, child);
+        return;
+      }
+      const children = await childKeys(keys);
+      for (let start = 0; start < children.length; start += childPage) {
+        const page = children.slice(start, start + childPage);
+        const { values } = await loadPlaces(page.map((key) => [...keys, key]));
+        page.forEach((key, i) => {
+          const value = values[i] ?? null;
+          if (value !== null) visit(key, value);
+        });
+      }
+    },
+    whenLoaded,
     set: (path, value: JsonValue | null) => trustedWrite(() => setIntent(path, value)),
     update: (path, values) => trustedWrite(() => updateIntent(path, values)),
     declareIndex: (declaration) => {
@@ -1002,6 +1045,9 @@ function notStoredAnswer(id: number, intent: WriteIntent): string {
     message: `${intent.operation} failed: not stored`,
   });
 }
+
+/** Children read from the store at once by `eachChild`. */
+const childPage = 500;
 
 /** How long a load waits for the change feed to reach the position it was read at. */
 const feedWaitMs = 5000;

@@ -111,7 +111,25 @@ export interface IndexDeclaration {
 
 /** The database as the host's own code uses it, with no access checks: the server trusts itself. */
 export interface ServerDatabase {
+  /** The value now; throws `NotLoaded` for a place the tree does not hold (a store of "watched" residency). */
   get(path: string): TreeNode | null;
+  /** The value now, the place loaded first when the tree does not hold it; with the whole tree at once. */
+  read(path: string): Promise<TreeNode | null>;
+  /** Loads the places the tree does not hold; resolves once it holds them all (with the whole tree, at once). */
+  load(paths: readonly string[]): Promise<void>;
+  /** Whether anything is stored at `path`; a place not held is asked of the store, not loaded. */
+  has(path: string): Promise<boolean>;
+  /**
+   * Visits every child of `path`. A place not held is read from the store as last committed, a page of
+   * children at a time, and none of them is held: a pass over everyone's records costs one page of memory.
+   */
+  eachChild(path: string, visit: (key: string, value: TreeNode) => void): Promise<void>;
+  /**
+   * Runs `compute` (which reads through `get`) in one tick, again after loading each place it found not
+   * held, so a check followed by a write inside it stays atomic. It must read all it needs before it
+   * writes: a run that stopped at a place not held must have changed nothing.
+   */
+  whenLoaded<T>(compute: () => T): Promise<T>;
   /**
    * Applies a write to the live tree at once (in the same tick, so a check followed by a write without an
    * await in between is atomic) and resolves when it is durable.

@@ -314,6 +314,31 @@ export function openPostgresStore(url: string, options: PostgresStoreOptions = {
           throw error;
         }
       }),
+    has: (keys) =>
+      enqueue(async () => {
+        if (broken) throw broken;
+        const path = keys.join("/");
+        const found = await client.query(
+          keys.length === 0
+            ? `SELECT 1 FROM ${tables.leaves} LIMIT 1`
+            : `(SELECT 1 FROM ${tables.leaves} WHERE path = ${pg.escapeLiteral(path)}) UNION ALL ` +
+                `(SELECT 1 FROM ${tables.leaves} WHERE path >= ${pg.escapeLiteral(`${path}/`)} AND path < ${pg.escapeLiteral(`${path}0`)} LIMIT 1)`,
+        );
+        return (found.rowCount ?? 0) > 0;
+      }),
+    childKeys: (keys) =>
+      enqueue(async () => {
+        if (broken) throw broken;
+        const prefix = pg.escapeLiteral(keys.length === 0 ? "" : `${keys.join("/")}/`);
+        const below =
+          keys.length === 0
+            ? ""
+            : ` WHERE path >= ${prefix} AND path < ${pg.escapeLiteral(`${keys.join("/")}0`)}`;
+        const found = await client.query<{ key: string }>(
+          `SELECT DISTINCT split_part(substr(path, char_length(${prefix}) + 1), '/', 1) AS key FROM ${tables.leaves}${below}`,
+        );
+        return found.rows.map((row) => row.key).filter((key) => key !== "");
+      }),
     load: () =>
       enqueue(async () => {
         if (broken) throw broken;

@@ -36,6 +36,10 @@ export interface Store {
   residency?: "whole" | "watched";
   /** Places as last committed, read at one moment, and the feed position of that moment. */
   loadPlaces?(paths: readonly PathKeys[]): Promise<{ seq: number; values: (TreeNode | null)[] }>;
+  /** With `loadPlaces`: whether anything is stored at or below the place, as last committed, read without loading it. */
+  has?(path: PathKeys): Promise<boolean>;
+  /** With `loadPlaces`: the keys of the children stored below the place, as last committed. */
+  childKeys?(path: PathKeys): Promise<string[]>;
   /**
    * Makes the writes durable, in order, all or none; resolves once they survive the process being killed.
    * It may be called again before an earlier call resolved: batches commit in the order of the calls.

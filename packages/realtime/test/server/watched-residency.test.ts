@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { TreeNode } from "../../src/core/json";
 import type { RealtimeHooks, ServerLimits } from "../../src/server/index";
-import { sizeOf } from "../../src/server/residency";
+import { NotLoaded, sizeOf } from "../../src/server/residency";
 import { connect, startServer, storeKinds } from "./fixtures";
 
 const postgres = storeKinds.find((kind) => kind.name === "postgres");
@@ -78,6 +78,39 @@ describe.skipIf(!postgres)("a process holding only the places it needs", () => {
       s1: { text: "by the server" },
       s2: { text: "after it" },
     });
+  });
+
+  it("R30, R20: the server's own reads load a place not held first, and a check and its write stay in one tick", async () => {
+    const { whole, watched } = await twoProcesses();
+    expect(() => watched.db.get("members/r2")).toThrow(NotLoaded);
+    const stored = ["members", "members/r2/bob", "members/r9", "nothing"].map((path) => watched.db.has(path));
+    expect(await Promise.all(stored)).toEqual([true, true, false, false]);
+    expect(() => watched.db.get("members")).toThrow(NotLoaded);
+    const rooms: [string, TreeNode][] = [];
+    await watched.db.eachChild("members", (key, value) => rooms.push([key, value]));
+    expect(rooms.sort()).toEqual(Object.entries(seed.members));
+    // More children than one page of the store's reads, a leaf among them.
+    const many = Object.fromEntries(Array.from({ length: 1201 }, (_, n) => [`k${n}`, n === 7 ? 7 : { n }]));
+    await whole.db.set("many", many);
+    const read: Record<string, TreeNode> = {};
+    await watched.db.eachChild("many", (key, value) => {
+      read[key] = value;
+    });
+    expect(read).toEqual(many);
+    expect(watched.stats().heldBytes).toBe(0);
+    expect(await watched.db.read("members/r2")).toEqual({ bob: true });
+    expect(watched.db.get("members/r2")).toEqual({ bob: true });
+    await watched.db.load(["posts/r1", "counts"]);
+    expect(watched.db.get("counts")).toEqual({ r1: 5 });
+    // Both check r3 before either writes: the second sees the first's write.
+    const join = (uid: string) =>
+      watched.db.whenLoaded(() => {
+        if (watched.db.get("members/r3") !== null) return false;
+        void watched.db.set(`members/r3/${uid}`, true);
+        return true;
+      });
+    expect(await Promise.all([join("ann"), join("cat")])).toEqual([true, false]);
+    expect(await watched.db.read("members/r3")).toEqual({ ann: true });
   });
 
   it("R30, R12, R29: a subscription of a place not held gets the committed value, then every write of either process", async () => {
