@@ -1,9 +1,9 @@
 import { useState } from "react";
 import { DialogHandler } from "../kit/DialogHandler";
 import { paths } from "../kit/paths";
+import { TextField } from "../kit/TextField";
 import { useAppLocalizations } from "../translations/LocalizationScope";
 import { errorText, showErrorAlert } from "./accountDialogs";
-import { AccountField } from "./components/AccountField";
 import { PasswordForm } from "./components/PasswordForm";
 import { changeOwnPassword } from "./passwordChange";
 import { useSignedInUserName } from "./useSignedInUserName";
@@ -50,14 +50,14 @@ export default function ChangePassword() {
       submitLabel={translate("password_change")}
       onSubmit={() => void change()}
     >
-      <AccountField
+      <TextField
         type="password"
         hint={translate("current_password")}
         autocomplete="current-password"
         value={currentPassword}
         onChange={setCurrentPassword}
       />
-      <AccountField
+      <TextField
         type="password"
         hint={translate("password")}
         autocomplete="new-password"

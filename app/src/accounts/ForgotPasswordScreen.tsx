@@ -1,8 +1,8 @@
 import { useState } from "react";
 import { DialogHandler } from "../kit/DialogHandler";
+import { TextField } from "../kit/TextField";
 import { ApiError, recoverPassword } from "../services/vorelles-api";
 import { errorText, showErrorAlert } from "./accountDialogs";
-import { AccountField } from "./components/AccountField";
 import { PasswordForm } from "./components/PasswordForm";
 
 /**
@@ -50,7 +50,7 @@ export default function ForgotPasswordScreen() {
       submitLabel="Resend New Password"
       onSubmit={() => void recover()}
     >
-      <AccountField hint="Username" autocomplete="username" value={userName} onChange={setUserName} />
+      <TextField hint="Username" autocomplete="username" value={userName} onChange={setUserName} />
     </PasswordForm>
   );
 }

@@ -1,11 +1,12 @@
-import { IonButton, useIonRouter } from "@ionic/react";
+import { useIonRouter } from "@ionic/react";
 import { lockClosedOutline, personOutline } from "ionicons/icons";
 import { useEffect, useState } from "react";
 import { DialogHandler } from "../kit/DialogHandler";
+import { PlainButton } from "../kit/PlainButton";
 import { paths } from "../kit/paths";
+import { TextField } from "../kit/TextField";
 import { showErrorAlert, showLoadingDialog } from "./accountDialogs";
 import { accountPaths } from "./accountPaths";
-import { AccountField } from "./components/AccountField";
 import { AccountFormLayout } from "./components/AccountFormLayout";
 import { replaceWith } from "./navigation";
 import { login, loginUser } from "./signIn";
@@ -54,23 +55,23 @@ export default function LoginScreen({
       onSubmit={() => void signIn()}
       links={
         <>
-          <IonButton fill="clear" onClick={() => replaceWith(router, accountPaths.forgotPassword)}>
+          <PlainButton look="text" onClick={() => replaceWith(router, accountPaths.forgotPassword)}>
             Forgot Password?
-          </IonButton>
-          <IonButton fill="clear" onClick={() => replaceWith(router, accountPaths.register)}>
+          </PlainButton>
+          <PlainButton look="text" onClick={() => replaceWith(router, accountPaths.register)}>
             Don't have an account? Sign up
-          </IonButton>
+          </PlainButton>
         </>
       }
     >
-      <AccountField
+      <TextField
         hint="Username"
         icon={personOutline}
         value={userName}
         onChange={setUserName}
         autocomplete="username"
       />
-      <AccountField
+      <TextField
         hint="Password"
         icon={lockClosedOutline}
         type="password"
@@ -79,9 +80,9 @@ export default function LoginScreen({
         onChange={setPassword}
         autocomplete="current-password"
       />
-      <IonButton type="submit" expand="block" className="vorelles-account-main-button">
+      <PlainButton look="filled" type="submit" className="vorelles-account-main-button">
         Login
-      </IonButton>
+      </PlainButton>
     </AccountFormLayout>
   );
 }

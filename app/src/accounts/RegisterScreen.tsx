@@ -1,11 +1,12 @@
-import { IonButton, useIonRouter } from "@ionic/react";
+import { useIonRouter } from "@ionic/react";
 import { lockClosedOutline, personOutline } from "ionicons/icons";
 import { useState } from "react";
+import { PlainButton } from "../kit/PlainButton";
 import { paths } from "../kit/paths";
+import { TextField } from "../kit/TextField";
 import { isUserExisting } from "../services/vorelles-api";
 import { showErrorAlert } from "./accountDialogs";
 import { accountPaths } from "./accountPaths";
-import { AccountField } from "./components/AccountField";
 import { AccountFormLayout } from "./components/AccountFormLayout";
 import { replaceWith } from "./navigation";
 import { startRegistration } from "./registration";
@@ -46,19 +47,19 @@ export default function RegisterScreen() {
       heading="Create an account"
       onSubmit={() => void register()}
       links={
-        <IonButton fill="clear" onClick={() => replaceWith(router, paths.login)}>
+        <PlainButton look="text" onClick={() => replaceWith(router, paths.login)}>
           Already have an account? Login
-        </IonButton>
+        </PlainButton>
       }
     >
-      <AccountField
+      <TextField
         hint="Username"
         icon={personOutline}
         value={userName}
         onChange={setUserName}
         autocomplete="username"
       />
-      <AccountField
+      <TextField
         hint="Password"
         icon={lockClosedOutline}
         type="password"
@@ -66,9 +67,9 @@ export default function RegisterScreen() {
         onChange={setPassword}
         autocomplete="new-password"
       />
-      <IonButton type="submit" expand="block" className="vorelles-account-main-button">
+      <PlainButton look="filled" type="submit" className="vorelles-account-main-button">
         Register
-      </IonButton>
+      </PlainButton>
     </AccountFormLayout>
   );
 }
