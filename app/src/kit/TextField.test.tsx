@@ -25,18 +25,19 @@ describe("TextField", () => {
     expect(screen.queryByRole("button")).toBeNull();
   });
 
+  // Outside a translation scope the eye button is named by its keys.
   it("shows and masks a password with its eye button, which says what a press does", () => {
     const { container } = render(<PasswordField />);
     const input = container.querySelector("input");
     fireEvent.change(input as HTMLInputElement, { target: { value: "secret" } });
     expect(input?.type).toBe("password");
-    const show = screen.getByRole("button", { name: "Show password" });
+    const show = screen.getByRole("button", { name: "show_password" });
     expect(show.getAttribute("aria-pressed")).toBe("false");
     expect(show.getAttribute("type")).toBe("button");
     fireEvent.click(show);
     expect(input?.type).toBe("text");
     expect(input?.value).toBe("secret");
-    const hide = screen.getByRole("button", { name: "Hide password" });
+    const hide = screen.getByRole("button", { name: "hide_password" });
     expect(hide.getAttribute("aria-pressed")).toBe("true");
     fireEvent.click(hide);
     expect(input?.type).toBe("password");

@@ -1,5 +1,6 @@
 import { eyeOffOutline, eyeOutline } from "ionicons/icons";
 import { useState } from "react";
+import { useAppLocalizations } from "../translations/LocalizationScope";
 import { PlainIcon } from "./PlainIcon";
 import "./textField.css";
 
@@ -30,6 +31,7 @@ export function TextField({
   autocomplete,
 }: TextFieldProps) {
   const [shown, setShown] = useState(false);
+  const { translate } = useAppLocalizations();
   return (
     <div className="vorelles-text-field">
       {icon && <PlainIcon icon={icon} className="vorelles-text-field-icon" />}
@@ -49,7 +51,7 @@ export function TextField({
         <button
           type="button"
           className="vorelles-text-field-reveal"
-          aria-label={shown ? "Hide password" : "Show password"}
+          aria-label={translate(shown ? "hide_password" : "show_password")}
           aria-pressed={shown}
           // The field keeps its focus (and the phone its keyboard) while the eye is pressed.
           onPointerDown={(event) => event.preventDefault()}
