@@ -890,7 +890,8 @@ export async function createEngine(options: EngineOptions) {
     },
     has: async (path) => {
       const keys = parsePath(path, "has");
-      if (!residency || !store.has || residency.holds(keys)) return (await db.read(path)) !== null;
+      // Without a copy of the node: the answer is only whether there is one.
+      if (!residency || !store.has || residency.holds(keys)) return whenLoaded(() => live.get(keys) !== null);
       return store.has(keys);
     },
     eachChild: async (path, visit) => {
