@@ -1,5 +1,10 @@
-import type { AfterWriteRequest, ServerDatabase, TreeReader } from "@vorelles/realtime/server";
-import { isMap, type TreeNode } from "../rules/tree";
+import type {
+  AfterWriteRequest,
+  CommitElsewhereRequest,
+  ServerDatabase,
+  TreeReader,
+} from "@vorelles/realtime/server";
+import { childOf, isMap, type TreeNode } from "../rules/tree";
 
 /** One record a write changed, as a derived view sees it. */
 export interface RecordChange {
@@ -29,6 +34,27 @@ export interface DerivedView {
   changed(change: RecordChange, db: ServerDatabase): DerivedWrites | undefined;
   /** Builds, at start-up, what the view lacks for records written before it existed. */
   rebuild?: ViewRebuild;
+  /**
+   * For a view kept outside the tree (an index of this process's own): how it follows records other
+   * processes commit where this process holds none of them, which `changed` never sees.
+   */
+  elsewhere?: CommittedRecordFollower;
+}
+
+/** A record as another process committed it: only its value now is known here. */
+export interface CommittedRecord {
+  path: readonly string[];
+  vars: Readonly<Record<string, string>>;
+  after: TreeNode | null;
+}
+
+export interface CommittedRecordFollower {
+  /** The record's children the view's data comes from: a write below any other leaves it as it was. */
+  fields?: readonly string[];
+  /** Replaces what the view keeps for the record. */
+  record(record: CommittedRecord): void;
+  /** A node above the records was written whole: `records` are all there are below `within` now. */
+  replaced(records: readonly CommittedRecord[], within: readonly string[]): void;
 }
 
 export interface ViewRebuild {
@@ -134,6 +160,56 @@ export function derivedDataHook(views: readonly DerivedView[]) {
       db.update("", writes).catch((error: unknown) => {
         console.error("derived data: a write failed", error);
       });
+    }
+  };
+}
+
+/** The records at the pattern's depth inside `value`, the value written at `path` (above them). */
+function recordsIn(
+  segments: readonly string[],
+  path: readonly string[],
+  value: TreeNode | null,
+): CommittedRecord[] {
+  if (value === null) return [];
+  if (path.length === segments.length) return [{ path, vars: bind(segments, path) ?? {}, after: value }];
+  const next = segments[path.length] as string;
+  const keys = !next.startsWith("$") ? [next] : isMap(value) ? Object.keys(value) : [];
+  return keys.flatMap((key) => recordsIn(segments, [...path, key], childOf(value, key)));
+}
+
+/**
+ * The hook that lets the views kept outside the tree follow what other processes commit where this
+ * process holds nothing: a record the write covers takes its value from the write; one changed inside is
+ * read (loaded, so that its later changes reach `changed`), the value replacing what the view keeps, as
+ * the tree has it when read, so the last of several quick changes wins; a node above the records
+ * written whole replaces them all.
+ */
+export function committedElsewhereHook(views: readonly DerivedView[]) {
+  const followers = views.flatMap(({ watch, elsewhere }) =>
+    elsewhere ? [{ follower: elsewhere, segments: watch.split("/") }] : [],
+  );
+  return ({ places }: CommitElsewhereRequest, db: ServerDatabase): void => {
+    for (const { follower, segments } of followers) {
+      for (const { path, value } of places) {
+        if (path.length < segments.length) {
+          if (bind(segments, path)) follower.replaced(recordsIn(segments, path, value), path);
+          continue;
+        }
+        const record = path.slice(0, segments.length);
+        const vars = bind(segments, record);
+        if (!vars) continue;
+        if (path.length === segments.length) {
+          follower.record({ path: record, vars, after: value });
+          continue;
+        }
+        if (follower.fields && !follower.fields.includes(path[segments.length] as string)) continue;
+        // Read and handed over in one tick: no later commit of the record comes between.
+        db.whenLoaded(() => follower.record({ path: record, vars, after: db.get(record.join("/")) })).catch(
+          (error: unknown) => {
+            console.error("derived data: a record committed elsewhere was not read", error);
+          },
+        );
+      }
     }
   };
 }

@@ -20,6 +20,10 @@ export interface PeopleIndex {
   setAnswers(userName: string, answers: Answers | null): void;
   /** Everybody's interests and answers at once (the rebuild from the records). */
   replaceAll(interests: ReadonlyMap<string, string[]>, answers: ReadonlyMap<string, Answers>): void;
+  /** Everybody's interests at once (the node of them written whole). */
+  replaceInterests(interests: ReadonlyMap<string, string[]>): void;
+  /** Everybody's answers at once. */
+  replaceAnswers(answers: ReadonlyMap<string, Answers>): void;
   /** How many people have interests, and how many have answers. */
   counts(): { interests: number; answers: number };
   matchesOf(userName: string): Match[];
@@ -94,17 +98,27 @@ export function createSqlitePeopleIndex(db: ServerSqlite): PeopleIndex {
     }
   }
 
+  function replaceInterests(interests: ReadonlyMap<string, string[]>): void {
+    clear.run();
+    for (const [userName, list] of interests) setInterests(userName, list);
+  }
+
+  function replaceAnswers(answers: ReadonlyMap<string, Answers>): void {
+    clearAnswers.run();
+    for (const [userName, record] of answers) setAnswers(userName, record);
+  }
+
   return {
     setInterests: db.transaction(setInterests),
     setAnswers: db.transaction(setAnswers),
     replaceAll: db.transaction(
       (interests: ReadonlyMap<string, string[]>, answers: ReadonlyMap<string, Answers>) => {
-        clear.run();
-        clearAnswers.run();
-        for (const [userName, list] of interests) setInterests(userName, list);
-        for (const [userName, record] of answers) setAnswers(userName, record);
+        replaceInterests(interests);
+        replaceAnswers(answers);
       },
     ),
+    replaceInterests: db.transaction(replaceInterests),
+    replaceAnswers: db.transaction(replaceAnswers),
     counts: () => ({ interests: countInterests.get() ?? 0, answers: countAnswers.get() ?? 0 }),
     matchesOf(userName) {
       const mine = interestsOf.all(userName);

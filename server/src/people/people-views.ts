@@ -1,5 +1,5 @@
 import type { ServerDatabase } from "@vorelles/realtime/server";
-import type { DerivedView } from "../derived/derived-data";
+import type { CommittedRecord, DerivedView } from "../derived/derived-data";
 import { childOf, isMap, type TreeNode } from "../rules/tree";
 import type { Batch } from "../storage/batched-writes";
 import type { Answers } from "./matching-rules";
@@ -25,6 +25,21 @@ function answersIn(record: TreeNode | null): Answers | null {
 
 const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
 
+/** What each record gives, by the key bound to `name`, where it gives something. */
+function keptBy<T, Kept extends T>(
+  records: readonly CommittedRecord[],
+  name: string,
+  read: (record: TreeNode | null) => T,
+  kept: (value: T) => value is Kept,
+): Map<string, Kept> {
+  const found = new Map<string, Kept>();
+  for (const { vars, after } of records) {
+    const value = read(after);
+    if (kept(value)) found.set(vars[name] ?? "", value);
+  }
+  return found;
+}
+
 /** The views that keep the people index in step with interests and questionnaire answers. */
 export function peopleViews(index: PeopleIndex, writes: Batch<() => void>): DerivedView[] {
   return [
@@ -42,6 +57,21 @@ export function peopleViews(index: PeopleIndex, writes: Batch<() => void>): Deri
         writes.add(() => index.setInterests(vars.userKey ?? "", interests));
         return undefined;
       },
+      elsewhere: {
+        fields: ["interests"],
+        record({ vars, after }) {
+          writes.add(() => index.setInterests(vars.userKey ?? "", interestsIn(after)));
+        },
+        replaced(records) {
+          const interests = keptBy(
+            records,
+            "userKey",
+            interestsIn,
+            (list): list is string[] => list.length > 0,
+          );
+          writes.add(() => index.replaceInterests(interests));
+        },
+      },
     },
     {
       watch: "connection-compass/preferences/$userName",
@@ -50,6 +80,15 @@ export function peopleViews(index: PeopleIndex, writes: Batch<() => void>): Deri
         if (same(answersIn(before), answers)) return undefined;
         writes.add(() => index.setAnswers(vars.userName ?? "", answers));
         return undefined;
+      },
+      elsewhere: {
+        record({ vars, after }) {
+          writes.add(() => index.setAnswers(vars.userName ?? "", answersIn(after)));
+        },
+        replaced(records) {
+          const answers = keptBy(records, "userName", answersIn, (found): found is Answers => found !== null);
+          writes.add(() => index.replaceAnswers(answers));
+        },
       },
     },
   ];

@@ -1,5 +1,5 @@
 import type { RealtimeHooks } from "@vorelles/realtime/server";
-import { type DerivedView, derivedDataHook } from "../derived/derived-data";
+import { committedElsewhereHook, type DerivedView, derivedDataHook } from "../derived/derived-data";
 import { derivedViews } from "../derived/views";
 import type { SessionStore } from "../sessions/session-store";
 import { createRules } from "./engine";
@@ -25,5 +25,7 @@ export function databaseHooks(
     checkWrite: ({ uid, places, before, after }) =>
       rules.checkWrite(uid, places, before, after) ?? quota.check(uid, places),
     afterWrite: derivedDataHook([...derivedViews, ...serverViews]),
+    // The views written into the tree come with the commit that caused them; the server's own do not.
+    afterCommitElsewhere: committedElsewhereHook(serverViews),
   };
 }

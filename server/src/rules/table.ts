@@ -110,6 +110,28 @@ function hubEntry(fields: Parameters<typeof record>[0]): Validator {
       : null);
 }
 
+/** The connection compass's questions answered in words (one more is a switch: "iceCreamInRain"). */
+export const compassQuestions = [
+  "favoriteFood",
+  "favoriteMovie",
+  "travelPreference",
+  "hobby",
+  "drinkPreference",
+  "favoriteBook",
+  "musicGenres",
+  "hobbyPreference",
+  "vehicleType",
+  "petPreference",
+  "favoriteIceCream",
+  "importantLifeAspect",
+  "animeLover",
+  "personalityType",
+  "familyType",
+  "placePreference",
+  "favoritePlace",
+  "favoriteSeason",
+] as const;
+
 /**
  * Who may read and write each place of the tree, who may order and query its children by which child,
  * and what its values look like. Places not listed are neither readable nor writable, and no query orders
@@ -394,28 +416,7 @@ export const rulesTable: readonly NodeRule[] = [
     read: keyIsUser("userName"),
     write: keyIsUser("userName"),
     validate: record({
-      ...Object.fromEntries(
-        [
-          "favoriteFood",
-          "favoriteMovie",
-          "travelPreference",
-          "hobby",
-          "drinkPreference",
-          "favoriteBook",
-          "musicGenres",
-          "hobbyPreference",
-          "vehicleType",
-          "petPreference",
-          "favoriteIceCream",
-          "importantLifeAspect",
-          "animeLover",
-          "personalityType",
-          "familyType",
-          "placePreference",
-          "favoritePlace",
-          "favoriteSeason",
-        ].map((key) => [key, optional(text(500))]),
-      ),
+      ...Object.fromEntries(compassQuestions.map((key) => [key, optional(text(500))])),
       iceCreamInRain: optional(boolean),
     }),
   },

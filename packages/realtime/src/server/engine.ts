@@ -753,7 +753,10 @@ export async function createEngine(options: EngineOptions) {
     let start = 0;
     for (let end = 1; end <= writes.length; end++) {
       if (end === writes.length || writes[end]?.starts) {
-        applyDurable(writes.slice(start, end));
+        const write = writes.slice(start, end);
+        const elsewhere = residency ? write.filter((place) => !residency.holds(place.path)) : [];
+        applyDurable(write);
+        if (elsewhere.length > 0) followElsewhere(elsewhere);
         start = end;
       }
     }
@@ -764,6 +767,19 @@ export async function createEngine(options: EngineOptions) {
       .filter((write) => overlaps(write.path))
       .map((write, i) => ({ path: write.path, value: cloneNode(write.value), starts: i === 0 }));
     if (again.length > 0) applyDurable(again);
+  };
+
+  /** Hands the host the places of another process's write that `applyDurable` skipped as not held. */
+  const followElsewhere = (places: readonly StoredWrite[]): void => {
+    if (!hooks.afterCommitElsewhere) return;
+    try {
+      hooks.afterCommitElsewhere(
+        { places: places.map((place) => ({ path: place.path, value: place.value })) },
+        readOnlyDb,
+      );
+    } catch (error) {
+      console.error("realtime: the hook for commits made elsewhere failed", error);
+    }
   };
 
   /**

@@ -65,6 +65,21 @@ export interface AfterWriteRequest {
   after: TreeReader;
 }
 
+/** One place a write set, with the value it stored there (null: removed). */
+export interface CommittedPlace {
+  path: PathKeys;
+  value: TreeNode | null;
+}
+
+/** A write of another process's commit, at places this process does not hold (R30). */
+export interface CommitElsewhereRequest {
+  /**
+   * Its places that lie inside no held place, as committed: each outside every held place, or above
+   * some (the parts on those reached `afterWrite` as well).
+   */
+  places: CommittedPlace[];
+}
+
 /**
  * What the host (the Vorelles server) plugs into the database. Without hooks every operation is allowed
  * and nobody is signed in: a plain database.
@@ -101,6 +116,15 @@ export interface RealtimeHooks {
    * until the next write: read all that is needed from it before writing through `db`.
    */
   afterWrite?(request: AfterWriteRequest, db: ServerDatabase): void;
+  /**
+   * With a store of "watched" residency: runs for each write of another process's commit that falls on
+   * places this process does not hold, once that write is applied. Those places are not applied (nobody
+   * here holds them), so `afterWrite` never sees them, and nothing before them is known here: this is for
+   * data the host keeps outside the tree (its own indexes), which replaces what it keeps for a place by
+   * the value committed there, or by the value read (`db.read`, `db.whenLoaded`: they load the place). `db`
+   * drops writes, as for every commit of another process. The values are shared: never change them.
+   */
+  afterCommitElsewhere?(request: CommitElsewhereRequest, db: ServerDatabase): void;
 }
 
 /** Declares an index: children of nodes matching `path` ("posts", or "chats/$chatId/messages") by `child`. */

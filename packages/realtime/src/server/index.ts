@@ -1,6 +1,8 @@
 export type { OrderBy } from "../core/query";
 export type {
   AfterWriteRequest,
+  CommitElsewhereRequest,
+  CommittedPlace,
   IndexDeclaration,
   OrderAccess,
   OrderRequest,
