@@ -1,6 +1,11 @@
 import { openPostgresStore, startRealtimeServer } from "@vorelles/realtime/server";
 import { afterEach, describe, expect, it } from "vitest";
-import { type DerivedView, derivedDataHook } from "../../src/derived/derived-data";
+import {
+  type CommittedRecord,
+  committedElsewhereHook,
+  type DerivedView,
+  derivedDataHook,
+} from "../../src/derived/derived-data";
 import { childOf } from "../../src/rules/tree";
 import { derivedDatabase } from "../support/derived-database";
 
@@ -122,5 +127,70 @@ describe.skipIf(!postgresUrl)("derived data with two server processes over one P
     expect(seen).toEqual([message, message]);
     const restarted = await start(table);
     expect(restarted.get("counts")).toEqual({ asha: 2 });
+  });
+});
+
+describe.skipIf(!postgresUrl)("a view kept outside the tree, in a process holding only some places", () => {
+  /** What the view was told, in order: each record's value, and the records of a node written whole. */
+  const told: unknown[] = [];
+  const note = (records: readonly CommittedRecord[]) => records.map(({ vars, after }) => [vars, after]);
+  const outside = (watch: string, fields?: string[]): DerivedView => ({
+    watch,
+    changed: ({ vars, after }) => {
+      told.push(["changed", vars, after]);
+      return undefined;
+    },
+    elsewhere: {
+      ...(fields ? { fields } : {}),
+      record: ({ vars, after }) => told.push(["record", vars, after]),
+      replaced: (records, within) => told.push(["replaced", within, note(records)]),
+    },
+  });
+  const views = [outside("rooms/$roomId", ["title"]), outside("chats/$chatId/messages/$messageId")];
+
+  it("takes a record from a write that covers it, reads one changed inside, and takes a node written whole", async () => {
+    told.length = 0;
+    const table = `elsewhere_${process.pid}_${Date.now()}`;
+    const writerStore = openPostgresStore(postgresUrl as string, { table });
+    const watchedStore = openPostgresStore(postgresUrl as string, { table, residency: "watched" });
+    const writer = await startRealtimeServer({ port: 0, store: writerStore });
+    const watched = await startRealtimeServer({
+      port: 0,
+      store: watchedStore,
+      hooks: { afterWrite: derivedDataHook(views), afterCommitElsewhere: committedElsewhereHook(views) },
+    });
+    closers.push(async () => {
+      await Promise.all([writer.close(), watched.close()]);
+      await Promise.all([writerStore.close(), watchedStore.close()]);
+    });
+    const db = writer.db;
+    await db.set("rooms/r1", { title: "Tea", likes: { ann: true } });
+    // Not a child the view reads: nothing to tell, nothing read.
+    await db.set("rooms/r1/likes/bob", true);
+    await db.set("rooms/r1/title", "Chai");
+    const chai = { title: "Chai", likes: { ann: true, bob: true } };
+    await expect.poll(() => told.length, { timeout: 10_000 }).toBe(2);
+    expect(told).toEqual([
+      ["record", { roomId: "r1" }, { title: "Tea", likes: { ann: true } }],
+      ["record", { roomId: "r1" }, chai],
+    ]);
+
+    // The record read is held now: its part of a node written whole reaches `changed` as well.
+    told.length = 0;
+    await db.set("rooms", { r1: { title: "Coffee" }, r2: { title: "Lassi" } });
+    await db.set("chats/c1", { messages: { m1: { text: "hi" } }, typing: true });
+    await expect.poll(() => told.length, { timeout: 10_000 }).toBe(3);
+    expect(told).toEqual([
+      ["changed", { roomId: "r1" }, { title: "Coffee" }],
+      [
+        "replaced",
+        ["rooms"],
+        [
+          [{ roomId: "r1" }, { title: "Coffee" }],
+          [{ roomId: "r2" }, { title: "Lassi" }],
+        ],
+      ],
+      ["replaced", ["chats", "c1"], [[{ chatId: "c1", messageId: "m1" }, { text: "hi" }]]],
+    ]);
   });
 });
