@@ -49,7 +49,7 @@ export function peopleViews(index: PeopleIndex, writes: Batch<() => void>): Deri
       // One rebuild covers interests and answers: they are one index.
       rebuild: {
         note: "Interests and answers index rebuilt",
-        run: (db) => rebuildWhenStale(index, db),
+        run: (db) => rebuildWhenStale(index, writes, db),
       },
       changed({ vars, before, after }) {
         const interests = interestsIn(after);
@@ -95,19 +95,31 @@ export function peopleViews(index: PeopleIndex, writes: Batch<() => void>): Deri
 }
 
 /** Builds the index from the records when it holds fewer or more people than they give. */
-async function rebuildWhenStale(index: PeopleIndex, db: ServerDatabase): Promise<boolean> {
+async function rebuildWhenStale(
+  index: PeopleIndex,
+  writes: Batch<() => void>,
+  db: ServerDatabase,
+): Promise<boolean> {
   const interests = new Map<string, string[]>();
-  await db.eachChild("users", (key, entry) => {
-    const list = interestsIn(entry);
-    if (list.length > 0) interests.set(key, list);
-  });
   const answers = new Map<string, Answers>();
-  await db.eachChild("connection-compass/preferences", (key, record) => {
-    const found = answersIn(record);
-    if (found) answers.set(key, found);
-  });
+  const kept = writes.keep();
+  let meanwhile: (() => void)[];
+  try {
+    await db.eachChild("users", (key, entry) => {
+      const list = interestsIn(entry);
+      if (list.length > 0) interests.set(key, list);
+    });
+    await db.eachChild("connection-compass/preferences", (key, record) => {
+      const found = answersIn(record);
+      if (found) answers.set(key, found);
+    });
+  } finally {
+    meanwhile = kept();
+  }
   const counts = index.counts();
   if (counts.interests === interests.size && counts.answers === answers.size) return false;
   index.replaceAll(interests, answers);
+  // A page read before a record changed holds its old value: the changes made meanwhile go over them.
+  for (const write of meanwhile) write();
   return true;
 }

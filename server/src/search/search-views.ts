@@ -41,7 +41,7 @@ export function searchViews(index: SearchIndex, changes: Batch<SearchChange>): D
     watch: `${source.node}/$key`,
     rebuild: {
       note: `Search index rebuilt for ${source.kind}`,
-      run: (db) => rebuildWhenStale(index, source, db),
+      run: (db) => rebuildWhenStale(index, changes, source, db),
     },
     changed({ vars, before, after }) {
       const key = vars.key ?? "";
@@ -72,15 +72,24 @@ export function searchViews(index: SearchIndex, changes: Batch<SearchChange>): D
  */
 async function rebuildWhenStale(
   index: SearchIndex,
+  changes: Batch<SearchChange>,
   source: SearchSource,
   db: ServerDatabase,
 ): Promise<boolean> {
   const entries: SearchEntry[] = [];
-  await db.eachChild(source.node, (key, record) => {
-    const entry = entryOf(source, key, record);
-    if (entry) entries.push(entry);
-  });
+  const kept = changes.keep();
+  let meanwhile: SearchChange[];
+  try {
+    await db.eachChild(source.node, (key, record) => {
+      const entry = entryOf(source, key, record);
+      if (entry) entries.push(entry);
+    });
+  } finally {
+    meanwhile = kept();
+  }
   if (entries.length === index.count(source.kind)) return false;
   index.replaceAll(source.kind, entries);
+  // A page read before a record changed holds its old value: the changes made meanwhile go over them.
+  index.apply(meanwhile.filter((change) => change.kind === source.kind));
   return true;
 }

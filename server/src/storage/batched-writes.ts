@@ -6,6 +6,11 @@ export interface Batch<Change> {
   add(change: Change): void;
   /** Commits what is waiting now, so that a read sees every change handed over before it. */
   flush(): void;
+  /**
+   * Keeps every change added from now on, until the returned function is called, which gives them: a
+   * rebuild from records read one page after another lays them again over what it read.
+   */
+  keep(): () => Change[];
 }
 
 export function createBatch<Change>(
@@ -14,6 +19,7 @@ export function createBatch<Change>(
 ): Batch<Change> {
   let waiting: Change[] = [];
   let scheduled = false;
+  const keeping = new Set<Change[]>();
   function flush(): void {
     scheduled = false;
     if (waiting.length === 0) return;
@@ -28,10 +34,19 @@ export function createBatch<Change>(
   return {
     add(change) {
       waiting.push(change);
+      for (const kept of keeping) kept.push(change);
       if (scheduled) return;
       scheduled = true;
       setImmediate(flush);
     },
     flush,
+    keep() {
+      const kept: Change[] = [];
+      keeping.add(kept);
+      return () => {
+        keeping.delete(kept);
+        return kept;
+      };
+    },
   };
 }

@@ -1,13 +1,8 @@
 import { openPostgresStore, startRealtimeServer } from "@vorelles/realtime/server";
 import { afterEach, describe, expect, it } from "vitest";
-import {
-  type CommittedRecord,
-  committedElsewhereHook,
-  type DerivedView,
-  derivedDataHook,
-} from "../../src/derived/derived-data";
+import { type CommittedRecord, type DerivedView, derivedDataHook } from "../../src/derived/derived-data";
 import { childOf } from "../../src/rules/tree";
-import { derivedDatabase } from "../support/derived-database";
+import { derivedDatabase, writerAndWatched } from "../support/derived-database";
 
 /** Posts per author, kept under "counts/<author>", the way the server's own views keep theirs. */
 const postsPerAuthor: DerivedView = {
@@ -150,20 +145,7 @@ describe.skipIf(!postgresUrl)("a view kept outside the tree, in a process holdin
 
   it("takes a record from a write that covers it, reads one changed inside, and takes a node written whole", async () => {
     told.length = 0;
-    const table = `elsewhere_${process.pid}_${Date.now()}`;
-    const writerStore = openPostgresStore(postgresUrl as string, { table });
-    const watchedStore = openPostgresStore(postgresUrl as string, { table, residency: "watched" });
-    const writer = await startRealtimeServer({ port: 0, store: writerStore });
-    const watched = await startRealtimeServer({
-      port: 0,
-      store: watchedStore,
-      hooks: { afterWrite: derivedDataHook(views), afterCommitElsewhere: committedElsewhereHook(views) },
-    });
-    closers.push(async () => {
-      await Promise.all([writer.close(), watched.close()]);
-      await Promise.all([writerStore.close(), watchedStore.close()]);
-    });
-    const db = writer.db;
+    const db = (await writerAndWatched(views)).writer;
     await db.set("rooms/r1", { title: "Tea", likes: { ann: true } });
     // Not a child the view reads: nothing to tell, nothing read.
     await db.set("rooms/r1/likes/bob", true);

@@ -1,9 +1,16 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { openSqliteStore, type ServerDatabase, startRealtimeServer } from "@vorelles/realtime/server";
+import {
+  openPostgresStore,
+  openSqliteStore,
+  type ServerDatabase,
+  startRealtimeServer,
+} from "@vorelles/realtime/server";
 import { afterEach } from "vitest";
-import { type DerivedView, derivedDataHook } from "../../src/derived/derived-data";
+import { committedElsewhereHook, type DerivedView, derivedDataHook } from "../../src/derived/derived-data";
+import type { TreeNode } from "../../src/rules/tree";
+import { freshPostgresDatabase } from "./server-tables";
 
 const closers: (() => Promise<void>)[] = [];
 afterEach(async () => {
@@ -46,4 +53,35 @@ export async function derivedDatabase(
       return running.db;
     },
   };
+}
+
+/**
+ * Two processes over a fresh database of the test command's PostgreSQL, closed after the test: one that
+ * writes, seeded with `seed`, and one started after it holding only the places it needs, which feeds
+ * `views` (those kept outside the tree follow the other's commits too).
+ */
+export async function writerAndWatched(
+  views: readonly DerivedView[],
+  seed: Record<string, TreeNode> = {},
+): Promise<{ writer: ServerDatabase; watched: ServerDatabase }> {
+  const database = await freshPostgresDatabase();
+  const writerStore = openPostgresStore(database.url);
+  const writer = await startRealtimeServer({ port: 0, store: writerStore });
+  closers.push(async () => {
+    await writer.close();
+    await writerStore.close();
+    await database.drop();
+  });
+  await writer.db.update("", seed);
+  const watchedStore = openPostgresStore(database.url, { residency: "watched" });
+  const watched = await startRealtimeServer({
+    port: 0,
+    store: watchedStore,
+    hooks: { afterWrite: derivedDataHook(views), afterCommitElsewhere: committedElsewhereHook(views) },
+  });
+  closers.push(async () => {
+    await watched.close();
+    await watchedStore.close();
+  });
+  return { writer: writer.db, watched: watched.db };
 }
