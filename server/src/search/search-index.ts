@@ -12,12 +12,10 @@ export interface SearchEntry {
   author: string;
 }
 
-/** A record's new entry, or null when it no longer has one. */
-export interface SearchChange {
-  kind: SearchKind;
-  key: string;
-  entry: SearchEntry | null;
-}
+/** A record's new entry (null when it no longer has one), or every entry of the kind at once. */
+export type SearchChange =
+  | { kind: SearchKind; key: string; entry: SearchEntry | null }
+  | { kind: SearchKind; entries: readonly SearchEntry[] };
 
 export interface SearchPage {
   entries: SearchEntry[];
@@ -211,30 +209,32 @@ export function createSqliteSearchIndex(db: ServerSqlite): SearchIndex {
     else respace(kind, placed, low);
   }
 
-  const apply = db.transaction((changes: readonly SearchChange[]) => {
-    try {
-      for (const { kind, key, entry } of changes) {
-        const id = tables[kind].idOf.get(key);
-        if (id !== undefined) unstore(kind, id);
-        if (entry) put(kind, entry);
-      }
-      writeText();
-    } finally {
-      pending = textChanges();
-    }
-  });
-
-  const replaceAll = db.transaction((kind: SearchKind, entries: Iterable<SearchEntry>) => {
+  /** Every entry of the kind replaced, spread evenly over the row ids. */
+  function fill(kind: SearchKind, entries: readonly SearchEntry[]): void {
     const table = tables[kind];
+    // The text rows of the changes before go first: the kind's are cleared, the others' kept.
+    writeText();
     table.clearText.run();
     table.clearPairs.run();
     table.clear.run();
-    const sorted = [...entries]
+    const sorted = entries
       .map((entry) => ({ ...entry, sortKey: sortKeyOf(kind, entry) }))
       .sort((a, b) => Buffer.compare(a.sortKey, b.sortKey) || (a.key < b.key ? -1 : 1));
     const step = Math.floor(idCeiling / (sorted.length + 1));
+    for (const [i, entry] of sorted.entries()) store(kind, { ...entry, id: step * (i + 1) });
+  }
+
+  const apply = db.transaction((changes: readonly SearchChange[]) => {
     try {
-      for (const [i, entry] of sorted.entries()) store(kind, { ...entry, id: step * (i + 1) });
+      for (const change of changes) {
+        if ("entries" in change) {
+          fill(change.kind, change.entries);
+          continue;
+        }
+        const id = tables[change.kind].idOf.get(change.key);
+        if (id !== undefined) unstore(change.kind, id);
+        if (change.entry) put(change.kind, change.entry);
+      }
       writeText();
     } finally {
       pending = textChanges();
@@ -243,7 +243,7 @@ export function createSqliteSearchIndex(db: ServerSqlite): SearchIndex {
 
   return {
     apply: (changes) => apply(changes),
-    replaceAll: (kind, entries) => replaceAll(kind, entries),
+    replaceAll: (kind, entries) => apply([{ kind, entries: [...entries] }]),
     count: (kind) => tables[kind].count.get() ?? 0,
     search(kind, query, offset, limit) {
       const table = tables[kind];

@@ -1,5 +1,5 @@
 import type { ServerDatabase } from "@vorelles/realtime/server";
-import type { CommittedRecord, DerivedView } from "../derived/derived-data";
+import type { DerivedView } from "../derived/derived-data";
 import { childOf, type TreeNode } from "../rules/tree";
 import type { Batch } from "../storage/batched-writes";
 import type { SearchChange, SearchEntry, SearchIndex, SearchKind } from "./search-index";
@@ -30,11 +30,6 @@ function entryOf(source: SearchSource, key: string, record: TreeNode | null): Se
 const sameEntry = (a: SearchEntry | null, b: SearchEntry | null) =>
   a?.text === b?.text && a?.author === b?.author;
 
-/** The entries of the records that have one. */
-function entriesOf(source: SearchSource, records: readonly CommittedRecord[]): SearchEntry[] {
-  return records.flatMap(({ vars, after }) => entryOf(source, vars.key ?? "", after) ?? []);
-}
-
 /** The views that keep the search index in step with profiles, posts and reels. */
 export function searchViews(index: SearchIndex, changes: Batch<SearchChange>): DerivedView[] {
   return sources.map((source) => ({
@@ -57,10 +52,11 @@ export function searchViews(index: SearchIndex, changes: Batch<SearchChange>): D
         const key = vars.key ?? "";
         changes.add({ kind: source.kind, key, entry: entryOf(source, key, after) });
       },
-      // Every record of the kind is listed: the changes before go in first, then the kind afresh.
+      // Every record of the kind is listed. Through the batch, in order, so that a rebuild under way
+      // lays it again over what it read.
       replaced(records) {
-        changes.flush();
-        index.replaceAll(source.kind, entriesOf(source, records));
+        const entries = records.flatMap(({ vars, after }) => entryOf(source, vars.key ?? "", after) ?? []);
+        changes.add({ kind: source.kind, entries });
       },
     },
   }));

@@ -183,5 +183,21 @@ describe.each([
       expect(keysFound(index, "canción")).toEqual([]);
       expect(index.count("posts")).toBe(texts.length - 2);
     });
+
+    it("replace a kind whole between other changes of the same commit, the other kinds kept", () => {
+      const index = freshIndex(inMemory);
+      index.replaceAll("posts", posts);
+      const person = { key: "ravi", text: "Ravi Kumar", author: "ravi" };
+      index.apply([
+        { kind: "posts", key: "p00", entry: { key: "p00", text: "Bob in Delhi", author: "u0" } },
+        { kind: "people", key: "ravi", entry: person },
+        { kind: "posts", entries: [{ key: "n1", text: "Chai in Delhi", author: "u1" }] },
+        { kind: "posts", key: "n2", entry: { key: "n2", text: "Delhi rain", author: "u2" } },
+      ]);
+      expect(keysFound(index, "delhi")).toEqual(["n1", "n2"]);
+      expect(keysFound(index, "ali")).toEqual([]);
+      expect(index.count("posts")).toBe(2);
+      expect(index.search("people", "ravi", 0, 10).entries).toEqual([person]);
+    });
   });
 });

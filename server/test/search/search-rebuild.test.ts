@@ -10,7 +10,23 @@ import { postgresUrl } from "../support/server-tables";
 const post = (content: string) => ({ userName: "ria", type: "text", content, date: "x" });
 
 describe.skipIf(!postgresUrl)("the search index built at start by a process holding only some places", () => {
-  it("keeps a change another process made to a record after its page was read", async () => {
+  it.each([
+    {
+      meanwhile: "a record changed",
+      write: (db: ServerDatabase) => db.set("posts/p1/content", "New words"),
+      q: "new",
+      found: [
+        { key: "p1", text: "New words", author: "ria" },
+        { key: "p2", text: "Other words", author: "ria" },
+      ],
+    },
+    {
+      meanwhile: "the node written whole",
+      write: (db: ServerDatabase) => db.set("posts", { p3: post("Third words") }),
+      q: "third",
+      found: [{ key: "p3", text: "Third words", author: "ria" }],
+    },
+  ])("keeps $meanwhile through another process once the pages were read", async ({ write, q, found }) => {
     const index = createSqliteSearchIndex(openServerSqlite(null));
     const changes = createBatch(index.apply, (error) => {
       throw error;
@@ -19,24 +35,21 @@ describe.skipIf(!postgresUrl)("the search index built at start by a process hold
     const { writer, watched } = await writerAndWatched(views, {
       posts: { p1: post("Old words"), p2: post("Other words") },
     });
-    const found = (q: string) => {
+    const search = (text: string) => {
       changes.flush();
-      return index.search("posts", q, 0, 10).entries;
+      return index.search("posts", text, 0, 10).entries;
     };
-    // The record changes once the pages are read and before what they gave is written.
+    // The change comes once the pages are read and before what they gave is written.
     const db: ServerDatabase = {
       ...watched,
       async eachChild(path, visit) {
         await watched.eachChild(path, visit);
-        await writer.set("posts/p1/content", "New words");
-        await expect.poll(() => found("new").length, { timeout: 10_000 }).toBe(1);
+        await write(writer);
+        await expect.poll(() => search(q).length, { timeout: 10_000 }).toBe(1);
       },
     };
     const posts = views.find((view) => view.watch === "posts/$key");
     expect(await posts?.rebuild?.run(db)).toBe(true);
-    expect(found("words")).toEqual([
-      { key: "p1", text: "New words", author: "ria" },
-      { key: "p2", text: "Other words", author: "ria" },
-    ]);
+    expect(search("words")).toEqual(found);
   });
 });
