@@ -9,7 +9,6 @@ import {
 } from "@vorelles/realtime/server";
 import { afterEach } from "vitest";
 import { committedElsewhereHook, type DerivedView, derivedDataHook } from "../../src/derived/derived-data";
-import type { TreeNode } from "../../src/rules/tree";
 import { freshPostgresDatabase } from "./server-tables";
 
 const closers: (() => Promise<void>)[] = [];
@@ -62,7 +61,7 @@ export async function derivedDatabase(
  */
 export async function writerAndWatched(
   views: readonly DerivedView[],
-  seed: Record<string, TreeNode> = {},
+  seed: Parameters<ServerDatabase["update"]>[1] = {},
 ): Promise<{ writer: ServerDatabase; watched: ServerDatabase }> {
   const database = await freshPostgresDatabase();
   const writerStore = openPostgresStore(database.url);
