@@ -59,11 +59,11 @@ describe.skipIf(!postgres).each(residencies)(
     };
     /** Two servers, each with its own store over the same tables. */
     const twoServers = async (hooks: (name: string) => RealtimeHooks = () => ({}), notify = true) => {
-      const { store, reopen, stored } = open(notify);
+      const { store, reopen, stored, table } = open(notify);
       const other: Store = reopen();
       const a = await startServer({ store, hooks: hooks("a") });
       const b = await startServer({ store: other, hooks: hooks("b") });
-      return { a, b, stored };
+      return { a, b, stored, table };
     };
 
     it("R29, R11, R12: a write through one process reaches the other's subscribers, and its writer reads it on either", async () => {
@@ -257,14 +257,16 @@ describe.skipIf(!postgres).each(residencies)(
     });
 
     it("R29: a process whose change feed is cut fails its writes at once and holds up no other process", async () => {
-      const { a, b } = await twoServers();
+      const { a, b, table } = await twoServers();
       const writerA = await connect(a.url);
       const writerB = await connect(b.url);
       expect(await writerA.request({ t: "set", path: "x", value: 1 })).toMatchObject({ t: "ok" });
       const admin = new pg.Client({ connectionString: process.env.VORELLES_TEST_POSTGRES_URL });
       await admin.connect();
+      // Only these two feeds: tests running beside this one have feeds of their own, over other tables.
       await admin.query(
-        "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE application_name = 'realtime-feed'",
+        "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE application_name = 'realtime-feed' AND strpos(query, $1) > 0",
+        [table],
       );
       await admin.end();
       // Both feeds are cut: the first turn has nothing to catch up on and commits; the second would have
