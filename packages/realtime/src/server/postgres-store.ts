@@ -91,17 +91,22 @@ async function selectPlaces(
   paths: readonly PathKeys[],
 ): Promise<(TreeNode | null)[]> {
   if (paths.length === 0) return [];
-  // One key lookup and one key range per place, so each is an index scan however many there are.
-  const selects = paths.flatMap((keys) => {
-    if (keys.length === 0) return [`SELECT path, value FROM ${table}`];
+  // One list of keys (each place and the leaves above it) and one list of key ranges (the rows below
+  // each), so the statement stays two index scans to plan however many places it reads.
+  const exact = new Set<string>();
+  const below: string[] = [];
+  for (const keys of paths) {
     const path = keys.join("/");
-    const exact = [path, ...keys.map((_, depth) => keys.slice(0, depth).join("/"))];
-    return [
-      `SELECT path, value FROM ${table} WHERE path IN (${exact.map(quoteLiteral).join(", ")})`,
-      `SELECT path, value FROM ${table} WHERE path >= ${quoteLiteral(`${path}/`)} AND path < ${quoteLiteral(`${path}0`)}`,
-    ];
-  });
-  const result = await run(selects.join(" UNION ALL "));
+    exact.add(path);
+    for (let depth = 0; depth < keys.length; depth++) exact.add(keys.slice(0, depth).join("/"));
+    below.push(`(${quoteLiteral(`${path}/`)}, ${quoteLiteral(`${path}0`)})`);
+  }
+  const text = paths.some((keys) => keys.length === 0)
+    ? `SELECT path, value FROM ${table}`
+    : `SELECT path, value FROM ${table} WHERE path IN (${[...exact].map(quoteLiteral).join(", ")}) UNION ALL ` +
+      `SELECT leaf.path, leaf.value FROM (VALUES ${below.join(", ")}) AS place (low, high) JOIN ${table} AS leaf ` +
+      `ON leaf.path >= place.low COLLATE "C" AND leaf.path < place.high COLLATE "C"`;
+  const result = await run(text);
   return paths.map((keys) => {
     const path = keys.join("/");
     const tree = createTreeBuilder();
