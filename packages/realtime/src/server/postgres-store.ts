@@ -270,6 +270,8 @@ export function openPostgresStore(url: string, options: PostgresStoreOptions = {
       for (const batch of group) batch.reject(failure);
     }
   };
+  /** Index builds under way, each on a connection of its own. */
+  const building = new Set<Promise<void>>();
   /** The orderings declared, each with the statement that made its index. */
   const declared: { declaration: IndexDeclaration; sql: string }[] = [];
   /** The feed up to `seq`, or a failed turn: the head row must not stay locked behind a stuck feed. */
@@ -379,20 +381,28 @@ export function openPostgresStore(url: string, options: PostgresStoreOptions = {
       const statements = orderIndexSql(tables.leaves, declaration);
       const sql = statements.join(";\n");
       if (!declared.some((known) => known.sql === sql)) declared.push({ declaration, sql });
-      // After the tables are made; then built without blocking writes, on a connection of its own, so
-      // the commits of every process go on meanwhile.
-      await enqueue(() => Promise.resolve());
-      const builder = new pg.Client({ connectionString: url, application_name: "realtime-indexes" });
-      await builder.connect();
-      try {
-        for (const statement of statements) {
-          await builder.query(statement).catch((error: { code?: string }) => {
-            // Processes declaring together may race to make it: the loser finds it made.
-            if (error.code !== "23505" && error.code !== "42P07") throw error;
-          });
+      const build = (async () => {
+        // After the tables are made; then built without blocking writes, on a connection of its own, so
+        // the commits of every process go on meanwhile.
+        await enqueue(() => Promise.resolve());
+        const builder = new pg.Client({ connectionString: url, application_name: "realtime-indexes" });
+        await builder.connect();
+        try {
+          for (const statement of statements) {
+            await builder.query(statement).catch((error: { code?: string }) => {
+              // Processes declaring together may race to make it: the loser finds it made.
+              if (error.code !== "23505" && error.code !== "42P07") throw error;
+            });
+          }
+        } finally {
+          await builder.end();
         }
+      })();
+      building.add(build);
+      try {
+        await build;
       } finally {
-        await builder.end();
+        building.delete(build);
       }
     },
     query: (path, spec) =>
@@ -406,7 +416,10 @@ export function openPostgresStore(url: string, options: PostgresStoreOptions = {
         ),
       ),
     close() {
-      closed ??= Promise.all([enqueue(() => client.end()), feed.close()]).then(() => undefined);
+      // An index build cut off would leave an invalid index behind: the builds under way end first.
+      closed ??= Promise.allSettled([...building])
+        .then(() => Promise.all([enqueue(() => client.end()), feed.close()]))
+        .then(() => undefined);
       return closed;
     },
     feed: { ...feed, commitInTurn: hand },
