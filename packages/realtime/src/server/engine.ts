@@ -174,6 +174,10 @@ export async function createEngine(options: EngineOptions) {
    * read of a place not held leaves no trace and the write can run again once the place is loaded.
    */
   let journal: (() => void)[] | null = null;
+  /** A hook's own undo for the write running now; without a journal the write is never taken back. */
+  const takenBack = (step: () => void): void => {
+    journal?.push(step);
+  };
   /** Runs a write; on a read of a place not held, undoes all it did and gives the place. */
   const attempt = (run: () => void): NotLoaded | null => {
     const outer = journal;
@@ -665,7 +669,7 @@ export async function createEngine(options: EngineOptions) {
     if (checked && hooks.checkWrite) {
       let reason: string | null;
       try {
-        reason = hooks.checkWrite({ uid, places, before, after });
+        reason = hooks.checkWrite({ uid, places, before, after, takenBack });
       } catch (error) {
         if (!probeMissed()) {
           applied.undo();
