@@ -69,7 +69,7 @@ async function startProcess(env: Record<string, string>): Promise<ServerProcess>
 
 const png = Buffer.concat([Buffer.from("89504e470d0a1a0a", "hex"), Buffer.alloc(300, 9)]);
 
-// Each process holds the whole tree (the default) or only what its clients watch and its requests read.
+// Each process holds only what its clients watch and its requests read (the default), or the whole tree.
 describe.skipIf(!postgresUrl).each(["watched", "whole"])(
   "two server processes over one PostgreSQL, holding %s",
   (residency) => {
