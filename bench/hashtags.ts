@@ -104,6 +104,7 @@ await engine.db.update("", {
   hashtag_posts: pages,
   places: placeNodes.places,
   place_posts: placeNodes.pages,
+  place_grams: placeNodes.grams,
 });
 await engine.drain();
 const distinct = Object.keys(counts ?? {}).length;

@@ -15,7 +15,10 @@ export interface ServerConfig {
   frontProcesses: number;
   /** The PostgreSQL database that holds the tree and the server's own tables; null: SQLite files in the data folder. */
   databaseUrl: string | null;
-  /** What each process holds of the PostgreSQL tree: all of it, or only what its clients watch and requests read. */
+  /**
+   * What each process holds of the PostgreSQL tree: only what its clients watch and requests read (the
+   * default), or all of it. The SQLite tree is always held whole.
+   */
   databaseResidency: DatabaseResidency;
   /** The bucket that holds uploaded files; null: the data folder. */
   s3: S3Settings | null;
@@ -164,9 +167,11 @@ function readDatabaseUrl(value: string | undefined): string | null {
 }
 
 function readResidency(value: string | undefined, databaseUrl: string | null): DatabaseResidency {
-  if (!value) return "whole";
+  if (!value) return databaseUrl ? "watched" : "whole";
   if (value !== "whole" && value !== "watched") {
-    throw new ConfigError(`VORELLES_DATABASE_RESIDENCY must be watched or whole, not "${value}"`);
+    throw new ConfigError(
+      `VORELLES_DATABASE_RESIDENCY must be watched (the default with VORELLES_DATABASE_URL) or whole, not "${value}"`,
+    );
   }
   // The SQLite file is held whole by its one process: there is nothing to choose.
   if (!databaseUrl) throw new ConfigError("VORELLES_DATABASE_RESIDENCY needs VORELLES_DATABASE_URL");

@@ -10,6 +10,9 @@ describe("readConfig", () => {
       host: "127.0.0.1",
       dataDir: path.resolve("data"),
       sqliteSynchronous: "FULL",
+      databaseUrl: null,
+      // The embedded SQLite tree is held whole by its one process.
+      databaseResidency: "whole",
     });
   });
 
@@ -140,7 +143,7 @@ describe("scaling settings", () => {
   });
 
   it.each([
-    [{}, "whole"],
+    [{}, "watched"],
     [{ VORELLES_DATABASE_RESIDENCY: "whole" }, "whole"],
     [{ VORELLES_DATABASE_RESIDENCY: "watched" }, "watched"],
   ])("read the residency of the PostgreSQL tree from %j as %s", (env, residency) => {
@@ -152,7 +155,7 @@ describe("scaling settings", () => {
     [{ VORELLES_DATABASE_RESIDENCY: "watched" }, "VORELLES_DATABASE_RESIDENCY needs VORELLES_DATABASE_URL"],
     [
       { VORELLES_DATABASE_URL: "postgresql://db.internal/vorelles", VORELLES_DATABASE_RESIDENCY: "some" },
-      'VORELLES_DATABASE_RESIDENCY must be watched or whole, not "some"',
+      'VORELLES_DATABASE_RESIDENCY must be watched (the default with VORELLES_DATABASE_URL) or whole, not "some"',
     ],
   ])("refuse the residency %j", (env, message) => {
     expect(() => readConfig(env)).toThrow(message);

@@ -28,3 +28,29 @@ export function piecesOf(place: string): Set<string> {
   }
   return pieces;
 }
+
+/** Longest piece the gram index keeps: a place is found by any one of its pieces up to this length. */
+const GRAM_LENGTH = 3;
+
+/**
+ * The pieces of `place` the gram index files it under: every distinct run of up to three characters
+ * (whole code points, so no key holds half a character), at most three times as many as the name has.
+ */
+export function gramsOf(place: string): Set<string> {
+  const characters = Array.from(place);
+  const grams = new Set<string>();
+  for (let length = 1; length <= GRAM_LENGTH; length++) {
+    for (let start = 0; start + length <= characters.length; start++) {
+      grams.add(characters.slice(start, start + length).join(""));
+    }
+  }
+  return grams;
+}
+
+/**
+ * The gram under which every place containing `place` is filed: its first three characters. For a
+ * name that short, the gram's places are exactly those containing it.
+ */
+export function searchGramOf(place: string): string {
+  return Array.from(place).slice(0, GRAM_LENGTH).join("");
+}

@@ -22,8 +22,8 @@ export function databaseHooks(
     filterRead: ({ uid, path, value, data }) => rules.filterRead(uid, path, value, data),
     mayRead: ({ uid, path, data }) => rules.mayRead(uid, path, data),
     mayWrite: ({ uid, path }) => rules.mayWrite(uid, path),
-    checkWrite: ({ uid, places, before, after }) =>
-      rules.checkWrite(uid, places, before, after) ?? quota.check(uid, places),
+    checkWrite: ({ uid, places, before, after, takenBack }) =>
+      rules.checkWrite(uid, places, before, after) ?? quota.check(uid, places, takenBack),
     afterWrite: derivedDataHook([...derivedViews, ...serverViews]),
     // The views written into the tree come with the commit that caused them; the server's own do not.
     afterCommitElsewhere: committedElsewhereHook(serverViews),

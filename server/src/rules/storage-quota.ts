@@ -74,11 +74,13 @@ export async function createStorageQuota(tables: ServerTables, limits: StorageQu
   return {
     /**
      * Null when the write fits the person's quota (and then counts it), or why it does not. Writes
-     * without a session are the server's own and count for nobody.
+     * without a session are the server's own and count for nobody. A write taken back to run again
+     * (`takenBack`, the database's) is counted out again, so only the run that stays counts.
      */
     check(
       uid: string | null,
       places: readonly { before: TreeNode | null; after: TreeNode | null }[],
+      takenBack?: (step: () => void) => void,
     ): string | null {
       if (uid === null) return null;
       let bytes = 0;
@@ -98,6 +100,10 @@ export async function createStorageQuota(tables: ServerTables, limits: StorageQu
         setImmediate(() => void flush().catch(reportFailure));
       }
       added.set(uid, (added.get(uid) ?? 0) + after - before);
+      takenBack?.(() => {
+        use.set(uid, (use.get(uid) ?? 0) - (after - before));
+        added.set(uid, (added.get(uid) ?? 0) - (after - before));
+      });
       return null;
     },
     /** What the person's writes take now, in bytes. */

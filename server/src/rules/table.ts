@@ -222,6 +222,8 @@ export const rulesTable: readonly NodeRule[] = [
   { path: "places", read: signedIn },
   { path: "place_posts", read: signedIn },
   { path: "place_posts/$place", orderBy: orderable(signedIn, "date") },
+  // The server's own lookup of the places containing a name; nobody else reads it.
+  { path: "place_grams", read: never },
 
   {
     path: "bookmarks/$bookmarkId",

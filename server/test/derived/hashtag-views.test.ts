@@ -1,5 +1,7 @@
 import type { ServerDatabase } from "@vorelles/realtime/server";
 import { describe, expect, it } from "vitest";
+import type { DerivedView } from "../../src/derived/derived-data";
+import { placePosts } from "../../src/derived/place-views";
 import { rebuildStaleDerivedData } from "../../src/derived/rebuild-at-start";
 import { derivedViews } from "../../src/derived/views";
 import { derivedDatabase } from "../support/derived-database";
@@ -144,14 +146,51 @@ describe("the place pages' index", () => {
     });
   });
 
-  it("are rebuilt at start from the posts, in the form the view keeps", async () => {
+  // Without the gram index alone: a directory kept from before the index was added.
+  it.each([
+    ["all three nodes", { places: null, place_posts: null, place_grams: null }],
+    ["the gram index", { place_grams: null }],
+  ])("are rebuilt at start from the posts, in the form the view keeps, without %s", async (_, missing) => {
     const { db, restart } = await database();
     await db.set("posts/p1", at("Goa"));
     await db.set("posts/p2", at("North Goa", "2026-12-20 10:00:00.000Z"));
-    const kept = { places: db.get("places"), pages: db.get("place_posts") };
-    await db.update("", { places: null, place_posts: null });
+    const nodes = (from: ServerDatabase) => ({
+      places: from.get("places"),
+      pages: from.get("place_posts"),
+      grams: from.get("place_grams"),
+    });
+    const kept = nodes(db);
+    expect(kept.grams).toMatchObject({
+      G: { Goa: "Goa", "North Goa": "North Goa" },
+      "h G": { "North Goa": "North Goa" },
+    });
+    await db.update("", missing);
     const again = await restart();
     await rebuildStaleDerivedData(again, derivedViews, quiet);
-    expect({ places: again.get("places"), pages: again.get("place_posts") }).toEqual(kept);
+    expect(nodes(again)).toEqual(kept);
+  });
+
+  it("finds the posts for a new place through one gram, reading no node of the directory whole", async () => {
+    const read: string[] = [];
+    const recording = (db: ServerDatabase): ServerDatabase => ({
+      ...db,
+      get: (path) => {
+        read.push(path);
+        return db.get(path);
+      },
+    });
+    const recorded: DerivedView = {
+      ...placePosts,
+      changed: (change, db) => placePosts.changed(change, recording(db)),
+    };
+    const { db } = await derivedDatabase([recorded]);
+    await db.set("posts/p1", at("Old Goa Road"));
+    await db.set("posts/p2", at("Panaji"));
+    read.length = 0;
+    await db.set("posts/p3", at("Goa"));
+    expect(Object.keys((db.get("place_posts/Goa") as object | null) ?? {}).sort()).toEqual(["p1", "p3"]);
+    expect(read).toContain("place_grams/Goa");
+    expect(read.filter((path) => path.split("/").length < 2)).toEqual([]);
+    expect(read).not.toContain("place_posts/Panaji");
   });
 });

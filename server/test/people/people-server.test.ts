@@ -144,12 +144,15 @@ describe.each(modes)("with $name", ({ usePostgres }) => {
         "follow/zed/following/ravi": true,
         "follow/ravi/followers/zed": true,
       });
-      expect(server.database.get("followCounts/ravi")).toEqual({ followers: 2 });
+      expect(await server.database.read("followCounts/ravi")).toEqual({ followers: 2 });
       await server.database.update("", {
         "follow/asha/following/ravi": null,
         "follow/ravi/followers/asha": null,
       });
-      expect(server.database.get("followCounts")).toEqual({ ravi: { followers: 1 }, zed: { following: 1 } });
+      expect(await server.database.read("followCounts")).toEqual({
+        ravi: { followers: 1 },
+        zed: { following: 1 },
+      });
     });
   });
 
@@ -217,7 +220,7 @@ describe.each(modes)("with $name", ({ usePostgres }) => {
       rmSync(path.join(dataDir, "server.sqlite"), { force: true });
       await start();
       const token = await register("meera");
-      expect(server.database.get("followCounts/ravi")).toEqual({ followers: 1 });
+      expect(await server.database.read("followCounts/ravi")).toEqual({ followers: 1 });
       expect(await api("/api/search?q=monsoon&kind=posts", token)).toMatchObject({
         body: { posts: { results: [{ post_id: "p1" }] } },
       });

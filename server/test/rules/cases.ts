@@ -70,6 +70,7 @@ export const writeCases: WriteCase[] = [
       "replies/alice/p2",
       "places/Goa/count",
       "place_posts/Goa/p2",
+      "place_grams/Go/Goa",
     ] as const
   ).flatMap((place) =>
     forEach(everyone, `${place.split("/")[0]}: kept by the server alone`, { set: place, value: 5 }, []),
@@ -581,6 +582,7 @@ export const readCases: ReadCase[] = [
   { node: "replies: anonymous", who: "anon", path: "replies/bob", expected: null },
   { node: "places: signed in", who: "bob", path: "places/Goa/name", expected: "Goa" },
   { node: "place_posts: anonymous", who: "anon", path: "place_posts/Goa", expected: null },
+  { node: "place_grams: the server's own", who: "alice", path: "place_grams/Go", expected: null },
   { node: "unknown nodes", who: "alice", path: "settings", expected: null },
 ];
 

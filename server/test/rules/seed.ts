@@ -29,6 +29,7 @@ export const seed: { [key: string]: TreeNode } = {
   hashtag_posts: { g: { p1: { date } }, go: { p1: { date } }, goa: { p1: { date } } },
   places: { Goa: { name: "Goa", count: 1 } },
   place_posts: { Goa: { p1: { date } } },
+  place_grams: { Go: { Goa: "Goa" } },
   replies: { bob: { p1: { count: 1, date } }, alice: { p2: { count: 1, date } } },
   likes: { p1: { bob: true }, removedPost: { bob: true } },
   retweets: { r1: { originalPostId: "p1", user: "bob", timestamp: localDate } },

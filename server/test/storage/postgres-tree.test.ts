@@ -22,7 +22,7 @@ describe.skipIf(!postgresUrl)("VORELLES_DATABASE_URL", () => {
     await first.close();
     const second = await startTestServer({ VORELLES_DATABASE_URL: databaseUrl });
     try {
-      expect(second.database.get("probe")).toEqual({ n: 1, text: "kept" });
+      expect(await second.database.read("probe")).toEqual({ n: 1, text: "kept" });
     } finally {
       await second.close();
     }

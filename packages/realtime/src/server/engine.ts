@@ -138,7 +138,23 @@ export async function createEngine(options: EngineOptions) {
   const hooks = options.hooks ?? {};
   /** With a store whose residency is "watched": the places the tree holds; null when it holds all. */
   const residency = store.residency === "watched" ? createResidency() : null;
-  const live = createLiveTree(await store.load(), residency ? (path) => residency.guard(path) : undefined);
+  /**
+   * Set while a write runs in the commit turn to find the places it needs: a read of a place not held
+   * is noted here and answers what the tree has there, and the write, run to its end, is taken back and
+   * runs again once they are all loaded, so a write reading many places costs one read of the store,
+   * not one per place.
+   */
+  let probing: PathKeys[] | null = null;
+  /** Throws `NotLoaded` for a read of a place not held, or notes it while probing; true when held. */
+  const guard = (path: PathKeys): boolean => {
+    if (probing === null || residency === null) residency?.guard(path);
+    else if (!residency.holds(path)) {
+      probing.push([...path]);
+      return false;
+    }
+    return true;
+  };
+  const live = createLiveTree(await store.load(), residency ? guard : undefined);
   const indexes = createIndexes(options.indexes ?? [], options.maxIndexedNodes);
   /** A store that orders children itself makes what each declared index needs there too. */
   const declareInStore = (declaration: IndexDeclaration) =>
@@ -148,7 +164,8 @@ export async function createEngine(options: EngineOptions) {
   for (const declaration of options.indexes ?? []) await declareInStore(declaration);
   const views = createViewRegistry();
   const evaluate = (at: TreeNode | null, path: PathKeys, spec: QuerySpec, admits?: Admits): Entry[] => {
-    residency?.guard(path);
+    // No index is built from a place not held: the probing write runs again once it is loaded.
+    if (!guard(path)) return [];
     return indexes.query(at, path, spec, admits) ?? evaluateQuery(readAt(at, path), spec, admits);
   };
 
@@ -157,6 +174,10 @@ export async function createEngine(options: EngineOptions) {
    * read of a place not held leaves no trace and the write can run again once the place is loaded.
    */
   let journal: (() => void)[] | null = null;
+  /** A hook's own undo for the write running now; without a journal the write is never taken back. */
+  const takenBack = (step: () => void): void => {
+    journal?.push(step);
+  };
   /** Runs a write; on a read of a place not held, undoes all it did and gives the place. */
   const attempt = (run: () => void): NotLoaded | null => {
     const outer = journal;
@@ -178,8 +199,12 @@ export async function createEngine(options: EngineOptions) {
    * place not held there is logged like any failing hook.
    */
   let following = false;
-  /** An error to pass on rather than handle: a miss in a request that runs again once it is loaded. */
-  const passOn = (error: unknown) => error instanceof NotLoaded && !following;
+  /**
+   * An error to pass on rather than handle: a miss in a request that runs again once it is loaded, or
+   * anything a probing write meets once it has read a place not held (it read what is not there).
+   */
+  const passOn = (error: unknown) => (error instanceof NotLoaded && !following) || probeMissed();
+  const probeMissed = () => probing !== null && probing.length > 0;
 
   /** The batch taking this tick's writes. */
   let open: Batch | null = null;
@@ -393,15 +418,21 @@ export async function createEngine(options: EngineOptions) {
       await loadWaiting([]);
       for (let write = batch.held[0]; write; write = batch.held[0]) {
         const held = write;
+        const needed: PathKeys[] = [];
         const missed = attempt(() => {
           taking = true;
+          probing = needed;
           try {
             held.run();
+          } catch (error) {
+            if (needed.length === 0) throw error;
           } finally {
             taking = false;
+            probing = null;
           }
+          if (needed.length > 0) throw new NotLoaded(needed[0] as PathKeys);
         });
-        if (missed) await loadWaiting([missed.path]);
+        if (missed) await loadWaiting(needed.length > 0 ? needed : [missed.path]);
         else batch.held.shift();
       }
     } finally {
@@ -517,7 +548,7 @@ export async function createEngine(options: EngineOptions) {
       return filterValue(uid, path, value, data);
     } catch (error) {
       // Loaded and asked again: by the request, or (another process's commit) by a fresh "data".
-      if (error instanceof NotLoaded) throw error;
+      if (error instanceof NotLoaded || passOn(error)) throw error;
       console.error("realtime: the read filter failed", error);
       return null;
     }
@@ -638,12 +669,16 @@ export async function createEngine(options: EngineOptions) {
     if (checked && hooks.checkWrite) {
       let reason: string | null;
       try {
-        reason = hooks.checkWrite({ uid, places, before, after });
+        reason = hooks.checkWrite({ uid, places, before, after, takenBack });
       } catch (error) {
-        applied.undo();
-        throw error;
+        if (!probeMissed()) {
+          applied.undo();
+          throw error;
+        }
+        reason = null;
       }
-      if (reason !== null) {
+      // Probing, past a place missed: the write goes on, to find the places its hooks read too.
+      if (reason !== null && !probeMissed()) {
         applied.undo();
         throw new DatabaseError("permission-denied", `${intent.operation} failed: ${reason}`);
       }
@@ -835,7 +870,7 @@ export async function createEngine(options: EngineOptions) {
     try {
       return ask({ uid, path, data: live.reader });
     } catch (error) {
-      if (error instanceof NotLoaded) throw error;
+      if (error instanceof NotLoaded || passOn(error)) throw error;
       console.error("realtime: a place check failed", error);
       return false;
     }

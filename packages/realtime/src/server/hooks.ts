@@ -54,6 +54,11 @@ export interface WriteRequest {
   places: WrittenPlace[];
   before: TreeReader;
   after: TreeReader;
+  /**
+   * Runs `step` if this run of the write is taken back (it read a place not held, and runs again once
+   * that is loaded), so an effect the check keeps outside the tree (a count) is undone with it.
+   */
+  takenBack(step: () => void): void;
 }
 
 /** A write the engine has applied: the places it changed, and the whole tree before and after it. */

@@ -1,11 +1,12 @@
 import { createHash } from "node:crypto";
-import pg from "pg";
+import type pg from "pg";
 import type { TreeNode } from "../core/json";
 import { isIntegerKey } from "../core/ordering";
 import { type PathKeys, parsePath } from "../core/path";
 import { type Bound, compareEntries, type Entry, type QuerySpec } from "../core/query";
 import type { IndexDeclaration } from "./hooks";
 import { createTreeBuilder } from "./leaf-rows";
+import { quoteLiteral as quote } from "./sql-literal";
 
 /**
  * Queries of declared nodes answered in PostgreSQL from expression indexes over their rows (one row per
@@ -22,7 +23,6 @@ interface Ordering {
   child: string[] | null;
 }
 
-const quote = (text: string) => pg.escapeLiteral(text);
 const segment = (position: number) => `split_part(path, '/', ${position})`;
 
 /**

@@ -7,6 +7,7 @@ import type { IndexDeclaration } from "./hooks";
 import { createTreeBuilder } from "./leaf-rows";
 import { createPostgresFeed, type FeedTables } from "./postgres-feed";
 import { orderIndexSql, queryStored } from "./postgres-query";
+import { quoteLiteral } from "./sql-literal";
 import type { PlaceLoader, Store, StoredWrite } from "./store";
 
 export interface PostgresStoreOptions {
@@ -44,7 +45,7 @@ const rowsPerPage = 10_000;
  * The SQL that makes one batch of writes durable: leaves are rows keyed by their path. Keys never
  * contain "/", so the rows below "a/b" are exactly those from "a/b/" up to "a/b0" in byte order (the column's "C"
  * collation). One transaction in one text, so a batch costs one round trip; every path and value in it
- * is quoted by the driver's `escapeLiteral`.
+ * is quoted by `quoteLiteral`.
  */
 function batchSql(table: string, writes: readonly StoredWrite[]): string[] {
   const statements: string[] = [];
@@ -61,13 +62,12 @@ function batchSql(table: string, writes: readonly StoredWrite[]): string[] {
         for (let depth = 0; depth < write.path.length; depth++)
           paths.push(write.path.slice(0, depth).join("/"));
       statements.push(
-        `DELETE FROM ${table} WHERE path IN (${paths.map(pg.escapeLiteral).join(", ")}) OR (path >= ${pg.escapeLiteral(`${path}/`)} AND path < ${pg.escapeLiteral(`${path}0`)})`,
+        `DELETE FROM ${table} WHERE path IN (${paths.map(quoteLiteral).join(", ")}) OR (path >= ${quoteLiteral(`${path}/`)} AND path < ${quoteLiteral(`${path}0`)})`,
       );
     }
     const rows: string[] = [];
     const addLeaves = (at: string, node: TreeNode) => {
-      if (typeof node !== "object")
-        rows.push(`(${pg.escapeLiteral(at)}, ${pg.escapeLiteral(JSON.stringify(node))})`);
+      if (typeof node !== "object") rows.push(`(${quoteLiteral(at)}, ${quoteLiteral(JSON.stringify(node))})`);
       else for (const key in node) addLeaves(at === "" ? key : `${at}/${key}`, node[key] as TreeNode);
     };
     if (write.value !== null) addLeaves(path, write.value);
@@ -91,17 +91,22 @@ async function selectPlaces(
   paths: readonly PathKeys[],
 ): Promise<(TreeNode | null)[]> {
   if (paths.length === 0) return [];
-  // One key lookup and one key range per place, so each is an index scan however many there are.
-  const selects = paths.flatMap((keys) => {
-    if (keys.length === 0) return [`SELECT path, value FROM ${table}`];
+  // One list of keys (each place and the leaves above it) and one list of key ranges (the rows below
+  // each), so the statement stays two index scans to plan however many places it reads.
+  const exact = new Set<string>();
+  const below: string[] = [];
+  for (const keys of paths) {
     const path = keys.join("/");
-    const exact = [path, ...keys.map((_, depth) => keys.slice(0, depth).join("/"))];
-    return [
-      `SELECT path, value FROM ${table} WHERE path IN (${exact.map(pg.escapeLiteral).join(", ")})`,
-      `SELECT path, value FROM ${table} WHERE path >= ${pg.escapeLiteral(`${path}/`)} AND path < ${pg.escapeLiteral(`${path}0`)}`,
-    ];
-  });
-  const result = await run(selects.join(" UNION ALL "));
+    exact.add(path);
+    for (let depth = 0; depth < keys.length; depth++) exact.add(keys.slice(0, depth).join("/"));
+    below.push(`(${quoteLiteral(`${path}/`)}, ${quoteLiteral(`${path}0`)})`);
+  }
+  const text = paths.some((keys) => keys.length === 0)
+    ? `SELECT path, value FROM ${table}`
+    : `SELECT path, value FROM ${table} WHERE path IN (${[...exact].map(quoteLiteral).join(", ")}) UNION ALL ` +
+      `SELECT leaf.path, leaf.value FROM (VALUES ${below.join(", ")}) AS place (low, high) JOIN ${table} AS leaf ` +
+      `ON leaf.path >= place.low COLLATE "C" AND leaf.path < place.high COLLATE "C"`;
+  const result = await run(text);
   return paths.map((keys) => {
     const path = keys.join("/");
     const tree = createTreeBuilder();
@@ -136,7 +141,7 @@ function changeSql(
   const change = JSON.stringify(writes.map((write) => [write.path, write.value, write.starts ? 1 : 0]));
   return [
     ...batchSql(tables.leaves, writes),
-    `INSERT INTO ${tables.changes} (seq, origin, batches, writes) SELECT seq, ${pg.escapeLiteral(origin)}, ${batches.length}, ${pg.escapeLiteral(change)} FROM ${tables.head} WHERE id = 1`,
+    `INSERT INTO ${tables.changes} (seq, origin, batches, writes) SELECT seq, ${quoteLiteral(origin)}, ${batches.length}, ${quoteLiteral(change)} FROM ${tables.head} WHERE id = 1`,
     ...(options.prune
       ? [
           `DELETE FROM ${tables.changes} WHERE seq <= (SELECT seq FROM ${tables.head} WHERE id = 1) - ${retainedChanges}`,
@@ -265,6 +270,8 @@ export function openPostgresStore(url: string, options: PostgresStoreOptions = {
       for (const batch of group) batch.reject(failure);
     }
   };
+  /** Index builds under way, each on a connection of its own. */
+  const building = new Set<Promise<void>>();
   /** The orderings declared, each with the statement that made its index. */
   const declared: { declaration: IndexDeclaration; sql: string }[] = [];
   /** The feed up to `seq`, or a failed turn: the head row must not stay locked behind a stuck feed. */
@@ -321,19 +328,19 @@ export function openPostgresStore(url: string, options: PostgresStoreOptions = {
         const found = await client.query(
           keys.length === 0
             ? `SELECT 1 FROM ${tables.leaves} LIMIT 1`
-            : `(SELECT 1 FROM ${tables.leaves} WHERE path = ${pg.escapeLiteral(path)}) UNION ALL ` +
-                `(SELECT 1 FROM ${tables.leaves} WHERE path >= ${pg.escapeLiteral(`${path}/`)} AND path < ${pg.escapeLiteral(`${path}0`)} LIMIT 1)`,
+            : `(SELECT 1 FROM ${tables.leaves} WHERE path = ${quoteLiteral(path)}) UNION ALL ` +
+                `(SELECT 1 FROM ${tables.leaves} WHERE path >= ${quoteLiteral(`${path}/`)} AND path < ${quoteLiteral(`${path}0`)} LIMIT 1)`,
         );
         return (found.rowCount ?? 0) > 0;
       }),
     childKeys: (keys) =>
       enqueue(async () => {
         if (broken) throw broken;
-        const prefix = pg.escapeLiteral(keys.length === 0 ? "" : `${keys.join("/")}/`);
+        const prefix = quoteLiteral(keys.length === 0 ? "" : `${keys.join("/")}/`);
         const below =
           keys.length === 0
             ? ""
-            : ` WHERE path >= ${prefix} AND path < ${pg.escapeLiteral(`${keys.join("/")}0`)}`;
+            : ` WHERE path >= ${prefix} AND path < ${quoteLiteral(`${keys.join("/")}0`)}`;
         const found = await client.query<{ key: string }>(
           `SELECT DISTINCT split_part(substr(path, char_length(${prefix}) + 1), '/', 1) AS key FROM ${tables.leaves}${below}`,
         );
@@ -374,20 +381,28 @@ export function openPostgresStore(url: string, options: PostgresStoreOptions = {
       const statements = orderIndexSql(tables.leaves, declaration);
       const sql = statements.join(";\n");
       if (!declared.some((known) => known.sql === sql)) declared.push({ declaration, sql });
-      // After the tables are made; then built without blocking writes, on a connection of its own, so
-      // the commits of every process go on meanwhile.
-      await enqueue(() => Promise.resolve());
-      const builder = new pg.Client({ connectionString: url, application_name: "realtime-indexes" });
-      await builder.connect();
-      try {
-        for (const statement of statements) {
-          await builder.query(statement).catch((error: { code?: string }) => {
-            // Processes declaring together may race to make it: the loser finds it made.
-            if (error.code !== "23505" && error.code !== "42P07") throw error;
-          });
+      const build = (async () => {
+        // After the tables are made; then built without blocking writes, on a connection of its own, so
+        // the commits of every process go on meanwhile.
+        await enqueue(() => Promise.resolve());
+        const builder = new pg.Client({ connectionString: url, application_name: "realtime-indexes" });
+        await builder.connect();
+        try {
+          for (const statement of statements) {
+            await builder.query(statement).catch((error: { code?: string }) => {
+              // Processes declaring together may race to make it: the loser finds it made.
+              if (error.code !== "23505" && error.code !== "42P07") throw error;
+            });
+          }
+        } finally {
+          await builder.end();
         }
+      })();
+      building.add(build);
+      try {
+        await build;
       } finally {
-        await builder.end();
+        building.delete(build);
       }
     },
     query: (path, spec) =>
@@ -401,7 +416,10 @@ export function openPostgresStore(url: string, options: PostgresStoreOptions = {
         ),
       ),
     close() {
-      closed ??= Promise.all([enqueue(() => client.end()), feed.close()]).then(() => undefined);
+      // An index build cut off would leave an invalid index behind: the builds under way end first.
+      closed ??= Promise.allSettled([...building])
+        .then(() => Promise.all([enqueue(() => client.end()), feed.close()]))
+        .then(() => undefined);
       return closed;
     },
     feed: { ...feed, commitInTurn: hand },

@@ -10,12 +10,12 @@ const hooks: RealtimeHooks = {
       : "only your own flag",
 };
 
-/** Resolves once the server's tree holds `expected` at `path`. */
+/** Resolves once `read` gives `expected`: a loading read (`db.read`) where the place may not be held. */
 async function settles(read: () => unknown, expected: unknown): Promise<void> {
-  for (let tries = 0; tries < 500 && JSON.stringify(read()) !== JSON.stringify(expected); tries++) {
+  for (let tries = 0; tries < 500 && JSON.stringify(await read()) !== JSON.stringify(expected); tries++) {
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
-  expect(read()).toEqual(expected);
+  expect(await read()).toEqual(expected);
 }
 
 describe("R25: disconnect writes", () => {
@@ -45,7 +45,8 @@ describe("R25: disconnect writes", () => {
       t: "ok",
     });
     client.close();
-    await settles(() => server.db.get("typing"), { ann: false });
+    // Only the client's writes touched "typing": a process holding only what it needs may not hold it.
+    await settles(() => server.db.read("typing"), { ann: false });
   });
 
   it("checks the path and value when registering, and a bad request registers nothing", async () => {

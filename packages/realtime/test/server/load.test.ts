@@ -108,7 +108,7 @@ describe("R26: what one connection may hold", () => {
       code: "permission-denied",
       message: 'update failed: nothing may be written at "secret/x"',
     });
-    expect(server.db.get("ok")).toBeNull();
+    expect(await server.db.read("ok")).toBeNull();
     expect(server.stats()).toMatchObject({ views: 0, indexedNodes: 0 });
   });
 

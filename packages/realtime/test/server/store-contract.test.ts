@@ -113,6 +113,28 @@ describe.each(storeKinds)("the $name store", (kind) => {
     });
   });
 
+  it("R6, R19: texts with quotes and backslashes, in values and in keys, come back as written", async () => {
+    const { store, reopen } = kind.open();
+    const texts = {
+      "it's": "Ann's \\ 'quoted' \\\\ and \"double\"",
+      "back\\slash": "\\",
+      "''": "''",
+      "é ☃ 😀": "E'\\n' ☃ 😀",
+    };
+    // A copy: a store may keep the values it is handed.
+    await store.persist([{ path: ["texts"], value: { ...texts } }]);
+    await store.persist([{ path: ["texts", "it's"], value: `${texts["it's"]}!` }]);
+    expect(await reopen({ residency: "whole" }).load()).toEqual({
+      texts: { ...texts, "it's": `${texts["it's"]}!` },
+    });
+    // A store that reads single places quotes their paths in its statements too.
+    const places = await reopen({ residency: "watched" }).loadPlaces?.([
+      ["texts", "back\\slash"],
+      ["texts", "''"],
+    ]);
+    if (places) expect(places.values).toEqual(["\\", "''"]);
+  });
+
   it.each(["straight to the store", "through the engine"])(
     "R2, R19: a seeded run of writes %s loads back exactly as the model tree",
     async (route) => {

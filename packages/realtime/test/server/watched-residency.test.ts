@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { TreeNode } from "../../src/core/json";
-import type { RealtimeHooks, ServerLimits } from "../../src/server/index";
+import type { RealtimeHooks, ServerLimits, Store } from "../../src/server/index";
 import { NotLoaded, sizeOf } from "../../src/server/residency";
+import type { ChangeFeed } from "../../src/server/store";
 import { connect, startServer, storeKinds } from "./fixtures";
 
 const postgres = storeKinds.find((kind) => kind.name === "postgres");
@@ -111,6 +112,53 @@ describe.skipIf(!postgres)("a process holding only the places it needs", () => {
       });
     expect(await Promise.all([join("ann"), join("cat")])).toEqual([true, false]);
     expect(await watched.db.read("members/r3")).toEqual({ ann: true });
+  });
+
+  it("R30, R24: a write whose hook and check read many places not held loads them all in one read of the store", async () => {
+    const { store, reopen } = (postgres as NonNullable<typeof postgres>).open();
+    const whole = await startServer({ store });
+    const prices = Object.fromEntries(Array.from({ length: 60 }, (_, n) => [`i${n}`, n]));
+    await whole.db.update("", { prices, open: true });
+    /** What the store reads inside commit turns: the number of places of each read. */
+    const reads: number[] = [];
+    const shared = reopen({ residency: "watched" });
+    const feed = shared.feed as ChangeFeed;
+    const counted: Store = {
+      ...shared,
+      feed: {
+        ...feed,
+        commitInTurn: (take) =>
+          feed.commitInTurn((load) =>
+            take((paths) => {
+              reads.push(paths.length);
+              return load(paths);
+            }),
+          ),
+      },
+    };
+    // A basket may be written while "open" says so; its total is what its items cost.
+    const hooks: RealtimeHooks = {
+      checkWrite: ({ after }) => (after.get(["open"]) === true ? null : "closed"),
+      afterWrite: ({ places }, db) => {
+        for (const place of places) {
+          const items = place.after;
+          if (place.path[0] !== "baskets" || items === null || typeof items !== "object") continue;
+          const total = Object.keys(items).reduce(
+            (sum, item) => sum + Number(db.get(`prices/${item}`) ?? 0),
+            0,
+          );
+          void db.set(`totals/${place.path[1]}`, total);
+        }
+      },
+    };
+    const watched = await startServer({ store: counted, hooks });
+    const client = await connect(watched.url);
+    const basket = Object.fromEntries(Object.keys(prices).map((item) => [item, true]));
+    expect(await client.request({ t: "set", path: "baskets/b1", value: basket })).toMatchObject({ t: "ok" });
+    expect(await watched.db.read("totals/b1")).toBe((59 * 60) / 2);
+    // The basket's own place first, then every price, the flag and the total at once.
+    expect(reads.length).toBeLessThanOrEqual(2);
+    expect(reads.reduce((sum, n) => sum + n, 0)).toBeGreaterThanOrEqual(62);
   });
 
   it("R30, R12, R29: a subscription of a place not held gets the committed value, then every write of either process", async () => {
