@@ -30,7 +30,7 @@ import { countRoundTrips, type Frame } from "./src/roundTrips";
 const repoRoot = fileURLToPath(new URL("..", import.meta.url));
 const appDir = path.resolve(repoRoot, process.env.VORELLES_APP_DIR ?? "app/dist");
 const chromePath = process.env.CHROME_PATH ?? findChromium();
-/** Where Lighthouse's full reports go, when set. */
+/** Where Lighthouse's full reports go, when set, each with the trace Lighthouse took (`<screen>.lighthouse-trace.json`). */
 const reportDir = process.env.BENCH_REPORTS;
 /** Where the Chromium trace of each cold start goes, when set (a JSON file for the DevTools Performance panel). */
 const traceDir = process.env.BENCH_TRACES;
@@ -319,7 +319,13 @@ async function measureWithLighthouse(url: string, screen: Screen): Promise<Light
     const lhr = result?.lhr;
     if (!lhr) throw new Error("Lighthouse gave no result");
     if (reportDir) {
-      writeFileSync(path.join(reportDir, `${screen.name.replace(/\W+/g, "-")}.json`), JSON.stringify(lhr));
+      const fileName = screen.name.replace(/\W+/g, "-");
+      writeFileSync(path.join(reportDir, `${fileName}.json`), JSON.stringify(lhr));
+      // Its task times are the page's own, unthrottled: the simulation multiplies them by 4.
+      writeFileSync(
+        path.join(reportDir, `${fileName}.lighthouse-trace.json`),
+        JSON.stringify(result.artifacts.Trace),
+      );
     }
     const audit = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
     return {

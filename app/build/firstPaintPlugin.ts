@@ -10,7 +10,7 @@ import {
   printLocale,
   supportedLocales,
 } from "../src/translations/locales";
-import { type FirstScreen, firstScreenModules } from "./firstScreens";
+import { type FirstScreen, firstScreenModules, startSteps } from "./firstScreens";
 import { iconDeclarations } from "./ionicComponentsPlugin";
 
 const appDir = path.resolve(import.meta.dirname, "..");
@@ -28,7 +28,7 @@ interface AppModules {
   screens: Record<FirstScreen, string[]>;
 }
 
-/** The addresses of the files a first screen's modules load with, beyond those the entry loads. */
+/** The addresses of the files these modules (a first screen's, the start's steps) load with, beyond those loaded already. */
 function screenFiles(
   bundle: Rolldown.OutputBundle,
   modules: readonly string[],
@@ -135,6 +135,10 @@ export function firstPaintPlugin(): Plugin {
           });
         if (!app.entry) throw new Error("The page lost its entry module");
         if (context.bundle) {
+          // The start's steps, imported one after the other, are fetched with the entry.
+          app.preloads.push(
+            ...screenFiles(context.bundle, startSteps, new Set([app.entry, ...app.preloads])),
+          );
           const loaded = new Set([app.entry, ...app.preloads]);
           for (const screen of Object.keys(firstScreenModules) as FirstScreen[]) {
             app.screens[screen] = screenFiles(context.bundle, firstScreenModules[screen], loaded);

@@ -1,5 +1,5 @@
 import type { Rolldown } from "vite";
-import { type FirstScreen, firstScreenModules, serviceWorkerModule } from "./firstScreens";
+import { type FirstScreen, firstScreenModules, serviceWorkerModule, startSteps } from "./firstScreens";
 import { moduleFile } from "./ionicComponentsPlugin";
 
 type ModuleInfoOf = (moduleId: string) => Rolldown.ModuleInfo | null;
@@ -22,6 +22,17 @@ function staticClosure(roots: readonly string[], moduleInfo: ModuleInfoOf): Set<
   return modules;
 }
 
+/** The chunk of each module a start step loads: the first step that loads it. */
+function startStepChunkNames(moduleInfo: ModuleInfoOf): Map<string, string> {
+  const names = new Map<string, string>();
+  startSteps.forEach((step, index) => {
+    for (const id of staticClosure([step], moduleInfo)) {
+      if (!names.has(id)) names.set(id, `start-${index + 1}`);
+    }
+  });
+  return names;
+}
+
 /** The chunk each module the first screens load goes to, by the screens that load it. */
 function firstScreenChunkNames(moduleInfo: ModuleInfoOf): Map<string, string> {
   const screensOf = new Map<string, FirstScreen[]>();
@@ -42,11 +53,13 @@ function firstScreenChunkNames(moduleInfo: ModuleInfoOf): Map<string, string> {
  * Each Ionic wrapper, icon and small module has a chunk of its own, so the first screens would ask for
  * some forty files, most of a few hundred bytes, six at a time over HTTP/1.1. The modules the entry
  * loads stay in one chunk with it (first: once groups take modules out, they would otherwise fall apart
- * into many small shared chunks); what the login screen and the main screen load beyond those goes into
- * three chunks (what both load, what each alone loads); every other screen stays split as before.
+ * into many small shared chunks); each step of the start (`startSteps`) has one chunk of what it adds;
+ * what the login screen and the main screen load beyond those goes into three chunks (what both load,
+ * what each alone loads); every other screen stays split as before.
  */
 export function firstScreenChunks(): Rolldown.CodeSplittingGroup[] {
   let serviceWorker: Set<string> | undefined;
+  let steps: Map<string, string> | undefined;
   let names: Map<string, string> | undefined;
   return [
     {
@@ -55,6 +68,14 @@ export function firstScreenChunks(): Rolldown.CodeSplittingGroup[] {
         return serviceWorker.has(id) ? null : "start";
       },
       tags: ["$initial"],
+      priority: 3,
+      includeDependenciesRecursively: false,
+    },
+    {
+      name: (id, context) => {
+        steps ??= startStepChunkNames((moduleId) => context.getModuleInfo(moduleId));
+        return steps.get(id) ?? null;
+      },
       priority: 2,
       includeDependenciesRecursively: false,
     },

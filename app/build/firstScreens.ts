@@ -18,3 +18,10 @@ export const firstScreenModules = {
 } as const;
 
 export type FirstScreen = keyof typeof firstScreenModules;
+
+/**
+ * The modules the start imports after its entry (`shell/main.tsx`), one after the other, so that each
+ * is evaluated in a task of its own: the app's root with its router. Each has a chunk of what it adds to
+ * those before it, fetched with the entry while the first paint is drawn.
+ */
+export const startSteps = [path.join(appDir, "src/shell/MyApp.tsx")] as const;

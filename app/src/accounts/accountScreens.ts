@@ -1,7 +1,9 @@
 import { lazy } from "react";
+import { lazyScreen } from "../kit/lazyScreen";
 
 // The account screens load on demand, like every screen after the first.
-export const LoginScreen = lazy(() => import("./LoginScreen"));
+// The login screen is a first screen: the start preloads it, and it then renders without suspending.
+export const LoginScreen = lazyScreen(() => import("./LoginScreen"));
 export const RegisterScreen = lazy(() => import("./RegisterScreen"));
 export const AddProfileScreen = lazy(() => import("./AddProfileScreen"));
 export const ForgotPasswordScreen = lazy(() => import("./ForgotPasswordScreen"));

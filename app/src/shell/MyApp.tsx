@@ -1,6 +1,6 @@
 import { IonApp, IonRouterOutlet } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
-import { Suspense, useEffect, useReducer } from "react";
+import { Suspense, useDeferredValue, useEffect, useReducer } from "react";
 import { Route } from "react-router-dom";
 import { watchUnsavedChanges } from "../data/unsavedChanges";
 import { DialogHandler } from "../kit/DialogHandler";
@@ -27,23 +27,28 @@ export function MyApp({ localizations }: { localizations: AppLocalizations }) {
     document.documentElement.lang = localeTag(locale);
     document.documentElement.dir = isRightToLeft(locale) ? "rtl" : "ltr";
   }, [locale]);
+  // The screens' outlet mounts in a render and commit of its own, after the app's frame: committed
+  // together, with the outlet's first route matching, they were one long task at the start.
+  const outletShown = useDeferredValue(true, false);
 
   return (
     <IonApp>
       <LocalizationScope localizations={localizations}>
         <IonReactRouter>
           <SessionEndWatch />
-          <IonRouterOutlet>
-            {appRoutes(locale).map((route) => (
-              // Each screen waits for its own code alone: the screens below it in the stack stay as
-              // they are, with what the person typed. The router shows the screen once its page exists.
-              <Route
-                key={route.path}
-                path={route.path}
-                element={<Suspense fallback={null}>{route.element}</Suspense>}
-              />
-            ))}
-          </IonRouterOutlet>
+          {outletShown && (
+            <IonRouterOutlet>
+              {appRoutes(locale).map((route) => (
+                // Each screen waits for its own code alone: the screens below it in the stack stay as
+                // they are, with what the person typed. The router shows the screen once its page exists.
+                <Route
+                  key={route.path}
+                  path={route.path}
+                  element={<Suspense fallback={null}>{route.element}</Suspense>}
+                />
+              ))}
+            </IonRouterOutlet>
+          )}
         </IonReactRouter>
       </LocalizationScope>
     </IonApp>

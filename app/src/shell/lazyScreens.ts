@@ -1,4 +1,4 @@
-import { lazy } from "react";
+import { lazyScreen } from "../kit/lazyScreen";
 
-// Screens load on demand, so the first screen's code stays small.
-export const MainScreen = lazy(() => import("./main-screen/MainScreen"));
+// Screens load on demand, so the first screen's code stays small; the start preloads the first one.
+export const MainScreen = lazyScreen(() => import("./main-screen/MainScreen"));

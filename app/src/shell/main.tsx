@@ -9,6 +9,10 @@ import "@ionic/react/css/padding.css";
 import "@ionic/react/css/flex-utils.css";
 import "@ionic/react/css/display.css";
 import "../kit/theme.css";
+// The app root's own style sheets, imported here so that they come inside the page with the rest (the root
+// itself is imported later): a style sheet of its own would be one more download before its screen.
+import "../kit/CenteredSpinner.css";
+import "../kit/dialogs.css";
 import { whenIdle, yieldToBrowser } from "../kit/scheduling";
 import { adService } from "../platform/ads";
 import { CameraHandler } from "../platform/CameraHandler";
@@ -21,7 +25,6 @@ import { setApiBaseUrl } from "../services/vorelles-api";
 import { restoreSession } from "../session/sessionToken";
 import { loadSavedLocale, loadStartLocalizations } from "../translations/savedLocale";
 import { removeFirstPaintWhenDrawn } from "./first-paint/firstPaint";
-import { MyApp } from "./MyApp";
 import {
   endStartChoice,
   fetchMainScreenCodeSoon,
@@ -42,16 +45,23 @@ async function startAfterFirstScreen(): Promise<void> {
  * its task, so the page stays responsive while the app starts under the first paint.
  */
 async function main(): Promise<void> {
-  setupIonicReact({ mode: "md" });
-  void preloadFirstScreen();
   // The entry's evaluation was one long task; the steps below each begin one of their own.
+  await yieldToBrowser();
+  setupIonicReact({ mode: "md" });
   await yieldToBrowser();
   await loadSavedLocale();
   const localizations = loadStartLocalizations();
   setApiBaseUrl(serverHttpBase());
   // The database must be connected, with its device cache, before anything reads or writes it.
   connectAppDatabase(await restoreSession());
+  await yieldToBrowser();
+  // The app's root with its router and routes is evaluated in a task of its own (the build gives it a
+  // chunk, fetched with the entry); the first screen's code after it, which imports some of the same.
+  const { MyApp } = await import("./MyApp");
+  await yieldToBrowser();
   void readFirstScreenEarly();
+  // A screen whose code is in renders at once; its files were fetched with the first paint.
+  await preloadFirstScreen();
   await yieldToBrowser();
 
   const root = document.getElementById("root");

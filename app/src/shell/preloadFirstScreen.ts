@@ -1,6 +1,8 @@
+import { LoginScreen } from "../accounts/accountScreens";
 import { paths } from "../kit/paths";
 import { whenIdle } from "../kit/scheduling";
 import { UserInformation } from "../session/UserInformation";
+import { MainScreen } from "./lazyScreens";
 
 type StartScreen = "main" | "login";
 
@@ -26,9 +28,9 @@ export async function preloadFirstScreen(): Promise<void> {
     const signedIn = await UserInformation.isLoggedIn();
     startScreen = signedIn ? "main" : "login";
     if (signedIn) {
-      await Promise.all([import("./main-screen/MainScreen"), import("../feed/timeline/Timeline")]);
+      await Promise.all([MainScreen.preload(), import("../feed/timeline/Timeline")]);
     } else {
-      await import("../accounts/LoginScreen");
+      await LoginScreen.preload();
     }
   } catch (error) {
     // The screen loads again when it is shown, and says then what went wrong.

@@ -1,8 +1,11 @@
 import "./firstPaint.css";
 
-/** A page that only holds the spinner is not yet the screen the first paint stands for. */
+/**
+ * A page that only holds the spinner, or whose content is still to come (`data-content-pending`), is not
+ * yet the screen the first paint stands for.
+ */
 function isDrawnScreen(page: Element): boolean {
-  if (page.querySelector(":scope > .vorelles-centered-spinner")) return false;
+  if (page.querySelector(":scope > .vorelles-centered-spinner, [data-content-pending]")) return false;
   // Ionic's elements draw themselves once defined and loaded; until then they take no room.
   return [...page.querySelectorAll("*")].every(
     (element) => !element.tagName.startsWith("ION-") || element.classList.contains("hydrated"),
