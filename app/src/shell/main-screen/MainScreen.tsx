@@ -1,6 +1,6 @@
 import { IonPage, useIonRouter } from "@ionic/react";
 import { Suspense, startTransition, useCallback, useEffect, useState } from "react";
-import { CenteredSpinner, SpinnerPage } from "../../kit/CenteredSpinner";
+import { CenteredSpinner } from "../../kit/CenteredSpinner";
 import { paths } from "../../kit/paths";
 import { ThemeSystem } from "../../kit/ThemeSystem";
 import { signOut } from "../../session/signOut";
@@ -72,7 +72,14 @@ export default function MainScreen({ locale }: { locale: AppLocale }) {
   });
   ThemeSystem.applyStyling();
 
-  if (!signedIn) return <SpinnerPage />;
+  // The same page element before and after the start: the router outlet takes one page in, not two.
+  if (!signedIn) {
+    return (
+      <IonPage>
+        <CenteredSpinner />
+      </IonPage>
+    );
+  }
 
   const toggleSearch = () => {
     setSelected(searchLeadsToSearch ? "search" : "home");
