@@ -22,40 +22,54 @@ export function MainAppBar({ searchLeadsToSearch, onSearchToggle, onLanguage, on
   return (
     <header className="vorelles-app-bar">
       {/* Ionic's menu button names itself so in every language. */}
-      <button
-        type="button"
-        className="vorelles-app-bar-button vorelles-menu-button"
-        aria-label="menu"
-        onClick={onMenu}
-      >
-        <PlainIcon icon={menuSharp} />
-      </button>
+      <AppBarButton icon={menuSharp} label="menu" className="vorelles-menu-button" onClick={onMenu} />
       <div className="vorelles-app-bar-title">
         <div className="vorelles-app-bar-title-text">
           <AppBarWidget />
         </div>
       </div>
       <div className="vorelles-app-bar-end">
-        <button
-          type="button"
-          className="vorelles-app-bar-button"
+        <AppBarButton
+          icon={search}
+          label={translate("search")}
+          titled
+          pressed={!searchLeadsToSearch}
           onClick={onSearchToggle}
-          title={translate("search")}
-          aria-label={translate("search")}
-          aria-pressed={!searchLeadsToSearch}
-        >
-          <PlainIcon icon={search} />
-        </button>
-        <button
-          type="button"
-          className="vorelles-app-bar-button"
+        />
+        <AppBarButton
+          icon={languageOutline}
+          label={translate("language_change")}
+          titled
           onClick={onLanguage}
-          title={translate("language_change")}
-          aria-label={translate("language_change")}
-        >
-          <PlainIcon icon={languageOutline} />
-        </button>
+        />
       </div>
     </header>
+  );
+}
+
+interface AppBarButtonProps {
+  icon: string;
+  label: string;
+  /** The label also shows as the button's tooltip. */
+  titled?: boolean;
+  /** For a button that switches something on and off: whether it is on. */
+  pressed?: boolean;
+  className?: string;
+  onClick(): void;
+}
+
+/** One of the app bar's round icon buttons, named by its label. */
+function AppBarButton({ icon, label, titled = false, pressed, className, onClick }: AppBarButtonProps) {
+  return (
+    <button
+      type="button"
+      className={className ? `vorelles-app-bar-button ${className}` : "vorelles-app-bar-button"}
+      title={titled ? label : undefined}
+      aria-label={label}
+      aria-pressed={pressed}
+      onClick={onClick}
+    >
+      <PlainIcon icon={icon} />
+    </button>
   );
 }
