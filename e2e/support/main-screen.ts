@@ -10,12 +10,12 @@ export function mainScreen(page: Page) {
     selectedTab: bottomBar.locator("button.selected"),
     /** The area the selected destination fills; its data-destination names it. */
     destination: page.locator(".vorelles-main-body:visible"),
-    searchButton: page.locator("ion-header:visible ion-button").first(),
-    languageButton: page.locator("ion-header:visible ion-button").nth(1),
+    searchButton: page.locator(".vorelles-app-bar:visible button").nth(1),
+    languageButton: page.locator(".vorelles-app-bar:visible button").nth(2),
     drawer,
     drawerEntry: (id: string): Locator => drawer.locator(`ion-item[data-entry="${id}"]`),
     async openDrawer() {
-      await page.locator("ion-header:visible ion-menu-button").click();
+      await page.locator(".vorelles-app-bar:visible .vorelles-menu-button").click();
       await expect(drawer).toHaveClass(/show-menu/);
       // The drawer slides in; its entries take presses once it has settled.
       await page.waitForTimeout(500);

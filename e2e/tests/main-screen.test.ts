@@ -65,7 +65,8 @@ test("search leads to search, and pressed again back home", async ({ page }) => 
   await seedPreferences(page, signedInAsAsha);
   await page.goto("/");
   const main = mainScreen(page);
-  await expect(main.searchButton).toHaveCSS("color", "rgb(0, 0, 0)");
+  // The app bar's own text colour while it leads to search.
+  await expect(main.searchButton).toHaveCSS("color", "rgb(18, 18, 18)");
   await main.searchButton.click();
   await expect(main.destination).toHaveAttribute("data-destination", "search");
   await expect(page.locator(".vorelles-search ion-searchbar:visible")).toBeVisible();
@@ -75,7 +76,7 @@ test("search leads to search, and pressed again back home", async ({ page }) => 
   await main.searchButton.click();
   await expect(main.destination).toHaveAttribute("data-destination", "home");
   await expect(main.selectedTab).toHaveAttribute("data-tab", "home");
-  await expect(main.searchButton).toHaveCSS("color", "rgb(0, 0, 0)");
+  await expect(main.searchButton).toHaveCSS("color", "rgb(18, 18, 18)");
 });
 
 test("the tabs and the drawer select destinations; the drawer closes first", async ({ page }) => {

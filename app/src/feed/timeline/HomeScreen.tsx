@@ -10,6 +10,7 @@ import { startTransition, useCallback, useEffect, useRef, useState } from "react
 import type { Post, Repost } from "../../data/records";
 import { type BannerSize, bannerAdsConfigured, FeedAdBox } from "../../kit/FeedAdBox";
 import { useAdSizes } from "../../kit/useAdSizes";
+import { useAfterIdle } from "../../kit/useAfterIdle";
 import { useGrowingWindow } from "../../kit/useGrowingWindow";
 import { useAppLocalizations } from "../../translations/LocalizationScope";
 import { composerPath } from "../composer/composerPaths";
@@ -17,6 +18,9 @@ import { PostWidgets } from "../posts/PostWidgets";
 import { type FeedEntry, feedEntries, homeFeedRules, rowsDrawn } from "./feedLayout";
 import { homeFeedCopy, homeFeedSource } from "./feedSources";
 import { HomeFeed, type HomeFeedState } from "./homeFeed";
+
+/** The pull-to-refresh is placed once the browser is idle after the first rows, this long after at most. */
+const refresherPlacedWithinMs = 2000;
 
 /** Every post, newest first, page by page as the reader scrolls, with the featured repost and ads. */
 export function HomeScreen() {
@@ -48,6 +52,8 @@ export function HomeScreen() {
     fetching: state?.loading ?? false,
   });
   const drawn = useGrowingWindow(entries.length, rowsDrawn.first, rowsDrawn.perTask);
+  // Pull to refresh is not on the first view: it is placed once the first rows are drawn.
+  const refresherPlaced = useAfterIdle(shown.length > 0, refresherPlacedWithinMs);
   const onScroll = () => {
     const scroller = scrollElement.current;
     // The end of a list still being drawn is not the end of the page read.
@@ -70,12 +76,14 @@ export function HomeScreen() {
     .find((entry) => entry.kind === "post" && entry.post.type === "image")?.key;
   return (
     <IonContent ref={content} scrollEvents onIonScroll={onScroll}>
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(event) => void feed.current?.refreshPosts().finally(() => event.detail.complete())}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      {refresherPlaced && (
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(event) => void feed.current?.refreshPosts().finally(() => event.detail.complete())}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+      )}
       <div className="vorelles-feed" aria-busy={state?.loading}>
         {entries.slice(0, drawn).map((entry) => (
           <HomeFeedEntry

@@ -2,6 +2,7 @@ import { appHandlers } from "../../data/appHandlers";
 import { readHomeFeedPage, takeEarlyHomeFeedPage } from "../../data/firstScreenReads";
 import type { Post } from "../../data/records";
 import { DialogHandler } from "../../kit/DialogHandler";
+import { whenIdle } from "../../kit/scheduling";
 import { preferencesStore } from "../../platform/preferences";
 import { storedKeys } from "../../session/storedKeys";
 import type { FeedCopyStore, HomeFeedSource } from "./homeFeed";
@@ -15,10 +16,19 @@ export function homeFeedSource(): HomeFeedSource {
   };
 }
 
-/** The device's copy of the home feed: one JSON text under `storedKeys.feedCopy` ("posts") in the preferences. */
+/** The copy is written once the browser is idle after drawing the page, this long after at most. */
+const copyWrittenWithinMs = 3000;
+
+/**
+ * The device's copy of the home feed: one JSON text under `storedKeys.feedCopy` ("posts") in the
+ * preferences, made and stored once the page is drawn, outside the frames that draw it.
+ */
 export const homeFeedCopy: FeedCopyStore = {
   read: () => preferencesStore.get().getText(storedKeys.feedCopy),
-  write: (text) => preferencesStore.get().setText(storedKeys.feedCopy, text),
+  async write(text) {
+    await whenIdle(copyWrittenWithinMs);
+    await preferencesStore.get().setText(storedKeys.feedCopy, text());
+  },
 };
 
 /** What the following feed shows: the followed people's posts, newest first, with their counts. */

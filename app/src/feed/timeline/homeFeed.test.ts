@@ -39,7 +39,7 @@ function memoryCopy(initial?: string) {
     text: initial,
     read: async () => copy.text,
     async write(text) {
-      copy.text = text;
+      copy.text = text();
     },
   };
   return copy;

@@ -14,7 +14,8 @@ export interface HomeFeedSource {
 export interface FeedCopyStore {
   /** The stored text, or undefined when there is none. */
   read(): Promise<string | undefined>;
-  write(text: string): Promise<void>;
+  /** Stores the text `text()` makes; the store may make it later, when the screen is quiet. */
+  write(text: () => string): Promise<void>;
 }
 
 export interface HomeFeedState {
@@ -149,7 +150,7 @@ export class HomeFeed {
 
   private async savePostsToLocalStorage(posts: readonly Post[]): Promise<void> {
     try {
-      await this.copy.write(JSON.stringify(posts.map(Post.toJson)));
+      await this.copy.write(() => JSON.stringify(posts.map(Post.toJson)));
     } catch (error) {
       console.debug(`Error saving local posts: ${error}`);
     }

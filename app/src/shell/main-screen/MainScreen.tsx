@@ -1,6 +1,6 @@
 import { IonPage, useIonRouter } from "@ionic/react";
 import { Suspense, startTransition, useCallback, useEffect, useState } from "react";
-import { CenteredSpinner, SpinnerPage } from "../../kit/CenteredSpinner";
+import { CenteredSpinner } from "../../kit/CenteredSpinner";
 import { paths } from "../../kit/paths";
 import { ThemeSystem } from "../../kit/ThemeSystem";
 import { signOut } from "../../session/signOut";
@@ -16,6 +16,7 @@ import { OfflineBar } from "./components/OfflineBar";
 import { type DestinationId, destinations, type ShownDestinationId } from "./destinations";
 import { runMainScreenStartTasks } from "./mainScreenStartTasks";
 import { type MainScreenStart, startMainScreen } from "./startMainScreen";
+import { useDeferredDrawer } from "./useDeferredDrawer";
 import "./MainScreen.css";
 
 type SignedIn = Extract<MainScreenStart, { signedIn: true }>;
@@ -32,6 +33,7 @@ export default function MainScreen({ locale }: { locale: AppLocale }) {
   const [languageSheetOpen, setLanguageSheetOpen] = useState(false);
   // The sheet is drawn from its first opening on.
   const [languageSheetOpened, setLanguageSheetOpened] = useState(false);
+  const drawer = useDeferredDrawer(signedIn !== undefined);
 
   const logout = useCallback(async () => {
     await signOut();
@@ -70,7 +72,14 @@ export default function MainScreen({ locale }: { locale: AppLocale }) {
   });
   ThemeSystem.applyStyling();
 
-  if (!signedIn) return <SpinnerPage />;
+  // The same page element before and after the start: the router outlet takes one page in, not two.
+  if (!signedIn) {
+    return (
+      <IonPage>
+        <CenteredSpinner />
+      </IonPage>
+    );
+  }
 
   const toggleSearch = () => {
     setSelected(searchLeadsToSearch ? "search" : "home");
@@ -79,11 +88,19 @@ export default function MainScreen({ locale }: { locale: AppLocale }) {
   const { Screen } = destinations[selected];
   return (
     <IonPage>
-      <MainDrawer contentId={contentId} user={signedIn.user} onSelect={openDestination} onSignOut={logout} />
+      {drawer.placed && (
+        <MainDrawer
+          contentId={contentId}
+          user={signedIn.user}
+          onSelect={openDestination}
+          onSignOut={logout}
+        />
+      )}
       <div className="ion-page" id={contentId}>
         <MainAppBar
           searchLeadsToSearch={searchLeadsToSearch}
           onSearchToggle={toggleSearch}
+          onMenu={drawer.toggle}
           onLanguage={() => {
             setLanguageSheetOpened(true);
             setLanguageSheetOpen(true);

@@ -1,46 +1,75 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonMenuButton, IonTitle, IonToolbar } from "@ionic/react";
-import { languageOutline, search } from "ionicons/icons";
-import { ThemeSystem } from "../../../kit/ThemeSystem";
+import { languageOutline, menuSharp, search } from "ionicons/icons";
+import { PlainIcon } from "../../../kit/PlainIcon";
 import { useAppLocalizations } from "../../../translations/LocalizationScope";
 import { AppBarWidget } from "./AppBarWidget";
+import "./MainAppBar.css";
 
 interface MainAppBarProps {
   /** True while the search button leads to search; false while it leads back home. */
   searchLeadsToSearch: boolean;
   onSearchToggle(): void;
   onLanguage(): void;
+  onMenu(): void;
 }
 
-export function MainAppBar({ searchLeadsToSearch, onSearchToggle, onLanguage }: MainAppBarProps) {
+/**
+ * The main screen's app bar, drawn from plain elements as Ionic's Material header, toolbar, title and
+ * icon buttons are: the first screen after a start draws it, where each web component costs its
+ * definition, connection and drawing.
+ */
+export function MainAppBar({ searchLeadsToSearch, onSearchToggle, onLanguage, onMenu }: MainAppBarProps) {
   const { translate } = useAppLocalizations();
   return (
-    <IonHeader>
-      <IonToolbar>
-        <IonButtons slot="start">
-          <IonMenuButton />
-        </IonButtons>
-        <IonTitle className="vorelles-app-bar-title">
+    <header className="vorelles-app-bar">
+      {/* Ionic's menu button names itself so in every language. */}
+      <AppBarButton icon={menuSharp} label="menu" className="vorelles-menu-button" onClick={onMenu} />
+      <div className="vorelles-app-bar-title">
+        <div className="vorelles-app-bar-title-text">
           <AppBarWidget />
-        </IonTitle>
-        <IonButtons slot="end">
-          <IonButton
-            onClick={onSearchToggle}
-            title={translate("search")}
-            aria-label={translate("search")}
-            aria-pressed={!searchLeadsToSearch}
-            style={{ color: searchLeadsToSearch ? ThemeSystem.iconColor : "var(--vorelles-accent)" }}
-          >
-            <IonIcon slot="icon-only" icon={search} />
-          </IonButton>
-          <IonButton
-            onClick={onLanguage}
-            title={translate("language_change")}
-            aria-label={translate("language_change")}
-          >
-            <IonIcon slot="icon-only" icon={languageOutline} />
-          </IonButton>
-        </IonButtons>
-      </IonToolbar>
-    </IonHeader>
+        </div>
+      </div>
+      <div className="vorelles-app-bar-end">
+        <AppBarButton
+          icon={search}
+          label={translate("search")}
+          titled
+          pressed={!searchLeadsToSearch}
+          onClick={onSearchToggle}
+        />
+        <AppBarButton
+          icon={languageOutline}
+          label={translate("language_change")}
+          titled
+          onClick={onLanguage}
+        />
+      </div>
+    </header>
+  );
+}
+
+interface AppBarButtonProps {
+  icon: string;
+  label: string;
+  /** The label also shows as the button's tooltip. */
+  titled?: boolean;
+  /** For a button that switches something on and off: whether it is on. */
+  pressed?: boolean;
+  className?: string;
+  onClick(): void;
+}
+
+/** One of the app bar's round icon buttons, named by its label. */
+function AppBarButton({ icon, label, titled = false, pressed, className, onClick }: AppBarButtonProps) {
+  return (
+    <button
+      type="button"
+      className={className ? `vorelles-app-bar-button ${className}` : "vorelles-app-bar-button"}
+      title={titled ? label : undefined}
+      aria-label={label}
+      aria-pressed={pressed}
+      onClick={onClick}
+    >
+      <PlainIcon icon={icon} />
+    </button>
   );
 }
