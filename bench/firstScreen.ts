@@ -2,8 +2,9 @@
  * The first screen as a person on a phone meets it: the login screen, and the home feed of a signed-in
  * person on a seeded network. Serves the built app (VORELLES_APP_DIR, default app/dist) from a real
  * server and prints, per screen, Lighthouse's mobile figures (score, LCP, TBT, CLS) and, from Chromium's
- * DevTools protocol, the script bytes (gzip) loaded before the first paint and before the screen is
- * drawn, and the socket frames and round trips until the first post is on screen.
+ * DevTools protocol, the largest paint (and whether the page's own drawing or the app painted it), the
+ * script bytes (gzip) loaded before the first paint and before the screen is drawn, and the socket frames
+ * and round trips until the first post is on screen.
  */
 import { existsSync, statSync, writeFileSync } from "node:fs";
 import path from "node:path";
@@ -152,8 +153,9 @@ function gzipSize(address: string): number {
 
 interface ProtocolFigures {
   firstPaintMs: number;
-  /** The largest paint reported once the screen is drawn. */
+  /** The largest paint reported once the screen is drawn, and what it painted. */
   largestPaintMs: number;
+  largestElement: string;
   drawnMs: number;
   scriptKiBBeforePaint: number;
   scriptKiBBeforeDrawn: number;
@@ -225,10 +227,17 @@ async function measureWithProtocol(url: string, screen: Screen): Promise<Protoco
     // A text, not a function: the TypeScript loader would wrap a function's inner functions in a helper
     // that does not exist in the page.
     await page.addInitScript(`
-      const marks = { paint: 0, drawn: 0, largest: 0 };
+      const marks = { paint: 0, drawn: 0, largest: 0, largestElement: "" };
       window.benchMarks = marks;
+      // Which element it was, while it is in the page: the page's own drawing's, or the app's.
       new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) marks.largest = entry.startTime;
+        for (const entry of list.getEntries()) {
+          const element = entry.element;
+          const owner = element && element.closest("#vorelles-first-paint") ? "the page's drawing" : "the app";
+          const part = element && element.parentElement ? element.parentElement.className.split(" ")[0] : "";
+          marks.largest = entry.startTime;
+          marks.largestElement = element ? owner + ": " + element.tagName.toLowerCase() + " in ." + part : "none";
+        }
       }).observe({ type: "largest-contentful-paint", buffered: true });
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries()) if (entry.name === "first-contentful-paint") marks.paint = entry.startTime;
@@ -294,8 +303,11 @@ async function measureWithProtocol(url: string, screen: Screen): Promise<Protoco
       writeFileSync(path.join(traceDir, `${screen.name.replace(/\W+/g, "-")}.trace.json`), await trace());
     }
     const measured = await page.evaluate(() => {
-      const marks = (window as unknown as { benchMarks: { paint: number; drawn: number; largest: number } })
-        .benchMarks;
+      const marks = (
+        window as unknown as {
+          benchMarks: { paint: number; drawn: number; largest: number; largestElement: string };
+        }
+      ).benchMarks;
       const scripts = performance
         .getEntriesByType("resource")
         .filter((entry) => entry.name.endsWith(".js"))
@@ -315,6 +327,7 @@ async function measureWithProtocol(url: string, screen: Screen): Promise<Protoco
     return {
       firstPaintMs: measured.paint,
       largestPaintMs: measured.largest,
+      largestElement: measured.largestElement,
       drawnMs: measured.drawn,
       scriptKiBBeforePaint: kib(measured.paint),
       scriptKiBBeforeDrawn: kib(measured.drawn),
@@ -436,7 +449,8 @@ async function main(): Promise<void> {
         const protocol = await measureWithProtocol(server.url, screen);
         const line = [
           `${screen.name}:`,
-          `first paint ${protocol.firstPaintMs.toFixed(0)} ms, largest paint ${protocol.largestPaintMs.toFixed(0)} ms,`,
+          `first paint ${protocol.firstPaintMs.toFixed(0)} ms,`,
+          `largest paint ${protocol.largestPaintMs.toFixed(0)} ms (${protocol.largestElement}),`,
           `drawn ${protocol.drawnMs.toFixed(0)} ms;`,
           `script before first paint ${protocol.scriptKiBBeforePaint.toFixed(1)} KiB gzip,`,
           `before drawn ${protocol.scriptKiBBeforeDrawn.toFixed(1)} KiB;`,
