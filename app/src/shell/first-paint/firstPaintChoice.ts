@@ -140,7 +140,7 @@ function drawFirstPost(post: FirstPost): { picture?: HTMLImageElement; draw(): v
   if (post.picture) {
     picture = new Image(post.picture.width, post.picture.height);
     picture.alt = "";
-    picture.fetchPriority = "high";
+    picture.setAttribute("fetchpriority", "high");
     picture.decoding = "async";
     picture.src = post.picture.address;
   }
@@ -203,7 +203,7 @@ function moduleElement(tag: "script" | "link", address: string): HTMLElement {
  */
 function afterDrawingShown(drawn: boolean, largest: HTMLImageElement | undefined, then: () => void): void {
   const type = largest ? "largest-contentful-paint" : "paint";
-  if (!drawn || !PerformanceObserver.supportedEntryTypes?.includes(type)) {
+  if (!drawn || !globalThis.PerformanceObserver?.supportedEntryTypes?.includes(type)) {
     const shown = () => requestAnimationFrame(() => setTimeout(then));
     if (drawn && largest && !largest.complete) {
       // A picture that fails to load is drawn as nothing: the app starts all the same.
@@ -250,16 +250,17 @@ function startAppAfterPaint(app: FirstPaintTable["app"], drawing: Drawing | unde
     document.head.append(moduleElement("script", app.entry));
   };
   const post = drawing?.post ? drawFirstPost(drawing.post) : undefined;
-  document.addEventListener(
-    "DOMContentLoaded",
-    () => {
-      post?.draw();
-      const logo = document.querySelector(".vorelles-first-paint-login > img");
-      const largest = drawing?.screen === "login" && logo instanceof HTMLImageElement ? logo : post?.picture;
-      afterDrawingShown(drawing !== undefined, largest, start);
-    },
-    { once: true },
-  );
+  const bodyRead = () => {
+    post?.draw();
+    const logo = document.querySelector(".vorelles-first-paint-login > img");
+    const largest = drawing?.screen === "login" && logo instanceof HTMLImageElement ? logo : post?.picture;
+    afterDrawingShown(drawing !== undefined, largest, start);
+  };
+  if (document.readyState === "loading") {
+    document.addEventListener("DOMContentLoaded", bodyRead, { once: true });
+  } else {
+    bodyRead();
+  }
   // A picture that does not come, or a page in the background, which draws nothing.
   setTimeout(start, 1500);
 }
