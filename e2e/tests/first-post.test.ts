@@ -187,6 +187,45 @@ test.describe("the home feed's first post, drawn by the page at the next start",
     expect(paints.at(-1)).toBe("drawing IMG");
     expect(paints.filter((paint) => paint.startsWith("card"))).toEqual([]);
   });
+
+  test("the app's code is asked for once the drawn picture is painted, and not held up by a slow one", async ({
+    page,
+    server,
+  }) => {
+    const asha = await ashaWithPicturePost(server, page, "At the pier #sunset");
+    await signInAndSeeFeed(page, asha);
+    const order: string[] = [];
+    page.on("request", (request) => {
+      if (appEntry.test(request.url())) order.push("app asked for");
+    });
+    page.on("requestfinished", (request) => {
+      if (request.url().includes("/files/images/sunset.png")) order.push("picture in");
+    });
+    await page.goto("/");
+    await expect(mainScreen(page).selectedTab).toHaveAttribute("data-tab", "home", {
+      timeout: appStartTimeout,
+    });
+    expect(order.slice(0, 2)).toEqual(["picture in", "app asked for"]);
+
+    // A picture that does not come: the app starts all the same, and its screen takes over.
+    order.length = 0;
+    let release = () => {};
+    await page.route("**/files/images/sunset.png*", async (route) => {
+      await new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      await route.continue().catch(() => {});
+    });
+    // The page's load waits for the picture: the test does not.
+    await page.goto("/", { waitUntil: "commit" });
+    await expect(page.locator(`${drawnPost} .picture img`)).toBeAttached();
+    await expect(mainScreen(page).selectedTab).toHaveAttribute("data-tab", "home", {
+      timeout: appStartTimeout,
+    });
+    await expect(page.locator("#vorelles-first-paint")).toHaveCount(0);
+    expect(order).toEqual(["app asked for"]);
+    release();
+  });
 });
 
 // Pictures of the drawing and of the app's screen right after, for people to compare.
