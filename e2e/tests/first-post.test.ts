@@ -2,6 +2,7 @@ import path from "node:path";
 import type { Page } from "@playwright/test";
 import { accountScreens, knownPassword } from "../support/accounts-screens";
 import {
+  feedScreen,
   type Member,
   minutesAfterTen,
   publishPosts,
@@ -232,9 +233,10 @@ test.describe("the home feed's first post, drawn by the page at the next start",
 const folder = process.env.VORELLES_SCREENSHOT_DIR;
 test.describe("screenshots", () => {
   test.skip(!folder, "set VORELLES_SCREENSHOT_DIR to take the screenshots");
-  const looks: { name: string; scheme: "light" | "dark"; locale?: [string, string] }[] = [
+  const looks: { name: string; scheme: "light" | "dark"; locale?: [string, string]; liked?: boolean }[] = [
     { name: "light", scheme: "light" },
     { name: "dark", scheme: "dark" },
+    { name: "dark-liked", scheme: "dark", liked: true },
     { name: "urdu", scheme: "light", locale: ["ur", "IN"] },
   ];
   for (const look of looks) {
@@ -246,8 +248,20 @@ test.describe("screenshots", () => {
         "Sunset from the old pier, the boats coming in #sunset #Kochi",
       );
       await signInAndSeeFeed(page, asha);
+      // What changed is kept once the app starts again and its feed shows the first page.
+      const keptOnNextStart = async (kept: string) => {
+        await page.goto("/");
+        await expect
+          .poll(async () => (await readPreferences(page)).firstPost ?? "", { timeout: appStartTimeout })
+          .toContain(kept);
+      };
+      if (look.liked) {
+        const feed = feedScreen(page);
+        await feed.likeButton(feed.cards.first()).click();
+        await expect(feed.likeCount(feed.cards.first())).toHaveText("1");
+        await keptOnNextStart(`"liked":true`);
+      }
       if (look.locale) {
-        // The language chosen, the app started in it and its feed shown: the post is kept in it.
         const [languageCode, countryCode] = look.locale;
         await page.evaluate(
           ([language, country]) => {
@@ -256,10 +270,7 @@ test.describe("screenshots", () => {
           },
           [languageCode, countryCode],
         );
-        await page.goto("/");
-        await expect
-          .poll(async () => (await readPreferences(page)).firstPost ?? "", { timeout: appStartTimeout })
-          .toContain(`"locale":"${languageCode}_${countryCode}"`);
+        await keptOnNextStart(`"locale":"${languageCode}_${countryCode}"`);
       }
       const shoot = (name: string) =>
         page.screenshot({ path: path.join(folder ?? "", `first-post-${look.name}-${name}.png`) });

@@ -15,8 +15,8 @@ function post(fields: Record<string, unknown>, author = asha): Post {
 }
 
 describe("the first post's record", () => {
-  it("holds what the card shows: the author's name and picture, the place, the text and the likes", () => {
-    const shown = { ...post({ location: "Fort Kochi" }), likeCount: 3 };
+  it("holds what the card shows: the author's name and picture, the place, the text, the likes and one's own", () => {
+    const shown = { ...post({ location: "Fort Kochi" }), likeCount: 3, isLiked: true };
     expect(firstPostRecordOf(shown, "asha", "en_US")).toEqual({
       userId: "asha",
       locale: "en_US",
@@ -25,6 +25,7 @@ describe("the first post's record", () => {
       place: "Fort Kochi",
       text: "At the pier",
       likeCount: 3,
+      liked: true,
     });
   });
 

@@ -23,6 +23,8 @@ export interface FirstPostRecord {
   /** The picture's address and its size; the card's box has the shape the feed gives every picture. */
   readonly picture?: { readonly address: string; readonly width: number; readonly height: number };
   readonly likeCount: number;
+  /** Whether the person likes it: the thumb is drawn filled. */
+  readonly liked: boolean;
 }
 
 /** More than the top of a phone's screen shows of a post's text. */
@@ -50,6 +52,7 @@ export function firstPostRecordOf(
       ? { picture: { address: post.media, ...pictureSize } }
       : {}),
     likeCount: post.likeCount,
+    liked: post.isLiked,
   };
 }
 

@@ -84,6 +84,7 @@ describe("the head script's first post", () => {
     expect(card.querySelector(".text .hashtag")?.textContent).toBe("#sunset");
     expect(card.querySelector(".likes")?.textContent).toBe("2");
     expect(card.querySelector(".like")?.classList.contains("liked")).toBe(true);
+    expect(card.querySelector(".like")?.classList.contains("mine")).toBe(false);
     const image = card.querySelector<HTMLImageElement>(".picture img");
     expect(image?.src).toBe(picture);
     expect(image?.getAttribute("fetchpriority")).toBe("high");
@@ -102,6 +103,14 @@ describe("the head script's first post", () => {
     expect(card.querySelector(".text")?.textContent).toBe(text);
     expect(card.querySelectorAll(".text *:not(.hashtag)")).toHaveLength(0);
     expect(document.querySelectorAll("style")).toHaveLength(0);
+  });
+
+  it.each([
+    [true, true],
+    ["yes", false],
+  ])("draws the thumb filled for liked: %s: %s", async (liked, filled) => {
+    const card = await start(withRecord({ ...record, liked }));
+    expect(card.querySelector(".like")?.classList.contains("mine")).toBe(filled);
   });
 
   it("draws a post without a picture or a place without their parts, and no likes as 0", async () => {

@@ -35,6 +35,7 @@ interface FirstPost {
   text: string;
   picture?: { address: string; width: number; height: number };
   likeCount: number;
+  liked: boolean;
 }
 
 /** The drawing chosen: its screen, and on the main screen the first post when the device kept one. */
@@ -84,6 +85,7 @@ function storedFirstPost(
     avatar,
     text: postText,
     likeCount: typeof likeCount === "number" && Number.isInteger(likeCount) && likeCount >= 0 ? likeCount : 0,
+    liked: record.liked === true,
   };
   if (isText(place)) shown.place = place;
   if (picture !== undefined) {
@@ -177,6 +179,7 @@ function drawFirstPost(post: FirstPost): { picture?: HTMLImageElement; draw(): v
     const likes = part(".likes");
     if (likes) likes.textContent = String(post.likeCount);
     if (post.likeCount > 0) part(".like")?.classList.add("liked");
+    if (post.liked) part(".like")?.classList.add("mine");
     document.documentElement.dataset.firstPost = "";
   };
   return picture ? { picture, draw } : { draw };
