@@ -26,8 +26,10 @@ const FIRST_POST_WAIT_MS = 2000;
 
 /**
  * The page's first paint (`index.html`, chosen by `firstPaintChoice.ts`) covers the app while it starts;
- * it goes once the first screen is on show with its Ionic elements drawn, so the person sees the one
- * replace the other without a blank frame between. Resolves then (at once for a start without one).
+ * it goes once the first screen is on show with its Ionic elements drawn (and, with a post drawn, the
+ * feed's own first card), so the person sees the one replace the other without a blank frame between.
+ * Resolves once the screen is drawn (at once for a start without a first paint), whether or not the post
+ * is still waiting for its card.
  */
 export function removeFirstPaintWhenDrawn(): Promise<void> {
   const firstPaint = document.getElementById("vorelles-first-paint");
@@ -39,12 +41,15 @@ export function removeFirstPaintWhenDrawn(): Promise<void> {
     let drawnSince: number | undefined;
     const check = () => {
       const page = document.querySelector("ion-router-outlet > .ion-page:not(.ion-page-invisible)");
-      if (page && isDrawnScreen(page)) drawnSince ??= performance.now();
-      if (page && drawnSince !== undefined && showsFirstPost(page, drawnSince)) {
+      if (drawnSince === undefined && page && isDrawnScreen(page)) {
+        drawnSince = performance.now();
+        resolve();
+      }
+      // A screen that went meanwhile (the person moved on) has no card to wait for.
+      if (drawnSince !== undefined && (!page || showsFirstPost(page, drawnSince))) {
         firstPaint.remove();
         delete document.documentElement.dataset.firstPaint;
         delete document.documentElement.dataset.firstPost;
-        resolve();
       } else {
         requestAnimationFrame(check);
       }
