@@ -2,8 +2,9 @@
  * The first screen as a person on a phone meets it: the login screen, and the home feed of a signed-in
  * person on a seeded network. Serves the built app (VORELLES_APP_DIR, default app/dist) from a real
  * server and prints, per screen, Lighthouse's mobile figures (score, LCP, TBT, CLS) and, from Chromium's
- * DevTools protocol, the script bytes (gzip) loaded before the first paint and before the screen is
- * drawn, and the socket frames and round trips until the first post is on screen.
+ * DevTools protocol, the largest paint (and whether the page's own drawing or the app painted it), the
+ * script bytes (gzip) loaded before the first paint and before the screen is drawn, and the socket frames
+ * and round trips until the first post is on screen.
  */
 import { existsSync, statSync, writeFileSync } from "node:fs";
 import path from "node:path";
@@ -45,6 +46,12 @@ interface Screen {
   signIn?: { userName: string; password: string };
   /** Measured on a reload of the drawn screen, with what the device kept from the first start. */
   reload?: boolean;
+  /**
+   * A person who signed in on this device before and saw their feed: signed in on the login screen in
+   * the measuring browser, the feed shown, then the HTTP cache, the service worker and its caches
+   * cleared (local storage and IndexedDB kept).
+   */
+  returning?: { userName: string; password: string };
 }
 
 /** Six people, 49 posts (every fourth with a picture), five reposts; answers the reader's device. */
@@ -87,6 +94,56 @@ async function seedStorage(
   await page.evaluate(`(${JSON.stringify(entries)}).forEach(([k, v]) => localStorage.setItem(k, v))`);
 }
 
+/** What the measuring browsers' pages (Playwright's, Puppeteer's) both offer for a sign-in. */
+interface SigningPage {
+  goto(url: string): Promise<unknown>;
+  type(selector: string, text: string): Promise<void>;
+  click(selector: string): Promise<void>;
+  waitForSelector(selector: string, options: { timeout: number }): Promise<unknown>;
+  evaluate(script: string): Promise<unknown>;
+}
+
+/** The DevTools protocol of that page, for what the page itself cannot clear. */
+interface ProtocolSession {
+  send(method: "Network.clearBrowserCache"): Promise<unknown>;
+  send(
+    method: "Storage.clearDataForOrigin",
+    params: { origin: string; storageTypes: string },
+  ): Promise<unknown>;
+}
+
+/**
+ * The returning person's device: signed in on the login screen, the feed shown with its first picture and
+ * the service worker installed; then every cached file gone, the page's storage kept.
+ */
+async function prepareReturning(
+  page: SigningPage,
+  cdp: ProtocolSession,
+  url: string,
+  person: NonNullable<Screen["returning"]>,
+): Promise<void> {
+  await page.goto(url);
+  await page.waitForSelector('input[aria-label="Username"]', { timeout: 120_000 });
+  await page.type('input[aria-label="Username"]', person.userName);
+  await page.type('input[aria-label="Password"]', person.password);
+  await page.click("button[type=submit]");
+  await page.waitForSelector("article.vorelles-post-card .vorelles-post-image img:not(.loading)", {
+    timeout: 120_000,
+  });
+  // The service worker registers once the browser is idle after the first screen; the feed is kept by then.
+  await page.evaluate(`(async () => {
+    for (let waited = 0; waited < 15000 && !(await navigator.serviceWorker.getRegistration()); waited += 250) {
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  })()`);
+  await cdp.send("Network.clearBrowserCache");
+  await cdp.send("Storage.clearDataForOrigin", {
+    origin: new URL(url).origin,
+    storageTypes: "service_workers,cache_storage",
+  });
+}
+
 /** The gzip size of an app file as the build wrote it, or its own size. */
 function gzipSize(address: string): number {
   const file = path.join(appDir, new URL(address).pathname);
@@ -96,6 +153,9 @@ function gzipSize(address: string): number {
 
 interface ProtocolFigures {
   firstPaintMs: number;
+  /** The largest paint reported once the screen is drawn, and what it painted. */
+  largestPaintMs: number;
+  largestElement: string;
   drawnMs: number;
   scriptKiBBeforePaint: number;
   scriptKiBBeforeDrawn: number;
@@ -128,6 +188,9 @@ async function measureWithProtocol(url: string, screen: Screen): Promise<Protoco
       await seedStorage(page, screen.device);
     }
     const cdp = await context.newCDPSession(page);
+    if (screen.returning) {
+      await prepareReturning(page, cdp, url, screen.returning);
+    }
     await cdp.send("Network.enable");
     await cdp.send("Network.emulateNetworkConditions", {
       offline: false,
@@ -164,8 +227,18 @@ async function measureWithProtocol(url: string, screen: Screen): Promise<Protoco
     // A text, not a function: the TypeScript loader would wrap a function's inner functions in a helper
     // that does not exist in the page.
     await page.addInitScript(`
-      const marks = { paint: 0, drawn: 0 };
+      const marks = { paint: 0, drawn: 0, largest: 0, largestElement: "" };
       window.benchMarks = marks;
+      // Which element it was, while it is in the page: the page's own drawing's, or the app's.
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          const element = entry.element;
+          const owner = element && element.closest("#vorelles-first-paint") ? "the page's drawing" : "the app";
+          const part = element && element.parentElement ? element.parentElement.className.split(" ")[0] : "";
+          marks.largest = entry.startTime;
+          marks.largestElement = element ? owner + ": " + element.tagName.toLowerCase() + " in ." + part : "none";
+        }
+      }).observe({ type: "largest-contentful-paint", buffered: true });
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries()) if (entry.name === "first-contentful-paint") marks.paint = entry.startTime;
       }).observe({ type: "paint", buffered: true });
@@ -230,7 +303,11 @@ async function measureWithProtocol(url: string, screen: Screen): Promise<Protoco
       writeFileSync(path.join(traceDir, `${screen.name.replace(/\W+/g, "-")}.trace.json`), await trace());
     }
     const measured = await page.evaluate(() => {
-      const marks = (window as unknown as { benchMarks: { paint: number; drawn: number } }).benchMarks;
+      const marks = (
+        window as unknown as {
+          benchMarks: { paint: number; drawn: number; largest: number; largestElement: string };
+        }
+      ).benchMarks;
       const scripts = performance
         .getEntriesByType("resource")
         .filter((entry) => entry.name.endsWith(".js"))
@@ -249,6 +326,8 @@ async function measureWithProtocol(url: string, screen: Screen): Promise<Protoco
     }
     return {
       firstPaintMs: measured.paint,
+      largestPaintMs: measured.largest,
+      largestElement: measured.largestElement,
       drawnMs: measured.drawn,
       scriptKiBBeforePaint: kib(measured.paint),
       scriptKiBBeforeDrawn: kib(measured.drawn),
@@ -303,6 +382,11 @@ async function measureWithLighthouse(url: string, screen: Screen): Promise<Light
       await page.goto(`${url}/api/none`);
       await seedStorage(page, screen.device);
     }
+    if (screen.returning) {
+      const cdp = await page.createCDPSession();
+      await prepareReturning(page, cdp, url, screen.returning);
+      await cdp.detach();
+    }
     const result = await lighthouse(
       url,
       {
@@ -310,7 +394,7 @@ async function measureWithLighthouse(url: string, screen: Screen): Promise<Light
         logLevel: "error",
         output: "json",
         onlyCategories: ["performance"],
-        disableStorageReset: Boolean(screen.device),
+        disableStorageReset: Boolean(screen.device ?? screen.returning),
       },
       undefined,
       page,
@@ -349,7 +433,13 @@ async function main(): Promise<void> {
     const firstPost = "article.vorelles-post-card";
     const screens: Screen[] = [
       { name: "login screen", drawn: "ion-button, button[type=submit]" },
+      // A device given the signed-in person's preferences, which never showed them the feed.
       { name: "home feed, signed in", device: reader.device, drawn: firstPost },
+      {
+        name: "home feed, returning (signed in and shown the feed before)",
+        drawn: firstPost,
+        returning: { userName: reader.userName, password: knownPassword },
+      },
       { name: "home feed, signed in, reloaded", device: reader.device, drawn: firstPost, reload: true },
       {
         name: "home feed after signing in on the login screen",
@@ -365,7 +455,9 @@ async function main(): Promise<void> {
         const protocol = await measureWithProtocol(server.url, screen);
         const line = [
           `${screen.name}:`,
-          `first paint ${protocol.firstPaintMs.toFixed(0)} ms, drawn ${protocol.drawnMs.toFixed(0)} ms;`,
+          `first paint ${protocol.firstPaintMs.toFixed(0)} ms,`,
+          `largest paint ${protocol.largestPaintMs.toFixed(0)} ms (${protocol.largestElement}),`,
+          `drawn ${protocol.drawnMs.toFixed(0)} ms;`,
           `script before first paint ${protocol.scriptKiBBeforePaint.toFixed(1)} KiB gzip,`,
           `before drawn ${protocol.scriptKiBBeforeDrawn.toFixed(1)} KiB;`,
           `socket frames ${protocol.framesSent} sent / ${protocol.framesReceived} received,`,

@@ -65,11 +65,13 @@ function choiceTable(labelKeys: readonly string[], app: AppModules): string {
       ];
     }),
   );
-  const { isLoggedIn, userId, languageCode, countryCode } = storedKeys;
+  const { isLoggedIn, userId, languageCode, countryCode, firstPost } = storedKeys;
   return JSON.stringify({
     // The web build of the device's preferences keeps each key in local storage under this group.
     storagePrefix: "CapacitorStorage.",
-    keys: { isLoggedIn, userId, languageCode, countryCode },
+    keys: { isLoggedIn, userId, languageCode, countryCode, firstPost },
+    // The file store's downloads and the app's own pictures: the only pictures the first paint loads.
+    picturePaths: ["/files/", "/assets/"],
     fallbackLocale: printLocale(fallbackLocale),
     locales,
     app,

@@ -33,6 +33,7 @@ describe("sign-out", () => {
     entries.set("languageCode", "or");
     entries.set("countryCode", "IN");
     entries.set("posts", "[]");
+    entries.set("firstPost", '{"userId":"asha"}');
     await signOut();
   });
 
@@ -47,6 +48,7 @@ describe("sign-out", () => {
     { key: "languageCode", after: "or" },
     { key: "countryCode", after: "IN" },
     { key: "posts", after: "[]" },
+    { key: "firstPost", after: undefined },
   ])("leaves $key as $after", ({ key, after }) => {
     expect(entries.get(key)).toBe(after);
   });
@@ -80,6 +82,13 @@ describe("UserInformation", () => {
     expect(await UserInformation.getUserName()).toBe("ravi");
     expect(UserInformation.userId).toBe("ravi");
     expect(await PreferencesHandler.getUserData()).toEqual({ userID: "-Nxyz", userUsername: "ravi" });
+  });
+
+  it("a sign-in finds no first post kept for the next start, whoever kept it", async () => {
+    await signInAs("-Nabc", "asha");
+    entries.set("firstPost", '{"userId":"asha"}');
+    await signInAs("-Nxyz", "ravi");
+    expect(entries.has("firstPost")).toBe(false);
   });
 
   it("saveUserInfo leaves the in-memory copies alone", async () => {

@@ -20,6 +20,8 @@ export const UserInformation = {
 
   /** Marks the device signed in; the in-memory copies are left alone. */
   async saveUserInfo(userId: string, userName: string): Promise<void> {
+    // The first post drawn at a start is the last person's until this one's feed shows its own.
+    await prefs().remove(storedKeys.firstPost);
     await prefs().setBoolean(storedKeys.isLoggedIn, true);
     await prefs().setText(storedKeys.userId, userId);
     await prefs().setText(storedKeys.userName, userName);
@@ -42,12 +44,16 @@ export const UserInformation = {
     await prefs().setText(storedKeys.name, name);
   },
 
-  /** Signs the device out; "isLoggedIn" stays, set to false. The in-memory copies keep their values. */
+  /**
+   * Signs the device out, with the first post its start drew; "isLoggedIn" stays, set to false. The
+   * in-memory copies keep their values.
+   */
   async clearUserInfo(): Promise<void> {
     await prefs().setBoolean(storedKeys.isLoggedIn, false);
     await prefs().remove(storedKeys.userId);
     await prefs().remove(storedKeys.userName);
     await prefs().remove(storedKeys.name);
+    await prefs().remove(storedKeys.firstPost);
   },
 
   async isLoggedIn(): Promise<boolean> {

@@ -24,4 +24,9 @@ export const storedKeys = {
   positionNoticeSeen: "positionSharingNoticeSeen",
   /** The home feed's copy for starting offline: one JSON text. */
   feedCopy: "posts",
+  /**
+   * The home feed's first post as the device last showed it, for the page's first paint to draw: one
+   * JSON text (`kit/firstPostRecord.ts`), read by the page's head script.
+   */
+  firstPost: "firstPost",
 } as const;

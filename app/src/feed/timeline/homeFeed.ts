@@ -1,5 +1,6 @@
 import type { HomeFeedPage } from "../../data/firstScreenReads";
 import { Post, Repost } from "../../data/records";
+import { keepFirstPostRecord } from "../../kit/firstPostRecord";
 
 /** Where the home feed reads from; `feedSources.ts` wires it to the data layer. */
 export interface HomeFeedSource {
@@ -104,6 +105,8 @@ export class HomeFeed {
       this.lastPage = page;
       const shownPosts = [...before, ...page];
       this.change({ shownPosts, featuredReposts, loading: false });
+      // The next start's first paint draws the top of the feed as shown now.
+      if (startKey === undefined) void keepFirstPostRecord(page[0]);
       await this.savePostsToLocalStorage(shownPosts);
     } catch (error) {
       // A failed read leaves the list as it was; a later scroll or refresh tries again.
