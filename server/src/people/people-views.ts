@@ -102,9 +102,7 @@ async function rebuildWhenStale(
 ): Promise<boolean> {
   const interests = new Map<string, string[]>();
   const answers = new Map<string, Answers>();
-  const kept = writes.keep();
-  let meanwhile: (() => void)[];
-  try {
+  const meanwhile = await writes.addedDuring(async () => {
     await db.eachChild("users", (key, entry) => {
       const list = interestsIn(entry);
       if (list.length > 0) interests.set(key, list);
@@ -113,9 +111,7 @@ async function rebuildWhenStale(
       const found = answersIn(record);
       if (found) answers.set(key, found);
     });
-  } finally {
-    meanwhile = kept();
-  }
+  });
   const counts = index.counts();
   if (counts.interests === interests.size && counts.answers === answers.size) return false;
   index.replaceAll(interests, answers);

@@ -73,16 +73,12 @@ async function rebuildWhenStale(
   db: ServerDatabase,
 ): Promise<boolean> {
   const entries: SearchEntry[] = [];
-  const kept = changes.keep();
-  let meanwhile: SearchChange[];
-  try {
-    await db.eachChild(source.node, (key, record) => {
+  const meanwhile = await changes.addedDuring(() =>
+    db.eachChild(source.node, (key, record) => {
       const entry = entryOf(source, key, record);
       if (entry) entries.push(entry);
-    });
-  } finally {
-    meanwhile = kept();
-  }
+    }),
+  );
   if (entries.length === index.count(source.kind)) return false;
   index.replaceAll(source.kind, entries);
   // A page read before a record changed holds its old value: the changes made meanwhile go over them.

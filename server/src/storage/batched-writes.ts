@@ -7,10 +7,10 @@ export interface Batch<Change> {
   /** Commits what is waiting now, so that a read sees every change handed over before it. */
   flush(): void;
   /**
-   * Keeps every change added from now on, until the returned function is called, which gives them: a
-   * rebuild from records read one page after another lays them again over what it read.
+   * Runs `read` and gives every change added while it ran: a rebuild from records read one page after
+   * another lays them again over what it read.
    */
-  keep(): () => Change[];
+  addedDuring(read: () => Promise<void>): Promise<Change[]>;
 }
 
 export function createBatch<Change>(
@@ -40,13 +40,15 @@ export function createBatch<Change>(
       setImmediate(flush);
     },
     flush,
-    keep() {
+    async addedDuring(read) {
       const kept: Change[] = [];
       keeping.add(kept);
-      return () => {
+      try {
+        await read();
+      } finally {
         keeping.delete(kept);
-        return kept;
-      };
+      }
+      return kept;
     },
   };
 }

@@ -27,7 +27,11 @@ function readTable(): FirstPaintTable | undefined {
   return tableElement ? (JSON.parse(tableElement.textContent ?? "{}") as FirstPaintTable) : undefined;
 }
 
-/** The home feed's first post as `kit/firstPostRecord.ts` keeps it: texts and addresses. */
+/**
+ * The home feed's first post as `kit/firstPostRecord.ts` keeps it: texts and addresses. Its shape is
+ * written again here on purpose: even a type import makes the built head script a module, which a
+ * classic script in the page cannot run.
+ */
 interface FirstPost {
   author: string;
   avatar: string;

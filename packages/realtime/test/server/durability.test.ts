@@ -5,7 +5,7 @@ import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { openSqliteStore, type SqliteSynchronous } from "../../src/server/index";
 import { tempFolder } from "./fixtures";
-import { connectRaw } from "./raw-client";
+import { connectRaw, writeUntilKilled } from "./raw-client";
 
 const serverScript = fileURLToPath(new URL("./sqlite-server-process.ts", import.meta.url));
 
@@ -21,27 +21,11 @@ describe("R19: the SQLite store survives SIGKILL", () => {
       const client = await connectRaw(firstLine.toString().trim());
 
       // Many writes in flight at once, so the kill lands between commits of different batches.
-      const acknowledged: number[] = [];
-      let sent = 0;
-      const killed = new Promise<void>((resolve) => {
-        client.socket.on("message", (data) => {
-          const message = JSON.parse(data.toString()) as { t: string; id?: number };
-          if (message.t !== "ok" || message.id === undefined) return;
-          acknowledged.push(message.id);
-          if (acknowledged.length === 400) {
-            child.kill("SIGKILL");
-            resolve();
-          } else if (sent < 2000) {
-            sent++;
-            client.send({ t: "set", id: sent, path: `writes/w${sent}`, value: { n: sent, at: Date.now() } });
-          }
-        });
-      });
-      for (; sent < 50; ) {
-        sent++;
-        client.send({ t: "set", id: sent, path: `writes/w${sent}`, value: { n: sent, at: Date.now() } });
-      }
-      await killed;
+      const acknowledged = await writeUntilKilled(
+        client,
+        () => child.kill("SIGKILL"),
+        (n) => ({ n, at: Date.now() }),
+      );
       await once(child, "exit");
 
       const store = openSqliteStore(file);

@@ -73,3 +73,35 @@ export async function connectRaw(url: string): Promise<RawClient> {
   };
   return client;
 }
+
+/**
+ * Writes `value(n)` to "writes/w<n>" through `client`, 50 in flight and 2,000 at most, and calls `kill`
+ * once 400 are acknowledged, so that the kill lands between commits. Resolves then with the ids
+ * acknowledged; the list goes on taking the acknowledgements already on their way.
+ */
+export async function writeUntilKilled(
+  client: RawClient,
+  kill: () => void,
+  value: (n: number) => unknown = (n) => ({ n }),
+): Promise<number[]> {
+  const acknowledged: number[] = [];
+  let sent = 0;
+  const send = () => {
+    sent++;
+    client.send({ t: "set", id: sent, path: `writes/w${sent}`, value: value(sent) });
+  };
+  const killed = new Promise<void>((resolve) => {
+    client.socket.on("message", (data) => {
+      const message = JSON.parse(data.toString()) as { t: string; id?: number };
+      if (message.t !== "ok" || message.id === undefined) return;
+      acknowledged.push(message.id);
+      if (acknowledged.length === 400) {
+        kill();
+        resolve();
+      } else if (sent < 2000) send();
+    });
+  });
+  while (sent < 50) send();
+  await killed;
+  return acknowledged;
+}

@@ -7,7 +7,7 @@ import type { TreeNode } from "../../src/core/json";
 import type { ServerMessage } from "../../src/protocol";
 import type { RealtimeHooks, Store } from "../../src/server/index";
 import { connect, startServer, storeKinds } from "./fixtures";
-import type { RawClient } from "./raw-client";
+import { type RawClient, writeUntilKilled } from "./raw-client";
 
 const postgres = storeKinds.find((kind) => kind.name === "postgres");
 const serverScript = fileURLToPath(new URL("./postgres-server-process.ts", import.meta.url));
@@ -307,25 +307,7 @@ describe.skipIf(!postgres).each(residencies)(
         const deltas = deltasOf(watcher);
         const client = await connect(processA.url);
 
-        const acknowledged: number[] = [];
-        let sent = 0;
-        const send = () => {
-          sent++;
-          client.send({ t: "set", id: sent, path: `writes/w${sent}`, value: { n: sent } });
-        };
-        const killed = new Promise<void>((resolve) => {
-          client.socket.on("message", (data) => {
-            const message = JSON.parse(data.toString()) as { t: string; id?: number };
-            if (message.t !== "ok" || message.id === undefined) return;
-            acknowledged.push(message.id);
-            if (acknowledged.length === 400) {
-              processA.child.kill("SIGKILL");
-              resolve();
-            } else if (sent < 2000) send();
-          });
-        });
-        while (sent < 50) send();
-        await killed;
+        const acknowledged = await writeUntilKilled(client, () => processA.child.kill("SIGKILL"));
         await once(processA.child, "exit");
 
         const onB = (await valueAt(processB.url, "writes")) as { [key: string]: { n: number } };
